@@ -1,0 +1,424 @@
+// The facilities the application takes from its host. Interfaces and small value types only:
+// implementations live in node/, browser/ and testing/, and the composition root picks them.
+
+/** Anything JSON can carry. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** Persistent key-value texts (settings, the local library). */
+export interface PreferenceStore {
+  /** The text stored under `key`, or null when there is none (or it is not a text). */
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Raised by a secure store read whose stored value cannot be decrypted. */
+export class SecureStoreReadError extends Error {
+  constructor(readonly key: string) {
+    super(`Secure value "${key}" cannot be read`);
+    this.name = 'SecureStoreReadError';
+  }
+}
+
+/** Encrypted key-value texts (session token, outside service tokens). */
+export interface SecureStore {
+  /** Null when nothing is stored; rejects with `SecureStoreReadError` when the value is unreadable. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+export interface FileStat {
+  kind: 'file' | 'directory' | 'other';
+  sizeBytes: number;
+  modifiedMs: number;
+}
+
+export interface DirectoryEntry {
+  path: string;
+  name: string;
+  kind: 'file' | 'directory' | 'other';
+}
+
+/**
+ * Which directories a walk does not enter. Compared against the directory's path with every
+ * backslash turned into "/" and lower-cased. The walk's root is never tested.
+ */
+export interface DirectorySkipRule {
+  /** Skip when the normalised path contains any of these. */
+  pathContains: string[];
+  /** Skip when the directory's own name starts with any of these. */
+  nameStartsWith: string[];
+}
+
+export interface WalkOptions {
+  /** Keep only files whose lower-cased extension (with its dot) is listed; all files when absent. */
+  extensions?: string[];
+  skip?: DirectorySkipRule;
+}
+
+export interface WalkResult {
+  /** Files in walk order: depth-first with an explicit stack, each directory's entries in listing order. */
+  files: string[];
+  /** Directories that could not be listed and were skipped. */
+  unreadableDirectories: number;
+}
+
+/**
+ * The file system of the host. Every call is asynchronous; the batched calls keep a library of
+ * tens of thousands of files to a handful of round trips.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  existsMany(paths: string[]): Promise<boolean[]>;
+  /** Null when the path does not exist or cannot be read. Symbolic links are followed. */
+  stat(path: string): Promise<FileStat | null>;
+  statMany(paths: string[]): Promise<(FileStat | null)[]>;
+  /** The direct entries of a directory, in listing order. Rejects when it cannot be listed. */
+  list(directory: string): Promise<DirectoryEntry[]>;
+  /** Walks a tree on the host, without following symbolic links. Empty when the root is no directory. */
+  walk(root: string, options?: WalkOptions): Promise<WalkResult>;
+  createDirectory(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  deleteFile(path: string): Promise<void>;
+}
+
+/** How the host writes paths. Synchronous: the rules are fixed for a host. */
+export interface PathRules {
+  readonly separator: '/' | '\\';
+  /** The last component of a path, accepting either separator. */
+  baseName(path: string): string;
+  /** Everything before the last component, without a trailing separator. */
+  dirName(path: string): string;
+  /** The lower-cased extension with its dot, or the empty string. */
+  extension(path: string): string;
+  join(...parts: string[]): string;
+  isAbsolute(path: string): boolean;
+}
+
+/** Where the application keeps its own files. */
+export interface AppFolders {
+  /** The application's folder on external storage, or null where the platform has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  documentsDirectory(): Promise<string>;
+  /** The user's own music and downloads folders, for the device scan. */
+  musicScanRoots(): Promise<string[]>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export type RequestFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** JSON bodies decoded; any other body as text. */
+  body: JsonValue;
+}
+
+/** A serialisable description of the error beneath a request failure. */
+export interface InnerError {
+  name: string;
+  message: string;
+  /** The system error code, such as ECONNREFUSED or ENOTFOUND. */
+  code?: string;
+  /** True when the error came from the socket layer (DNS, connect, reset). */
+  isSocketError: boolean;
+}
+
+/** The one error type of the HTTP client. */
+export class RequestFailure extends Error {
+  readonly kind: RequestFailureKind;
+  readonly response?: HttpResponse;
+  readonly inner?: InnerError;
+
+  constructor(init: { kind: RequestFailureKind; message?: string; response?: HttpResponse; inner?: InnerError }) {
+    super(init.message ?? '');
+    this.name = 'RequestFailure';
+    this.kind = init.kind;
+    this.response = init.response;
+    this.inner = init.inner;
+  }
+}
+
+/** Cancels requests in flight; a token is cancelled at most once, with a reason. */
+export class CancelToken {
+  private _reason: string | null = null;
+  private readonly listeners = new Set<(reason: string) => void>();
+
+  get isCancelled(): boolean {
+    return this._reason !== null;
+  }
+
+  get reason(): string | null {
+    return this._reason;
+  }
+
+  cancel(reason = 'cancelled'): void {
+    if (this._reason !== null) return;
+    this._reason = reason;
+    for (const listener of [...this.listeners]) listener(reason);
+    this.listeners.clear();
+  }
+
+  /** Calls `listener` once on cancellation (at once when already cancelled). */
+  onCancel(listener: (reason: string) => void): Unsubscribe {
+    if (this._reason !== null) {
+      listener(this._reason);
+      return () => {};
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export type HttpBody =
+  | { type: 'json'; value: JsonValue }
+  /** A multipart form whose file parts are read from disk on the host. */
+  | {
+      type: 'multipart';
+      fields?: Record<string, string>;
+      files: { field: string; path: string; fileName: string }[];
+    };
+
+export interface HttpRequest {
+  method: string;
+  /** Absolute, or relative to the client's base URL. */
+  url: string;
+  headers?: Record<string, string>;
+  query?: Record<string, string>;
+  body?: HttpBody;
+  /** Overrides the client's receive timeout for this request. */
+  receiveTimeoutMs?: number;
+  cancelToken?: CancelToken;
+}
+
+export interface HttpClientOptions {
+  baseUrl?: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  bytesWritten: number;
+}
+
+/**
+ * Every status outside 200..299 rejects with a `badResponse` failure that carries the response.
+ */
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Streams the body into `savePath` on the host. The file appears only when the whole body has
+   * arrived; a failed or cancelled download leaves nothing at `savePath`.
+   */
+  download(request: HttpRequest & { savePath: string }): Promise<DownloadResult>;
+}
+
+export interface HttpClientFactory {
+  create(options: HttpClientOptions): HttpClient;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Playback
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one';
+
+/** A stream that keeps its latest value and hands it to each new listener at once. */
+export interface ValueStream<T> {
+  readonly value: T;
+  subscribe(listener: (value: T) => void): Unsubscribe;
+}
+
+export interface MediaSourceItem {
+  /** The local file to play. */
+  path: string;
+}
+
+/** Plays one concatenated queue of local files. Durations and positions are in milliseconds. */
+export interface MediaPlayer {
+  /** Loads the queue and waits until the player is ready at `startIndex`, position zero. */
+  setQueue(items: MediaSourceItem[], startIndex: number): Promise<void>;
+  /** Starts playback; resolves once it has started, not when it ends. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks within the current item, or to the start (or position) of item `index`. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  /** The next item under the loop mode (the current one with loop mode one), or null. */
+  readonly nextIndex: number | null;
+  readonly previousIndex: number | null;
+  readonly playing: ValueStream<boolean>;
+  readonly processingState: ValueStream<ProcessingState>;
+  readonly positionMs: ValueStream<number>;
+  readonly bufferedPositionMs: ValueStream<number>;
+  readonly durationMs: ValueStream<number | null>;
+  readonly currentIndex: ValueStream<number | null>;
+  readonly speed: ValueStream<number>;
+  readonly volume: ValueStream<number>;
+  readonly loopMode: ValueStream<LoopMode>;
+  /** Releases the player's resources. */
+  dispose(): Promise<void>;
+}
+
+export interface MediaPlayerFactory {
+  create(): MediaPlayer;
+}
+
+export type MediaAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previous'
+  | 'next'
+  | 'seekForward'
+  | 'seekBackward'
+  | 'seekTo';
+
+export interface MediaSessionMetadata {
+  title: string;
+  album: string;
+  durationMs: number | null;
+}
+
+export interface MediaSessionConfig {
+  channelId: string;
+  channelName: string;
+  notificationIcon: string;
+  fastForwardIntervalMs: number;
+  rewindIntervalMs: number;
+}
+
+export type MediaCommand =
+  | { action: Exclude<MediaAction, 'seekTo'> }
+  | { action: 'seekTo'; positionMs: number };
+
+/** The system's media controls: publishes what plays and delivers the user's commands. */
+export interface MediaSession {
+  configure(config: MediaSessionConfig): Promise<void>;
+  setMetadata(metadata: MediaSessionMetadata | null): void;
+  setPlaybackState(state: { playing: boolean; positionMs: number; durationMs: number | null }): void;
+  onCommand(listener: (command: MediaCommand) => void): Unsubscribe;
+}
+
+/** Configured once for music playback. */
+export interface AudioSession {
+  configureForMusic(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// System services
+
+export type PermissionName =
+  | 'notifications'
+  | 'readMediaAudio'
+  | 'readExternalStorage'
+  | 'manageExternalStorage';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionService {
+  status(permission: PermissionName): Promise<PermissionStatus>;
+  /** Asks the user and gives the answer. */
+  request(permission: PermissionName): Promise<PermissionStatus>;
+}
+
+export interface NotificationProgress {
+  max: number;
+  value: number;
+}
+
+export interface NotificationContent {
+  id: number;
+  channelId: string;
+  channelName: string;
+  title: string;
+  body: string;
+  progress?: NotificationProgress;
+  ongoing: boolean;
+}
+
+export interface NotificationService {
+  /** False on platforms that post no system notifications. */
+  readonly supported: boolean;
+  initialize(defaultIcon: string): Promise<void>;
+  show(content: NotificationContent): Promise<void>;
+  /** Starts, or updates, the foreground service that keeps a data sync alive. */
+  startForegroundService(content: NotificationContent): Promise<void>;
+  stopForegroundService(): Promise<void>;
+}
+
+export interface FilePicker {
+  /** Several audio files; null when the user cancels. */
+  pickAudioFiles(): Promise<string[] | null>;
+  /** One folder (a path, or a document id on Android); null when the user cancels. */
+  pickDirectory(): Promise<string | null>;
+}
+
+export interface DeepLinks {
+  /** The link that started the application, if any. */
+  initialLink(): Promise<string | null>;
+  /** Links that arrive later. */
+  subscribe(listener: (link: string) => void): Unsubscribe;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in the outside browser; false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+/** Diagnostic lines. Never given tokens, headers, request paths or bodies. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Time, injected wherever tests must control it. */
+export interface Clock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** Everything the application gets from its host, built once by the composition root. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  fileSystem: FileSystem;
+  path: PathRules;
+  appFolders: AppFolders;
+  http: HttpClientFactory;
+  deepLinks: DeepLinks;
+  permissions: PermissionService;
+  urlLauncher: UrlLauncher;
+  log: DebugLog;
+  clock: Clock;
+}

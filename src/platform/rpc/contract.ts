@@ -1,0 +1,128 @@
+// The one contract between the page's proxies and the host's dispatcher: method names, the
+// shape of their parameters (checked by the host, since they arrive from outside) and results.
+import { z } from 'zod';
+
+const jsonValue: z.ZodType<import('../platform').JsonValue> = z.lazy(() =>
+  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(jsonValue), z.record(z.string(), jsonValue)]),
+);
+
+const key = z.object({ key: z.string().min(1) });
+const path = z.object({ path: z.string().min(1) });
+const paths = z.object({ paths: z.array(z.string()) });
+const none = z.object({}).strict();
+const fileKind = z.enum(['file', 'directory', 'other']);
+const fileStat = z.object({ kind: fileKind, sizeBytes: z.number(), modifiedMs: z.number() });
+
+const httpClientOptions = z.object({
+  baseUrl: z.string().optional(),
+  connectTimeoutMs: z.number().positive(),
+  receiveTimeoutMs: z.number().positive(),
+});
+
+const httpRequest = z.object({
+  method: z.string().min(1),
+  url: z.string().min(1),
+  headers: z.record(z.string(), z.string()).optional(),
+  query: z.record(z.string(), z.string()).optional(),
+  body: z
+    .discriminatedUnion('type', [
+      z.object({ type: z.literal('json'), value: jsonValue }),
+      z.object({
+        type: z.literal('multipart'),
+        fields: z.record(z.string(), z.string()).optional(),
+        files: z.array(z.object({ field: z.string(), path: z.string().min(1), fileName: z.string() })),
+      }),
+    ])
+    .optional(),
+  receiveTimeoutMs: z.number().positive().optional(),
+});
+
+const httpResponse = z.object({
+  status: z.number(),
+  headers: z.record(z.string(), z.string()),
+  body: jsonValue,
+});
+
+/** Ties a request to a later `http.cancel` call. */
+const cancelId = z.string().min(1).max(100).optional();
+
+export const rpcContract = {
+  'host.info': {
+    params: none,
+    result: z.object({ pathSeparator: z.enum(['/', '\\']), platform: z.string() }),
+  },
+
+  'preferences.getString': { params: key, result: z.string().nullable() },
+  'preferences.setString': { params: z.object({ key: z.string().min(1), value: z.string() }), result: z.null() },
+  'preferences.remove': { params: key, result: z.null() },
+
+  'secureStore.read': { params: key, result: z.string().nullable() },
+  'secureStore.write': { params: z.object({ key: z.string().min(1), value: z.string() }), result: z.null() },
+  'secureStore.delete': { params: key, result: z.null() },
+
+  'fs.exists': { params: path, result: z.boolean() },
+  'fs.existsMany': { params: paths, result: z.array(z.boolean()) },
+  'fs.stat': { params: path, result: fileStat.nullable() },
+  'fs.statMany': { params: paths, result: z.array(fileStat.nullable()) },
+  'fs.list': {
+    params: path,
+    result: z.array(z.object({ path: z.string(), name: z.string(), kind: fileKind })),
+  },
+  'fs.walk': {
+    params: z.object({
+      root: z.string().min(1),
+      options: z
+        .object({
+          extensions: z.array(z.string()).optional(),
+          skip: z.object({ pathContains: z.array(z.string()), nameStartsWith: z.array(z.string()) }).optional(),
+        })
+        .optional(),
+    }),
+    result: z.object({ files: z.array(z.string()), unreadableDirectories: z.number() }),
+  },
+  'fs.createDirectory': { params: path, result: z.null() },
+  'fs.rename': { params: z.object({ from: z.string().min(1), to: z.string().min(1) }), result: z.null() },
+  'fs.deleteFile': { params: path, result: z.null() },
+
+  'appFolders.externalStorageDirectory': { params: none, result: z.string().nullable() },
+  'appFolders.documentsDirectory': { params: none, result: z.string() },
+  'appFolders.musicScanRoots': { params: none, result: z.array(z.string()) },
+
+  'http.request': {
+    params: z.object({ client: httpClientOptions, request: httpRequest, cancelId }),
+    result: httpResponse,
+  },
+  'http.download': {
+    params: z.object({ client: httpClientOptions, request: httpRequest, savePath: z.string().min(1), cancelId }),
+    result: z.object({ status: z.number(), bytesWritten: z.number() }),
+  },
+  'http.cancel': { params: z.object({ cancelId: z.string().min(1), reason: z.string() }), result: z.null() },
+} as const;
+
+export type RpcContract = typeof rpcContract;
+export type RpcMethod = keyof RpcContract;
+export type RpcParams<M extends RpcMethod> = z.infer<RpcContract[M]['params']>;
+export type RpcResult<M extends RpcMethod> = z.infer<RpcContract[M]['result']>;
+
+export function isRpcMethod(name: string): name is RpcMethod {
+  return Object.prototype.hasOwnProperty.call(rpcContract, name);
+}
+
+/** How an error crosses the bridge. */
+export type RpcError =
+  | {
+      type: 'RequestFailure';
+      kind: import('../platform').RequestFailureKind;
+      message: string;
+      response?: z.infer<typeof httpResponse>;
+      inner?: import('../platform').InnerError;
+    }
+  | { type: 'SecureStoreReadError'; key: string }
+  | { type: 'Error'; name: string; message: string; code?: string };
+
+/** The body of every answer of the bridge's endpoint. */
+export type RpcReply<M extends RpcMethod> = { ok: true; result: RpcResult<M> } | { ok: false; error: RpcError };
+
+export const RPC_PATH = '/rpc';
+export const EVENTS_PATH = '/events';
+export const MEDIA_PATH = '/media';

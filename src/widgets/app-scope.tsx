@@ -1,0 +1,25 @@
+import { createContext, useCallback, useContext } from 'react';
+import type { AppRoot } from '../app-root';
+import { AppLocalizations } from '../utils/app-localizations';
+
+/** The root's shared state objects, handed down the screen tree. */
+export const AppRootContext = createContext<AppRoot | null>(null);
+
+export function useAppRoot(): AppRoot {
+  const root = useContext(AppRootContext);
+  if (root === null) throw new Error('useAppRoot must be used below the application root');
+  return root;
+}
+
+/** The language code in effect for the screen tree, set by the application frame. */
+export const LocaleContext = createContext<string>('ru');
+
+export function useLocaleCode(): string {
+  return useContext(LocaleContext);
+}
+
+/** The text of a key in the language in effect here. */
+export function useText(): (key: string) => string {
+  const locale = useLocaleCode();
+  return useCallback((key: string) => AppLocalizations.text(locale, key), [locale]);
+}
