@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations, lookupText, type TextTables } from './app-localizations';
+import { en } from './localization/en';
+import { es } from './localization/es';
+import { ru } from './localization/ru';
+
+describe('the text tables', () => {
+  const englishKeys = Object.keys(en);
+
+  it('hold 117 keys in English', () => {
+    expect(englishKeys).toHaveLength(117);
+  });
+
+  it.each([
+    ['ru', ru],
+    ['es', es],
+  ])('give the %s table exactly the English keys in the same order', (_code, table) => {
+    expect(Object.keys(table)).toEqual(englishKeys);
+  });
+
+  it.each([
+    ['en', en],
+    ['ru', ru],
+    ['es', es],
+  ])('leave no text of the %s table empty', (_code, table) => {
+    expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each([
+    ['menu', 'Menu', 'Меню', 'Menú'],
+    ['player_tab', 'Player', 'Плеер', 'Reproductor'],
+    ['storage_tab', 'Storage', 'Хранилище', 'Almacenamiento'],
+    ['liked_songs', 'Liked songs', 'Любимые', 'Me gusta'],
+    ['select_language', 'Select language', 'Выберите язык', 'Selecciona el idioma'],
+    ['english', 'English', 'English', 'English'],
+    ['russian', 'Russian', 'Русский', 'Русский'],
+    ['spanish', 'Spanish', 'Español', 'Español'],
+    [
+      'logout_confirm',
+      'Are you sure you want to logout?',
+      'Вы уверены, что хотите выйти?',
+      '¿Seguro que quieres cerrar sesión?',
+    ],
+    [
+      'add_files_storage_hint',
+      'Add files in Storage > Local',
+      'Добавьте файлы в Хранилище > Локальное',
+      'Agrega archivos en Almacenamiento > Local',
+    ],
+    [
+      'upload_selected_to_cloud',
+      'Upload selected to Ambervale',
+      'Загрузить выбранные в Ambervale',
+      'Subir seleccionados a Ambervale',
+    ],
+    ['selected_shown', 'selected • shown', 'выбрано • показано', 'seleccionados • visibles'],
+  ])('show %s as given in all three languages', (key, english, russian, spanish) => {
+    expect([
+      AppLocalizations.text('en', key),
+      AppLocalizations.text('ru', key),
+      AppLocalizations.text('es', key),
+    ]).toEqual([english, russian, spanish]);
+  });
+
+  it.each([
+    ['en', en],
+    ['ru', ru],
+    ['es', es],
+  ])('name the upload button of the %s table in its folder access hint', (_code, table) => {
+    expect(table.cant_access_folder_directly).toContain(table.upload_tracks);
+  });
+
+  it('tell in every language how to supply the Yandex OAuth client id at build time', () => {
+    for (const table of [en, ru, es]) {
+      expect(table.yandex_oauth_client_missing).toContain('YANDEX_OAUTH_CLIENT_ID=');
+      expect(table.yandex_oauth_client_missing).toContain('npm run build');
+    }
+  });
+});
+
+describe('lookupText', () => {
+  const tables: TextTables = {
+    en: { greeting: 'Hello', farewell: 'Goodbye' },
+    de: { greeting: 'Hallo' },
+  };
+
+  it.each([
+    ['the text of the chosen language', 'de', 'greeting', 'Hallo'],
+    ['the English text for a key the chosen table lacks', 'de', 'farewell', 'Goodbye'],
+    ['the English table for a language without a table', 'fr', 'greeting', 'Hello'],
+    ['the key itself when no table has it', 'de', 'missing_key', 'missing_key'],
+    ['the key itself for an unknown language and key', 'fr', 'missing_key', 'missing_key'],
+    ['the key itself for a name inherited from the object prototype', 'de', 'constructor', 'constructor'],
+    ['the English table for a language code that is a prototype name', '__proto__', 'greeting', 'Hello'],
+  ])('gives %s', (_case, locale, key, expected) => {
+    expect(lookupText(tables, locale, key)).toBe(expected);
+  });
+
+  it('gives the key itself when there is no English table either', () => {
+    expect(lookupText({ de: { greeting: 'Hallo' } }, 'fr', 'greeting')).toBe('greeting');
+  });
+});
+
+describe('AppLocalizations.text', () => {
+  it('falls back to English for a language the program does not speak', () => {
+    expect(AppLocalizations.text('fr', 'menu')).toBe('Menu');
+  });
+});
