@@ -7,8 +7,10 @@ import type { PathRules } from './platform';
 export function createPathRules(separator: '/' | '\\'): PathRules {
   const lastSeparator = (path: string): number => Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   const trimTrailing = (path: string): string => {
+    // A root keeps its separator: "/" and "C:\" stay whole.
+    const rootLength = /^[A-Za-z]:[/\\]/.test(path) ? 3 : 1;
     let end = path.length;
-    while (end > 1 && (path[end - 1] === '/' || path[end - 1] === '\\')) end -= 1;
+    while (end > rootLength && (path[end - 1] === '/' || path[end - 1] === '\\')) end -= 1;
     return path.slice(0, end);
   };
 

@@ -1,0 +1,91 @@
+import { constants } from 'node:fs';
+import { copyFile, readFile } from 'node:fs/promises';
+import type { JsonValue } from '../platform';
+import { writeFileAtomic } from './atomic-write';
+import { CoalescingWriter } from './coalescing-writer';
+import { errorCode } from './error-code';
+
+const FILE_MODE = 0o600;
+
+/**
+ * A file holding one JSON object, loaded once into a map that its owner changes in place and
+ * then saves. A missing file is an empty object. A file that is not a JSON object also starts
+ * empty and stays untouched until the first save, which first keeps a copy of it beside
+ * ("<file>.unreadable-<time>") so that nothing is lost.
+ */
+export class JsonObjectFile {
+  private loading: Promise<Map<string, JsonValue>> | null = null;
+  private unreadableOriginal = false;
+  private readonly writer = new CoalescingWriter(() => this.writeCurrent());
+
+  constructor(readonly filePath: string) {}
+
+  /** The live entries; rejects (and tries again next time) when the file cannot be read at all. */
+  entries(): Promise<Map<string, JsonValue>> {
+    if (!this.loading) {
+      this.loading = this.load();
+      this.loading.catch(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  /** Resolves once a write that includes the entries as they are now has completed. */
+  async save(): Promise<void> {
+    await this.entries();
+    return this.writer.request();
+  }
+
+  private async load(): Promise<Map<string, JsonValue>> {
+    let text: string;
+    try {
+      text = await readFile(this.filePath, 'utf8');
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return new Map();
+      throw new Error(`Cannot read ${this.filePath}: ${(error as Error).message}`, { cause: error });
+    }
+    const parsed = parseObject(text);
+    if (!parsed) {
+      this.unreadableOriginal = true;
+      return new Map();
+    }
+    return new Map(Object.entries(parsed));
+  }
+
+  private async writeCurrent(): Promise<void> {
+    const entries = await this.entries();
+    const text = JSON.stringify(Object.fromEntries(entries));
+    if (this.unreadableOriginal) {
+      await this.keepUnreadableOriginal();
+      this.unreadableOriginal = false;
+    }
+    await writeFileAtomic(this.filePath, text, FILE_MODE);
+  }
+
+  private async keepUnreadableOriginal(): Promise<void> {
+    const stamp = Date.now();
+    for (let attempt = 0; ; attempt += 1) {
+      const suffix = attempt === 0 ? `${stamp}` : `${stamp}-${attempt}`;
+      try {
+        await copyFile(this.filePath, `${this.filePath}.unreadable-${suffix}`, constants.COPYFILE_EXCL);
+        return;
+      } catch (error) {
+        const code = errorCode(error);
+        if (code === 'ENOENT') return; // Gone since it was read: nothing left to keep.
+        if (code !== 'EEXIST') throw error;
+      }
+    }
+  }
+}
+
+function parseObject(text: string): Record<string, JsonValue> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, JsonValue>)
+      : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,178 @@
+import { Agent, interceptors, request as send, type Dispatcher, type FormData } from 'undici';
+import type { IncomingHttpHeaders } from 'node:http';
+import {
+  badResponseFailure,
+  cancelledFailure,
+  decodeResponseBody,
+  isSuccessStatus,
+  resolveRequestUrl,
+} from '../http-rules';
+import type {
+  CancelToken,
+  DownloadResult,
+  HttpBody,
+  HttpClient,
+  HttpClientFactory,
+  HttpClientOptions,
+  HttpRequest,
+  HttpResponse,
+} from '../platform';
+import { writeChunksToFile } from './node-file-sink';
+import { toRequestFailure, type FailureContext } from './node-http-failure';
+import { buildMultipartForm } from './node-multipart';
+
+// Download addresses of outside storage services answer with a redirect to the file.
+const MAX_REDIRECTIONS = 5;
+
+type Answer = Dispatcher.ResponseData;
+
+interface EncodedBody {
+  payload: string | FormData | undefined;
+  /** Set for JSON; undici writes the multipart content type (with its boundary) itself. */
+  contentType?: string;
+}
+
+async function encodeBody(body: HttpBody | undefined): Promise<EncodedBody> {
+  if (body === undefined) return { payload: undefined };
+  if (body.type === 'json') return { payload: JSON.stringify(body.value), contentType: 'application/json' };
+  return { payload: await buildMultipartForm(body) };
+}
+
+/** The caller's headers, without a content type when the body brings its own. */
+function outgoingHeaders(
+  headers: Record<string, string> | undefined,
+  body: EncodedBody,
+): Record<string, string> {
+  const result: Record<string, string> = {};
+  const bodySetsType = body.payload !== undefined;
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (bodySetsType && name.toLowerCase() === 'content-type') continue;
+    result[name] = value;
+  }
+  if (body.contentType !== undefined) result['content-type'] = body.contentType;
+  return result;
+}
+
+function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) result[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return result;
+}
+
+async function readResponse(answer: Answer, context: FailureContext): Promise<HttpResponse> {
+  const headers = flattenHeaders(answer.headers);
+  let text: string;
+  try {
+    text = await answer.body.text();
+  } catch (error) {
+    throw toRequestFailure(error, context);
+  }
+  return { status: answer.statusCode, headers, body: decodeResponseBody(headers['content-type'], text) };
+}
+
+/** The body's chunks, stopping at a cancelled token and reporting read errors as request failures. */
+async function* guardedChunks(
+  body: AsyncIterable<Uint8Array>,
+  token: CancelToken | undefined,
+  context: FailureContext,
+): AsyncGenerator<Uint8Array> {
+  try {
+    for await (const chunk of body) {
+      if (token?.isCancelled) throw cancelledFailure(token.reason);
+      yield chunk;
+    }
+  } catch (error) {
+    throw toRequestFailure(error, context);
+  }
+}
+
+export class NodeHttpClient implements HttpClient {
+  private readonly agent: Agent;
+  private readonly dispatcher: Dispatcher;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.agent = new Agent({
+      connect: { timeout: options.connectTimeoutMs },
+      headersTimeout: options.receiveTimeoutMs,
+      bodyTimeout: options.receiveTimeoutMs,
+    });
+    this.dispatcher = this.agent.compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTIONS }));
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(request, async (answer, context) => {
+      const response = await readResponse(answer, context);
+      if (!isSuccessStatus(response.status)) throw badResponseFailure(response);
+      return response;
+    });
+  }
+
+  download(request: HttpRequest & { savePath: string }): Promise<DownloadResult> {
+    return this.exchange(request, async (answer, context) => {
+      if (!isSuccessStatus(answer.statusCode)) throw badResponseFailure(await readResponse(answer, context));
+      const chunks = guardedChunks(answer.body, request.cancelToken, context);
+      const bytesWritten = await writeChunksToFile(request.savePath, chunks);
+      return { status: answer.statusCode, bytesWritten };
+    });
+  }
+
+  /** Closes the connection pool once the requests in flight have ended. */
+  dispose(): Promise<void> {
+    return this.agent.close();
+  }
+
+  /**
+   * Sends the request and hands the answer to `handle`, with the cancel token wired to abort it.
+   * Errors of the file system (a multipart file that cannot be read, a download that cannot be
+   * written) pass through unchanged; everything from the network becomes a `RequestFailure`.
+   */
+  private async exchange<T>(
+    request: HttpRequest,
+    handle: (answer: Answer, context: FailureContext) => Promise<T>,
+  ): Promise<T> {
+    const token = request.cancelToken;
+    if (token?.isCancelled) throw cancelledFailure(token.reason);
+    const url = resolveRequestUrl(this.options.baseUrl, request.url, request.query);
+    const receiveTimeoutMs = request.receiveTimeoutMs ?? this.options.receiveTimeoutMs;
+    const context: FailureContext = {
+      hostname: url.hostname,
+      connectTimeoutMs: this.options.connectTimeoutMs,
+      receiveTimeoutMs,
+    };
+    const abort = new AbortController();
+    const stopListening = token?.onCancel((reason) => abort.abort(cancelledFailure(reason)));
+    try {
+      const body = await encodeBody(request.body);
+      let answer: Answer;
+      try {
+        answer = await send(url, {
+          dispatcher: this.dispatcher,
+          method: request.method,
+          headers: outgoingHeaders(request.headers, body),
+          body: body.payload,
+          signal: abort.signal,
+          headersTimeout: receiveTimeoutMs,
+          bodyTimeout: receiveTimeoutMs,
+        });
+      } catch (error) {
+        throw toRequestFailure(error, context);
+      }
+      try {
+        return await handle(answer, context);
+      } finally {
+        // Frees the connection when the body was not read to its end.
+        answer.body.destroy();
+      }
+    } finally {
+      stopListening?.();
+    }
+  }
+}
+
+export class NodeHttpClientFactory implements HttpClientFactory {
+  create(options: HttpClientOptions): NodeHttpClient {
+    return new NodeHttpClient(options);
+  }
+}

@@ -1,0 +1,21 @@
+// A self-signed certificate for 127.0.0.1, made once with openssl for the TLS test server. No
+// client trusts it, which is the point: it exists to provoke a certificate failure.
+export const SELF_SIGNED_KEY = `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg7pdsUPbJivlshz2h
+K7BrRExmQWcyjJHK2e0kWgSXRBuhRANCAAQemMf/CNtUkwD29mmnCZhaal/TGFv1
+1fL7gOmPY6curzcLqbteE47reUsh4Pzta1wDyEhXda2xyxGTHf2HmD1E
+-----END PRIVATE KEY-----
+`;
+
+export const SELF_SIGNED_CERTIFICATE = `-----BEGIN CERTIFICATE-----
+MIIBkDCCATagAwIBAgIUfOPr1K/Qiz4mwOcPZbZO6d4RvEowCgYIKoZIzj0EAwIw
+FDESMBAGA1UEAwwJMTI3LjAuMC4xMCAXDTI2MTIxOTE5MDgzOVoYDzIxMjYxMTI1
+MTkwODM5WjAUMRIwEAYDVQQDDAkxMjcuMC4wLjEwWTATBgcqhkjOPQIBBggqhkjO
+PQMBBwNCAAQemMf/CNtUkwD29mmnCZhaal/TGFv11fL7gOmPY6curzcLqbteE47r
+eUsh4Pzta1wDyEhXda2xyxGTHf2HmD1Eo2QwYjAdBgNVHQ4EFgQUHERzZBZZOFtX
+bKTLiYpA/xfBPIYwHwYDVR0jBBgwFoAUHERzZBZZOFtXbKTLiYpA/xfBPIYwDwYD
+VR0TAQH/BAUwAwEB/zAPBgNVHREECDAGhwR/AAABMAoGCCqGSM49BAMCA0gAMEUC
+IHx3pS5p28oGqL1da998fo2RHoAGKEEz+xlrl2TKUdhkAiEAhpQAXdYuHQ/DwZjL
+GfAQ0m/usr/eNQiywIkuA6gwYA0=
+-----END CERTIFICATE-----
+`;
