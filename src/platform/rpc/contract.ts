@@ -3,7 +3,14 @@
 import { z } from 'zod';
 
 const jsonValue: z.ZodType<import('../platform').JsonValue> = z.lazy(() =>
-  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(jsonValue), z.record(z.string(), jsonValue)]),
+  z.union([
+    z.null(),
+    z.boolean(),
+    z.number(),
+    z.string(),
+    z.array(jsonValue),
+    z.record(z.string(), jsonValue),
+  ]),
 );
 
 const key = z.object({ key: z.string().min(1) });
@@ -53,7 +60,10 @@ export const rpcContract = {
   },
 
   'preferences.getString': { params: key, result: z.string().nullable() },
-  'preferences.setString': { params: z.object({ key: z.string().min(1), value: z.string() }), result: z.null() },
+  'preferences.setString': {
+    params: z.object({ key: z.string().min(1), value: z.string() }),
+    result: z.null(),
+  },
   'preferences.remove': { params: key, result: z.null() },
 
   'secureStore.read': { params: key, result: z.string().nullable() },
@@ -74,7 +84,9 @@ export const rpcContract = {
       options: z
         .object({
           extensions: z.array(z.string()).optional(),
-          skip: z.object({ pathContains: z.array(z.string()), nameStartsWith: z.array(z.string()) }).optional(),
+          skip: z
+            .object({ pathContains: z.array(z.string()), nameStartsWith: z.array(z.string()) })
+            .optional(),
         })
         .optional(),
     }),
@@ -93,10 +105,17 @@ export const rpcContract = {
     result: httpResponse,
   },
   'http.download': {
-    params: z.object({ client: httpClientOptions, request: httpRequest, savePath: z.string().min(1), cancelId }),
+    params: z.object({
+      client: httpClientOptions,
+      request: httpRequest,
+      savePath: z.string().min(1),
+      cancelId,
+    }),
     result: z.object({ status: z.number(), bytesWritten: z.number() }),
   },
   'http.cancel': { params: z.object({ cancelId: z.string().min(1), reason: z.string() }), result: z.null() },
+
+  'deepLinks.initialLink': { params: none, result: z.string().nullable() },
 } as const;
 
 export type RpcContract = typeof rpcContract;
@@ -121,8 +140,11 @@ export type RpcError =
   | { type: 'Error'; name: string; message: string; code?: string };
 
 /** The body of every answer of the bridge's endpoint. */
-export type RpcReply<M extends RpcMethod> = { ok: true; result: RpcResult<M> } | { ok: false; error: RpcError };
+export type RpcReply<M extends RpcMethod> =
+  { ok: true; result: RpcResult<M> } | { ok: false; error: RpcError };
 
 export const RPC_PATH = '/rpc';
 export const EVENTS_PATH = '/events';
+/** The server-sent event on EVENTS_PATH that carries a deep link as its data. */
+export const DEEP_LINK_EVENT = 'deep-link';
 export const MEDIA_PATH = '/media';

@@ -15,7 +15,12 @@ export function toRpcError(error: unknown): RpcError {
   if (error instanceof SecureStoreReadError) return { type: 'SecureStoreReadError', key: error.key };
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
-    return { type: 'Error', name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
+    return {
+      type: 'Error',
+      name: error.name,
+      message: error.message,
+      ...(typeof code === 'string' ? { code } : {}),
+    };
   }
   return { type: 'Error', name: 'Error', message: String(error) };
 }

@@ -1,0 +1,52 @@
+// The desktop host's composition root: the Node facilities over the user's data folder, the
+// server on a loopback port, and the page opened (or its address printed) with the session secret.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { resolveDataDirectory, resolveScanRoots } from '../src/platform/node/data-folder';
+import { openInBrowser, shouldOpenBrowser } from './browser-opener';
+import { parseHostArguments, parsePort } from './command-line';
+import { createNodeFacilities } from './node-facilities';
+import { buildHost } from './server';
+
+const pageDirectory = path.resolve(import.meta.dirname, '..', 'dist');
+
+async function main(): Promise<void> {
+  const args = parseHostArguments(process.argv.slice(2));
+  const dataDirectory = resolveDataDirectory(process.env, process.platform, os.homedir());
+  await mkdir(dataDirectory, { recursive: true, mode: 0o700 });
+
+  const pageBuilt = existsSync(path.join(pageDirectory, 'index.html'));
+  if (!pageBuilt) console.error('The page is not built (run "npm run build"); serving the bridge only.');
+
+  const host = await buildHost({
+    facilities: createNodeFacilities({ dataDirectory, scanRoots: resolveScanRoots(process.env) }),
+    pageDirectory: pageBuilt ? pageDirectory : undefined,
+    initialLink: args.link,
+    port: parsePort(process.env.AMBERVALE_PORT),
+  });
+
+  // The sign-in address is the user's key to the page: it goes to stdout or the browser, never to the log.
+  const printSignInAddress = (): void => console.log(`Ambervale is running at ${host.signInUrl}`);
+  if (shouldOpenBrowser(args.open, process.env, process.platform)) {
+    console.log(`Ambervale is open in your browser at ${host.origin}/`);
+    openInBrowser(host.signInUrl, process.platform, () => {
+      console.log('The browser could not be opened.');
+      printSignInAddress();
+    });
+  } else {
+    printSignInAddress();
+  }
+
+  const shutDown = (): void => {
+    void host.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', shutDown);
+  process.once('SIGTERM', shutDown);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

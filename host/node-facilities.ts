@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { NodeAppFolders } from '../src/platform/node/node-app-folders';
+import { NodeFileSystem } from '../src/platform/node/node-file-system';
+import { NodeHttpClientFactory } from '../src/platform/node/node-http-client';
+import { nodePathRules } from '../src/platform/node/node-path-rules';
+import { NodePreferenceStore } from '../src/platform/node/node-preference-store';
+import { NodeSecureStore } from '../src/platform/node/node-secure-store';
+import type { HostFacilities } from './host-facilities';
+
+export interface NodeFacilityOptions {
+  /** Holds the preference file and the secure store. */
+  dataDirectory: string;
+  scanRoots?: string[];
+  homeDirectory?: string;
+}
+
+/** The real facilities of this machine, with the application's files in `dataDirectory`. */
+export function createNodeFacilities(options: NodeFacilityOptions): HostFacilities {
+  return {
+    preferences: new NodePreferenceStore(path.join(options.dataDirectory, 'preferences.json')),
+    secureStore: new NodeSecureStore(options.dataDirectory),
+    fileSystem: new NodeFileSystem(),
+    appFolders: new NodeAppFolders(options),
+    http: new NodeHttpClientFactory(),
+    pathSeparator: nodePathRules.separator,
+  };
+}

@@ -1,0 +1,30 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { ASSETS_PREFIX } from './security-headers';
+
+/** The built page: index.html at "/" (behind the cookie check) and the hashed build files under /assets/. */
+export async function registerPageRoutes(
+  app: FastifyInstance,
+  pageDirectory: string | undefined,
+): Promise<void> {
+  if (pageDirectory !== undefined) {
+    await app.register(fastifyStatic, {
+      root: join(pageDirectory, 'assets'),
+      prefix: ASSETS_PREFIX,
+      index: false,
+      cacheControl: false,
+    });
+  }
+
+  app.get('/', async (_request, reply) => {
+    const page =
+      pageDirectory === undefined
+        ? null
+        : await readFile(join(pageDirectory, 'index.html')).catch(() => null);
+    if (page === null)
+      return reply.code(404).type('text/plain; charset=utf-8').send('The page has not been built');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+}

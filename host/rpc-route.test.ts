@@ -1,0 +1,160 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RequestFailure, SecureStoreReadError, type SecureStore } from '../src/platform/platform';
+import { RPC_PATH, type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { fromRpcError } from '../src/platform/rpc/errors';
+import { signedInFetch, signIn } from '../test/support/host-session';
+import { startHost, type StartedHost, type TestHostOptions } from '../test/support/test-host';
+
+let started: StartedHost;
+let signedIn: ReturnType<typeof signedInFetch>;
+
+async function start(options: TestHostOptions = {}): Promise<void> {
+  started = await startHost(options);
+  signedIn = signedInFetch(started.host, await signIn(started.host));
+}
+afterEach(() => started.close());
+
+function post(body: unknown): Promise<Response> {
+  return signedIn(`${started.host.origin}${RPC_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function reply(method: RpcMethod, params: unknown): Promise<RpcReply<RpcMethod>> {
+  const answer = await post({ method, params });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as RpcReply<RpcMethod>;
+}
+
+async function rejection(method: RpcMethod, params: unknown): Promise<Error> {
+  const answered = await reply(method, params);
+  if (answered.ok) throw new Error(`${method} succeeded`);
+  return fromRpcError(answered.error);
+}
+
+/** A loopback port that refuses connections: it was free a moment ago and nobody listens on it. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const client = { connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000 };
+
+describe('the bridge', () => {
+  it('answers a known method with its result', async () => {
+    await start({ initialLink: 'ambervale://start' });
+    expect(await reply('host.info', {})).toEqual({
+      ok: true,
+      result: { pathSeparator: started.facilities.pathSeparator, platform: process.platform },
+    });
+    expect(await reply('deepLinks.initialLink', {})).toEqual({ ok: true, result: 'ambervale://start' });
+  });
+
+  it('answers an unknown method with 404', async () => {
+    await start();
+    const answer = await post({ method: 'fs.readFile', params: { path: '/etc/passwd' } });
+    expect(answer.status).toBe(404);
+  });
+
+  it('does not take the names of object members for methods', async () => {
+    await start();
+    expect((await post({ method: 'toString', params: {} })).status).toBe(404);
+  });
+
+  it.each([
+    ['params of the wrong type', { method: 'fs.stat', params: { path: 7 } }],
+    ['a missing parameter', { method: 'preferences.setString', params: { key: 'theme' } }],
+    ['an empty key', { method: 'preferences.getString', params: { key: '' } }],
+    ['a parameter where none is taken', { method: 'host.info', params: { extra: true } }],
+    ['no params at all', { method: 'fs.exists' }],
+    [
+      'a non-positive timeout',
+      {
+        method: 'http.request',
+        params: { client: { ...client, connectTimeoutMs: 0 }, request: { method: 'GET', url: '/' } },
+      },
+    ],
+    ['a body that is no call', ['fs.exists']],
+    ['a body that is no JSON', '{"method": "fs.exists", '],
+  ])('answers %s with 400 and a short message', async (_case, body) => {
+    await start();
+    const answer = await post(body);
+    expect(answer.status).toBe(400);
+    expect((await answer.text()).length).toBeLessThan(300);
+  });
+
+  it('takes a 2 MB preference value and a statMany of 20,000 paths', async () => {
+    await start();
+    const value = 'x'.repeat(2 * 1024 * 1024);
+    expect(await reply('preferences.setString', { key: 'library', value })).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(await started.facilities.preferences.getString('library')).toBe(value);
+    const paths = Array.from(
+      { length: 20_000 },
+      (_, index) => `${started.dataDirectory}/missing-${index}.mp3`,
+    );
+    const answered = await reply('fs.statMany', { paths });
+    expect(answered.ok && answered.result).toEqual(paths.map(() => null));
+  });
+});
+
+describe('errors crossing the bridge', () => {
+  it('brings a refused connection back as a RequestFailure with its kind', async () => {
+    await start();
+    const port = await closedPort();
+    const error = await rejection('http.request', {
+      client,
+      request: { method: 'GET', url: `http://127.0.0.1:${port}/` },
+    });
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error).toMatchObject({
+      kind: 'connectionError',
+      inner: { code: 'ECONNREFUSED', isSocketError: true },
+    });
+  });
+
+  it('brings an unreadable secure value back as a SecureStoreReadError for its key', async () => {
+    const unreadable: SecureStore = {
+      read: async (key) => {
+        throw new SecureStoreReadError(key);
+      },
+      write: async () => {},
+      delete: async () => {},
+    };
+    await start({ facilities: { secureStore: unreadable } });
+    const error = await rejection('secureStore.read', { key: 'ambervale_token' });
+    expect(error).toBeInstanceOf(SecureStoreReadError);
+    expect(error).toMatchObject({ key: 'ambervale_token' });
+  });
+
+  it('brings a file system error back with its code', async () => {
+    await start();
+    const error = await rejection('fs.list', { path: `${started.dataDirectory}/no-such-folder` });
+    expect(error).toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('cancellation', () => {
+  it('starts a call cancelled when its cancel arrived first, with the reason given', async () => {
+    await start();
+    expect(await reply('http.cancel', { cancelId: 'call-1', reason: 'user left' })).toEqual({
+      ok: true,
+      result: null,
+    });
+    const port = await closedPort();
+    const request = { method: 'GET', url: `http://127.0.0.1:${port}/` };
+    const error = await rejection('http.request', { client, request, cancelId: 'call-1' });
+    expect(error).toMatchObject({ kind: 'cancelled', message: 'user left' });
+    // The early cancel is used up by the call it was meant for.
+    const next = await rejection('http.request', { client, request, cancelId: 'call-1' });
+    expect(next).toMatchObject({ kind: 'connectionError' });
+  });
+});

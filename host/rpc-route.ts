@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { isRpcMethod, RPC_PATH } from '../src/platform/rpc/contract';
+import { dispatch, type RpcDispatcher } from './rpc-dispatcher';
+
+// Room for a 2 MB preference value and a statMany of tens of thousands of paths.
+const RPC_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
+
+const envelope = z.object({ method: z.string(), params: z.unknown() });
+
+/** The bridge: one POST per call, answered 200 with the call's reply once the method is known and its params valid. */
+export function registerRpcRoute(app: FastifyInstance, dispatcher: RpcDispatcher): void {
+  app.post(RPC_PATH, { bodyLimit: RPC_BODY_LIMIT_BYTES }, async (request, reply) => {
+    const call = envelope.safeParse(request.body);
+    if (!call.success)
+      return reply.code(400).type('text/plain; charset=utf-8').send('Expected { method, params }');
+    const { method, params } = call.data;
+    if (!isRpcMethod(method)) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown method');
+    const outcome = await dispatch(dispatcher, method, params);
+    if (outcome.kind === 'invalidParams')
+      return reply.code(400).type('text/plain; charset=utf-8').send(outcome.message);
+    return reply.code(200).send(outcome.reply);
+  });
+}

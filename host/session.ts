@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { constantTimeEquals } from './constant-time';
+
+export const SESSION_COOKIE = 'ambervale_session';
+
+function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The value of cookie `name` in a Cookie header, or null. */
+export function readCookie(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const separator = part.indexOf('=');
+    if (separator >= 0 && part.slice(0, separator).trim() === name) return part.slice(separator + 1).trim();
+  }
+  return null;
+}
+
+/**
+ * The one browser session of a host run: a secret handed to the user once, traded once for the
+ * cookie token that every later request must carry.
+ */
+export class HostSession {
+  readonly secret = randomToken();
+  private token: string | null = null;
+
+  /** The new cookie token, or null when the secret is wrong or was already used. */
+  exchange(candidate: string): string | null {
+    if (this.token !== null || !constantTimeEquals(candidate, this.secret)) return null;
+    this.token = randomToken();
+    return this.token;
+  }
+
+  isAuthorised(cookieHeader: string | undefined): boolean {
+    const presented = readCookie(cookieHeader, SESSION_COOKIE);
+    return this.token !== null && presented !== null && constantTimeEquals(presented, this.token);
+  }
+}
+
+/** No Secure flag: the page is served over plain HTTP on the loopback interface. */
+export function sessionCookieHeader(token: string): string {
+  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/`;
+}

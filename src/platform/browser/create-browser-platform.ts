@@ -1,0 +1,31 @@
+import { createPathRules } from '../path-rules';
+import type { Platform } from '../platform';
+import { SystemClock } from '../system-clock';
+import { BrowserDeepLinks } from './browser-deep-links';
+import { BrowserUrlLauncher } from './browser-url-launcher';
+import { ConsoleDebugLog } from './console-debug-log';
+import { DesktopPermissionService } from './desktop-permission-service';
+import { RemoteAppFolders } from './remote-app-folders';
+import { RemoteFileSystem } from './remote-file-system';
+import { RemoteHttpClientFactory } from './remote-http-client';
+import { RemotePreferenceStore } from './remote-preference-store';
+import { RemoteSecureStore } from './remote-secure-store';
+import { RpcClient } from './rpc-client';
+
+/** The page's platform: the host's facilities over the bridge, and the browser's own for the rest. */
+export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): Promise<Platform> {
+  const { pathSeparator } = await rpc.call('host.info', {});
+  return {
+    preferences: new RemotePreferenceStore(rpc),
+    secureStore: new RemoteSecureStore(rpc),
+    fileSystem: new RemoteFileSystem(rpc),
+    path: createPathRules(pathSeparator),
+    appFolders: new RemoteAppFolders(rpc),
+    http: new RemoteHttpClientFactory(rpc),
+    deepLinks: new BrowserDeepLinks(rpc),
+    permissions: new DesktopPermissionService(),
+    urlLauncher: new BrowserUrlLauncher(),
+    log: new ConsoleDebugLog(),
+    clock: new SystemClock(),
+  };
+}

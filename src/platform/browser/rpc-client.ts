@@ -1,0 +1,40 @@
+import { RPC_PATH, type RpcMethod, type RpcParams, type RpcReply, type RpcResult } from '../rpc/contract';
+import { fromRpcError } from '../rpc/errors';
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface RpcClientOptions {
+  /** Same-origin `fetch` on the page; tests pass one that adds the session cookie and Origin. */
+  fetch?: Fetch;
+  /** Empty on the page (same origin); the host's origin in tests. */
+  baseUrl?: string;
+}
+
+/** Calls the host's facilities over its bridge; a failure on the host rejects with the error it raised. */
+export class RpcClient {
+  private readonly fetch: Fetch;
+  readonly baseUrl: string;
+
+  constructor(options: RpcClientOptions = {}) {
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.baseUrl = options.baseUrl ?? '';
+  }
+
+  async call<M extends RpcMethod>(method: M, params: RpcParams<M>): Promise<RpcResult<M>> {
+    const response = await this.fetch(`${this.baseUrl}${RPC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method, params }),
+      credentials: 'same-origin',
+    });
+    if (response.status !== 200) {
+      const detail = (await response.text().catch(() => '')).slice(0, 200);
+      throw new Error(
+        `The host answered ${method} with status ${response.status}${detail ? `: ${detail}` : ''}`,
+      );
+    }
+    const reply = (await response.json()) as RpcReply<M>;
+    if (!reply.ok) throw fromRpcError(reply.error);
+    return reply.result;
+  }
+}
