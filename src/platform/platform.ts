@@ -150,7 +150,12 @@ export class RequestFailure extends Error {
   readonly response?: HttpResponse;
   readonly inner?: InnerError;
 
-  constructor(init: { kind: RequestFailureKind; message?: string; response?: HttpResponse; inner?: InnerError }) {
+  constructor(init: {
+    kind: RequestFailureKind;
+    message?: string;
+    response?: HttpResponse;
+    inner?: InnerError;
+  }) {
     super(init.message ?? '');
     this.name = 'RequestFailure';
     this.kind = init.kind;
@@ -288,14 +293,7 @@ export interface MediaPlayerFactory {
 }
 
 export type MediaAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previous'
-  | 'next'
-  | 'seekForward'
-  | 'seekBackward'
-  | 'seekTo';
+  'play' | 'pause' | 'stop' | 'previous' | 'next' | 'seekForward' | 'seekBackward' | 'seekTo';
 
 export interface MediaSessionMetadata {
   title: string;
@@ -312,8 +310,7 @@ export interface MediaSessionConfig {
 }
 
 export type MediaCommand =
-  | { action: Exclude<MediaAction, 'seekTo'> }
-  | { action: 'seekTo'; positionMs: number };
+  { action: Exclude<MediaAction, 'seekTo'> } | { action: 'seekTo'; positionMs: number };
 
 /** The system's media controls: publishes what plays and delivers the user's commands. */
 export interface MediaSession {
@@ -332,10 +329,7 @@ export interface AudioSession {
 // System services
 
 export type PermissionName =
-  | 'notifications'
-  | 'readMediaAudio'
-  | 'readExternalStorage'
-  | 'manageExternalStorage';
+  'notifications' | 'readMediaAudio' | 'readExternalStorage' | 'manageExternalStorage';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 

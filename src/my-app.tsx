@@ -1,0 +1,80 @@
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { enUS, esES, ruRU, type Localization } from '@mui/material/locale';
+import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppRoot } from './app-root';
+import { SettingsHomeScreen } from './screens/settings-home-screen';
+import { AppRootContext, LocaleContext } from './widgets/app-scope';
+import { usePlatform } from './widgets/platform-context';
+import { useNotifier } from './widgets/use-notifier';
+
+export const APP_TITLE = 'Ambervale';
+export const THEME_CHANGE_MS = 200;
+
+/** The toolkit's own texts (dialogs, pickers, tooltips) in each supported language. */
+const toolkitLocales: Record<string, Localization> = { ru: ruRU, en: enUS, es: esES };
+
+const THEME_CHANGING_CLASS = 'ambervale-theme-changing';
+
+/** The root of the screen tree: owns the shared state objects and builds the application frame. */
+export function MyApp() {
+  const platform = usePlatform();
+  const [root] = useState(() => new AppRoot(platform));
+  useEffect(() => () => root.dispose(), [root]);
+
+  return (
+    <AppRootContext.Provider value={root}>
+      <ApplicationFrame root={root} />
+    </AppRootContext.Provider>
+  );
+}
+
+/** Rebuilt whenever the theme or the language announces a change. */
+function ApplicationFrame({ root }: { root: AppRoot }) {
+  const themeProvider = useNotifier(root.themeProvider);
+  const languageProvider = useNotifier(root.languageProvider);
+  const locale = languageProvider.locale;
+  const mode = themeProvider.mode;
+  const baseTheme = mode === 'dark' ? themeProvider.darkTheme : themeProvider.lightTheme;
+  const theme = useMemo(() => createTheme(baseTheme, toolkitLocales[locale] ?? enUS), [baseTheme, locale]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`);
+
+  return (
+    <LocaleContext.Provider value={locale}>
+      <MuiThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            [`.${THEME_CHANGING_CLASS} *, .${THEME_CHANGING_CLASS} *::before, .${THEME_CHANGING_CLASS} *::after`]:
+              {
+                transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear, border-color ${THEME_CHANGE_MS}ms linear, fill ${THEME_CHANGE_MS}ms linear !important`,
+              },
+          }}
+        />
+        <SettingsHomeScreen />
+      </MuiThemeProvider>
+    </LocaleContext.Provider>
+  );
+}
+
+/** Cross-fades colours for the length of a theme change, and only then. */
+function useAnimatedThemeChange(themeKey: string) {
+  const previous = useRef(themeKey);
+  useLayoutEffect(() => {
+    if (previous.current === themeKey) return;
+    previous.current = themeKey;
+    const html = document.documentElement;
+    html.classList.add(THEME_CHANGING_CLASS);
+    const timer = window.setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => {
+      window.clearTimeout(timer);
+      html.classList.remove(THEME_CHANGING_CLASS);
+    };
+  }, [themeKey]);
+}

@@ -1,0 +1,29 @@
+import { createPathRules } from '../path-rules';
+import type { Platform } from '../platform';
+import { FakeAppFolders } from './fake-app-folders';
+import { FakeClock } from './fake-clock';
+import { FakeDeepLinks } from './fake-deep-links';
+import { FakeFileSystem } from './fake-file-system';
+import { FakeHttpClientFactory } from './fake-http-client';
+import { FakePermissionService } from './fake-permission-service';
+import { FakeUrlLauncher } from './fake-url-launcher';
+import { MemoryDebugLog } from './memory-debug-log';
+import { MemoryPreferenceStore } from './memory-preference-store';
+import { MemorySecureStore } from './memory-secure-store';
+
+/** A whole platform of fakes, "/" paths, every facility reachable by its fake type. */
+export function createFakePlatform() {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    secureStore: new MemorySecureStore(),
+    fileSystem: new FakeFileSystem(),
+    path: createPathRules('/'),
+    appFolders: new FakeAppFolders(),
+    http: new FakeHttpClientFactory(),
+    deepLinks: new FakeDeepLinks(),
+    permissions: new FakePermissionService({ notifications: 'granted' }),
+    urlLauncher: new FakeUrlLauncher(),
+    log: new MemoryDebugLog(),
+    clock: new FakeClock(),
+  } satisfies Platform;
+}

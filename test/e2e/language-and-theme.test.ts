@@ -1,0 +1,79 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/utils/app-localizations';
+import { launchChromium } from './support/browser';
+import { startHostProcess, type RunningHost } from './support/host-process';
+
+const ru = (key: string) => AppLocalizations.text('ru', key);
+const en = (key: string) => AppLocalizations.text('en', key);
+
+/** The dark blue background, as the browser reports it. */
+const DARK_BLUE_BACKGROUND = 'rgb(15, 26, 32)';
+const LIGHT_GREEN_BACKGROUND = 'rgb(244, 248, 245)';
+
+describe('language and theme in the page served by the desktop host', () => {
+  let dataDirectory: string;
+  let browser: Browser;
+  let host: RunningHost | null = null;
+
+  beforeAll(async () => {
+    dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-e2e-'));
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await host?.stop();
+    await browser?.close();
+    await rm(dataDirectory, { recursive: true, force: true });
+  });
+
+  async function openPage(): Promise<Page> {
+    await host?.stop();
+    host = await startHostProcess(dataDirectory);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.url);
+    return page;
+  }
+
+  const backgroundOf = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  it('starts in Russian with the light green look', async () => {
+    const page = await openPage();
+    await expect.poll(() => page.title()).toBe('Ambervale');
+    await page.getByRole('button', { name: ru('language') }).waitFor();
+    expect(await backgroundOf(page)).toBe(LIGHT_GREEN_BACKGROUND);
+    await page.close();
+  });
+
+  it('switches to English from the language sheet and keeps it after the host restarts', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: ru('language') }).click();
+    await page.getByText(ru('select_language')).waitFor();
+    await page.getByRole('button', { name: ru('english') }).click();
+    await page.getByRole('button', { name: en('language') }).waitFor();
+    await expect.poll(() => page.getByText(ru('select_language')).count()).toBe(0);
+    await page.close();
+
+    const reopened = await openPage();
+    await reopened.getByRole('button', { name: en('language') }).waitFor();
+    expect(await reopened.getByRole('button', { name: ru('language') }).count()).toBe(0);
+    await reopened.close();
+  });
+
+  it('switches to the dark blue look and keeps it after the host restarts', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: en('theme_mode') }).click();
+    await page.getByRole('button', { name: en('dark') }).click();
+    await page.getByRole('button', { name: en('scheme_blue') }).click();
+    await expect.poll(() => backgroundOf(page)).toBe(DARK_BLUE_BACKGROUND);
+    await page.close();
+
+    const reopened = await openPage();
+    await reopened.getByRole('button', { name: en('language') }).waitFor();
+    await expect.poll(() => backgroundOf(reopened)).toBe(DARK_BLUE_BACKGROUND);
+    await reopened.close();
+  });
+});
