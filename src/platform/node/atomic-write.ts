@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode } from './error-code';
 
 /**
  * Replaces `filePath` so that a reader sees either the old content or the new one, never a part:
@@ -13,13 +14,13 @@ export async function writeFileAtomic(
   mode: number,
 ): Promise<void> {
   const directory = path.dirname(filePath);
-  await mkdir(directory, { recursive: true });
   const temporary = path.join(directory, `.${path.basename(filePath)}.${randomUUID()}.tmp`);
   try {
-    const handle = await open(temporary, 'wx', mode);
+    const handle = await openCreatingFolder(temporary, mode);
     try {
-      await handle.writeFile(data);
-      await handle.sync();
+      await handle.write(typeof data === 'string' ? Buffer.from(data) : data);
+      // The data must be on disk before the rename makes it the file; its metadata need not be.
+      await handle.datasync();
     } finally {
       await handle.close();
     }
@@ -29,6 +30,17 @@ export async function writeFileAtomic(
     throw error;
   }
   await syncDirectory(directory);
+}
+
+/** Opens a new file for writing; the folder is created only when it turns out to be missing. */
+async function openCreatingFolder(filePath: string, mode: number): Promise<FileHandle> {
+  try {
+    return await open(filePath, 'wx', mode);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+    await mkdir(path.dirname(filePath), { recursive: true });
+    return open(filePath, 'wx', mode);
+  }
 }
 
 /** Makes the rename itself durable where the OS lets a folder be flushed (not on Windows). */
