@@ -3,19 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } fr
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app-root';
-import type { DebugLog, Platform, PreferenceStore } from '../platform/platform';
+import { createFakePlatform } from '../platform/testing/fake-platform';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
 import { MemoryPreferenceStore } from '../platform/testing/memory-preference-store';
 import { AppRootContext } from './app-scope';
 import { LanguageSheet, useLanguageSheet, type LanguageSheetVariant } from './language-sheet';
 
 const languageKey = 'ambervale_language_code';
-
-// The sheet reaches only the preferences, and the log when a save fails.
-function platformWith(preferences: PreferenceStore, log: DebugLog): Platform {
-  const parts: Pick<Platform, 'preferences' | 'log'> = { preferences, log };
-  return parts as Platform;
-}
 
 let openedRoot: AppRoot | null = null;
 
@@ -31,7 +25,7 @@ async function loadedRoot(storedLanguage?: string) {
     storedLanguage === undefined ? {} : { [languageKey]: storedLanguage },
   );
   const log = new MemoryDebugLog();
-  const root = new AppRoot(platformWith(store, log));
+  const root = new AppRoot({ ...createFakePlatform(), preferences: store, log });
   openedRoot = root;
   await root.languageProvider.loaded;
   return { store, log, root };

@@ -4,7 +4,7 @@ import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/st
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app-root';
-import type { DebugLog, Platform, PreferenceStore } from '../platform/platform';
+import { createFakePlatform } from '../platform/testing/fake-platform';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
 import { MemoryPreferenceStore } from '../platform/testing/memory-preference-store';
 import { AppRootContext, LocaleContext } from './app-scope';
@@ -12,12 +12,6 @@ import { ThemeSettingsSheet, type ThemeSettingsSheetProps } from './theme-settin
 
 const modeKey = 'ambervale_theme_mode';
 const schemeKey = 'ambervale_theme_scheme';
-
-// The sheet reaches only the preferences, and the log when a save fails.
-function platformWith(preferences: PreferenceStore, log: DebugLog): Platform {
-  const parts: Pick<Platform, 'preferences' | 'log'> = { preferences, log };
-  return parts as Platform;
-}
 
 let openedRoot: AppRoot | null = null;
 
@@ -31,7 +25,7 @@ afterEach(() => {
 async function loadedRoot(stored: Record<string, string> = {}) {
   const store = new MemoryPreferenceStore(stored);
   const log = new MemoryDebugLog();
-  const root = new AppRoot(platformWith(store, log));
+  const root = new AppRoot({ ...createFakePlatform(), preferences: store, log });
   openedRoot = root;
   await root.themeProvider.loaded;
   return { store, log, root };
