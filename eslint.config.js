@@ -6,42 +6,44 @@ import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
 
 const nodeModules = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
-
-const nodeImports = {
-  paths: nodeModules.map((name) => ({
-    name,
-    message: 'Node modules belong in src/platform/node, host/ or server/.',
-  })),
+const noReact = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@emotion/*', '@tanstack/react-*'],
+  message: 'This layer is free of React.',
 };
-const reactPatterns = [
-  {
-    group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@emotion/*', '@tanstack/react-*'],
-    message: 'This layer is free of React.',
-  },
-];
-const platformImplementations = [
-  {
-    group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/testing/**'],
-    message: 'Reach the platform through the Platform handed down by the composition root.',
-  },
-];
-const viewPatterns = [
-  { group: ['**/screens/**', '**/widgets/**'], message: 'State and services do not know the screens.' },
-];
-const restrictedGlobals = ['fetch', 'localStorage', 'sessionStorage', 'window', 'document', 'navigator'].map(
-  (name) => ({
-    name,
-    message: 'Reach platform facilities only through Platform.',
-  }),
-);
+const noPlatformImplementations = {
+  group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/testing/**'],
+  message: 'Reach the platform through the Platform handed down by the composition root.',
+};
+const noViews = {
+  group: ['**/screens/**', '**/widgets/**'],
+  message: 'This layer does not know the screens.',
+};
+const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'window', 'document', 'navigator'];
 
-const coreLayers = [
-  'src/providers/**',
-  'src/services/**',
-  'src/models/**',
-  'src/utils/**',
-  'src/app-root.ts',
-];
+/**
+ * The import and global rules of one layer (tests of the layer are exempt).
+ * `nodeFree` forbids Node modules; `globals` lists the platform globals the layer may not touch.
+ */
+function layer(files, { patterns, nodeFree = true, globals: forbiddenGlobals = platformGlobals }) {
+  const restrictedImports = { patterns };
+  if (nodeFree) {
+    restrictedImports.paths = nodeModules.map((name) => ({
+      name,
+      message: 'Node modules belong in src/platform/node, host/ or server/.',
+    }));
+  }
+  const rules = { 'no-restricted-imports': ['error', restrictedImports] };
+  if (forbiddenGlobals.length > 0) {
+    rules['no-restricted-globals'] = [
+      'error',
+      ...forbiddenGlobals.map((name) => ({
+        name,
+        message: 'Reach platform facilities only through Platform.',
+      })),
+    ];
+  }
+  return { files, ignores: ['**/*.test.ts', '**/*.test.tsx'], rules };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.data/**'] },
@@ -59,146 +61,74 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
-  {
-    files: coreLayers,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nodeImports,
-          patterns: [
-            ...reactPatterns,
-            { group: ['@mui/*'], message: 'This layer is free of UI libraries.' },
-            ...platformImplementations,
-            ...viewPatterns,
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...restrictedGlobals],
-    },
-  },
-  {
-    files: ['src/theme/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      // The theme is data for MUI: its style builder is the one UI import allowed here.
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nodeImports,
-          patterns: [
-            ...reactPatterns,
-            {
-              regex: '^@mui/(?!material/styles$)',
-              message: 'Only @mui/material/styles is used by the theme.',
-            },
-            ...platformImplementations,
-            ...viewPatterns,
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...restrictedGlobals],
-    },
-  },
-  {
-    files: ['src/screens/**', 'src/widgets/**'],
-    ignores: ['**/*.test.tsx', '**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { ...nodeImports, patterns: platformImplementations }],
-      'no-restricted-globals': [
-        'error',
-        ...restrictedGlobals.filter(
-          (g) => g.name === 'fetch' || g.name === 'localStorage' || g.name === 'sessionStorage',
-        ),
-      ],
-    },
-  },
-  {
-    files: ['src/platform/*.ts', 'src/platform/rpc/**', 'src/platform/testing/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nodeImports,
-          patterns: [
-            ...reactPatterns,
-            { group: ['**/node/**', '**/browser/**'], message: 'Shared platform code runs on every host.' },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...restrictedGlobals],
-    },
-  },
-  {
-    files: ['src/platform/browser/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...nodeImports,
-          patterns: [
-            ...reactPatterns,
-            {
-              group: ['**/platform/node/**', '../node/**', '**/screens/**', '**/widgets/**'],
-              message: 'The page side reaches Node only through the host.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/node/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...reactPatterns,
-            {
-              group: ['**/platform/browser/**', '../browser/**', '**/screens/**', '**/widgets/**'],
-              message: 'Node implementations know nothing of the page.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'fetch')],
-    },
-  },
-  {
-    files: ['host/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...reactPatterns,
-            {
-              group: [
-                '**/src/screens/**',
-                '**/src/widgets/**',
-                '**/src/providers/**',
-                '**/src/platform/browser/**',
-                '**/src/main*',
-              ],
-              message: 'The host serves the page; it does not import it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/src/**'], message: 'The reference backend is a separate program.' }] },
-      ],
-    },
-  },
+  layer(['src/providers/**', 'src/services/**', 'src/models/**', 'src/utils/**', 'src/app-root.ts'], {
+    patterns: [
+      noReact,
+      { group: ['@mui/*'], message: 'This layer is free of UI libraries.' },
+      noPlatformImplementations,
+      noViews,
+    ],
+  }),
+  // The theme is data for MUI: its style builder is the one UI import allowed here.
+  layer(['src/theme/**'], {
+    patterns: [
+      noReact,
+      { regex: '^@mui/(?!material/styles$)', message: 'Only @mui/material/styles is used by the theme.' },
+      noPlatformImplementations,
+      noViews,
+    ],
+  }),
+  layer(['src/screens/**', 'src/widgets/**'], {
+    patterns: [noPlatformImplementations],
+    globals: ['fetch', 'localStorage', 'sessionStorage'],
+  }),
+  layer(['src/platform/*.ts', 'src/platform/rpc/**', 'src/platform/testing/**'], {
+    patterns: [
+      noReact,
+      { group: ['**/node/**', '**/browser/**'], message: 'Shared platform code runs on every host.' },
+    ],
+  }),
+  layer(['src/platform/browser/**'], {
+    patterns: [
+      noReact,
+      {
+        group: ['**/platform/node/**', '../node/**', '**/screens/**', '**/widgets/**'],
+        message: 'The page side reaches Node only through the host.',
+      },
+    ],
+    globals: [],
+  }),
+  layer(['src/platform/node/**'], {
+    patterns: [
+      noReact,
+      {
+        group: ['**/platform/browser/**', '../browser/**', '**/screens/**', '**/widgets/**'],
+        message: 'Node implementations know nothing of the page.',
+      },
+    ],
+    nodeFree: false,
+    globals: platformGlobals.filter((name) => name !== 'fetch'),
+  }),
+  layer(['host/**'], {
+    patterns: [
+      noReact,
+      {
+        group: [
+          '**/src/screens/**',
+          '**/src/widgets/**',
+          '**/src/providers/**',
+          '**/src/platform/browser/**',
+          '**/src/main*',
+        ],
+        message: 'The host serves the page; it does not import it.',
+      },
+    ],
+    nodeFree: false,
+    globals: [],
+  }),
+  layer(['server/**'], {
+    patterns: [{ group: ['**/src/**'], message: 'The reference backend is a separate program.' }],
+    nodeFree: false,
+    globals: [],
+  }),
 );
