@@ -125,17 +125,21 @@ describe('NodeSecureStore', () => {
     });
   });
 
-  it('refuses to write over a damaged key file, which it leaves as it is', async () => {
+  it('sets a damaged key file aside and seals new values under a new key', async () => {
     await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
     const damaged = Buffer.from('not a key');
     await writeFile(keyFile, damaged);
 
     const store = new NodeSecureStore(folder);
     expect(await readFailure(store, 'ambervale_token')).toBeInstanceOf(SecureStoreReadError);
-    await expect(store.write('ambervale_yandex_disk_oauth_token', 'y')).rejects.toThrow(
-      /key file .* is damaged/,
-    );
-    expect(await readFile(keyFile)).toEqual(damaged);
+    await store.write('ambervale_yandex_disk_oauth_token', 'y');
+
+    const reopened = new NodeSecureStore(folder);
+    expect(await reopened.read('ambervale_yandex_disk_oauth_token')).toBe('y');
+    expect(await readFailure(reopened, 'ambervale_token')).toBeInstanceOf(SecureStoreReadError);
+    const setAside = (await readdir(folder)).filter((name) => name.startsWith('secure-store.key.damaged-'));
+    expect(setAside).toHaveLength(1);
+    expect(await readFile(path.join(folder, setAside[0] ?? ''))).toEqual(damaged);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { SecureStoreReadError, type JsonValue, type SecureStore } from '../platform';
 import { writeFileAtomic } from './atomic-write';
@@ -94,10 +94,9 @@ export class NodeSecureStore implements SecureStore {
     const state = await this.keyState();
     if (state.kind === 'present') return state.key;
     if (state.kind === 'damaged') {
-      // A new key would leave every stored value unreadable for good; keep the file for repair.
-      throw new Error(
-        `The secure store key file ${this.keyPath} is damaged; nothing is written until it is restored`,
-      );
+      // Values sealed under the damaged key cannot be opened any more, but the user must be able
+      // to sign in again: the damaged file is kept beside for repair and a new key takes its place.
+      await rename(this.keyPath, `${this.keyPath}.damaged-${Date.now()}`);
     }
     const key = randomBytes(SECURE_KEY_BYTES);
     await writeFileAtomic(this.keyPath, key, KEY_FILE_MODE);
