@@ -11,18 +11,32 @@ export interface BenchResult {
   target: number;
 }
 
-/** The median duration in milliseconds of `runs` calls of `task`, after `warmups` unmeasured ones. */
-export async function medianMs(task: () => Promise<unknown>, runs: number, warmups = 2): Promise<number> {
-  for (let i = 0; i < warmups; i += 1) await task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
+/**
+ * The median duration in milliseconds of each task over `runs` rounds, after `warmups` unmeasured
+ * ones. The tasks take turns within a round, so drift of the machine (disk caches, other load)
+ * touches all of them alike.
+ */
+export async function interleavedMediansMs<K extends string>(
+  tasks: Record<K, () => Promise<unknown>>,
+  runs: number,
+  warmups = 2,
+): Promise<Record<K, number>> {
+  const names = Object.keys(tasks) as K[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < warmups + runs; round += 1) {
+    for (const name of names) {
+      const start = performance.now();
+      await tasks[name]();
+      if (round >= warmups) times[name].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  const middle = Math.floor(times.length / 2);
-  return times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2;
+  return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 export function formatResult(result: BenchResult): string {
