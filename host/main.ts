@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { resolveDataDirectory, resolveScanRoots } from '../src/platform/node/data-folder';
+import { errorText } from '../src/utils/error-text';
 import { openInBrowser, shouldOpenBrowser } from './browser-opener';
 import { parseHostArguments, parsePort } from './command-line';
 import { createNodeFacilities } from './node-facilities';
@@ -47,6 +48,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

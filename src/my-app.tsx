@@ -3,6 +3,7 @@ import { enUS, esES, ruRU, type Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRoot } from './app-root';
+import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
 import { SettingsHomeScreen } from './screens/settings-home-screen';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { usePlatform } from './widgets/platform-context';
@@ -12,7 +13,12 @@ export const APP_TITLE = 'Ambervale';
 export const THEME_CHANGE_MS = 200;
 
 /** The toolkit's own texts (dialogs, pickers, tooltips) in each supported language. */
-const toolkitLocales: Record<string, Localization> = { ru: ruRU, en: enUS, es: esES };
+const toolkitLocales: Record<SupportedLocale, Localization> = { ru: ruRU, en: enUS, es: esES };
+
+function toolkitLocaleFor(locale: string): Localization {
+  const supported = supportedLocales.find((code) => code === locale);
+  return supported === undefined ? enUS : toolkitLocales[supported];
+}
 
 const THEME_CHANGING_CLASS = 'ambervale-theme-changing';
 
@@ -36,7 +42,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
   const locale = languageProvider.locale;
   const mode = themeProvider.mode;
   const baseTheme = mode === 'dark' ? themeProvider.darkTheme : themeProvider.lightTheme;
-  const theme = useMemo(() => createTheme(baseTheme, toolkitLocales[locale] ?? enUS), [baseTheme, locale]);
+  const theme = useMemo(() => createTheme(baseTheme, toolkitLocaleFor(locale)), [baseTheme, locale]);
 
   useEffect(() => {
     document.title = APP_TITLE;

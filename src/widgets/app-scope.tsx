@@ -14,12 +14,8 @@ export function useAppRoot(): AppRoot {
 /** The language code in effect for the screen tree, set by the application frame. */
 export const LocaleContext = createContext<string>('ru');
 
-export function useLocaleCode(): string {
-  return useContext(LocaleContext);
-}
-
 /** The text of a key in the language in effect here. */
 export function useText(): (key: string) => string {
-  const locale = useLocaleCode();
+  const locale = useContext(LocaleContext);
   return useCallback((key: string) => AppLocalizations.text(locale, key), [locale]);
 }

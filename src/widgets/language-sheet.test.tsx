@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../app-root';
@@ -7,7 +7,7 @@ import { createFakePlatform } from '../platform/testing/fake-platform';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
 import { MemoryPreferenceStore } from '../platform/testing/memory-preference-store';
 import { AppRootContext } from './app-scope';
-import { LanguageSheet, useLanguageSheet, type LanguageSheetVariant } from './language-sheet';
+import { LanguageSheet, type LanguageSheetVariant } from './language-sheet';
 
 const languageKey = 'ambervale_language_code';
 
@@ -128,29 +128,5 @@ describe('LanguageSheet', () => {
 
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByText('Select language').tagName).toBe('P');
-  });
-});
-
-function SheetOpener(): ReactElement {
-  const languageSheet = useLanguageSheet('desktop');
-  return (
-    <>
-      <button onClick={languageSheet.open}>Language</button>
-      {languageSheet.element}
-    </>
-  );
-}
-
-describe('useLanguageSheet', () => {
-  it('opens the sheet on request and takes it away after a choice', async () => {
-    const { root } = await loadedRoot('en');
-    render(inRoot(root, <SheetOpener />));
-    expect(screen.queryByRole('dialog')).toBeNull();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Spanish' }));
-
-    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
-    expect(root.languageProvider.locale).toBe('es');
   });
 });

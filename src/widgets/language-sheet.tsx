@@ -7,7 +7,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
+import { errorText } from '../utils/error-text';
 import { AppLocalizations, type AppTextKey, type SupportedLocale } from '../utils/app-localizations';
 import { useAppRoot } from './app-scope';
 import { useNotifier } from './use-notifier';
@@ -48,9 +49,7 @@ export function LanguageSheet({ open, onClose, variant }: LanguageSheetProps): R
   const choose = (code: string): void => {
     // The sheet closes at once; the save finishes on its own.
     languageProvider.setLocale(code).catch((error: unknown) => {
-      root.platform.log.log(
-        `[LanguageSheet] the language could not be saved: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      root.platform.log.log(`[LanguageSheet] the language could not be saved: ${errorText(error)}`);
     });
     onClose();
   };
@@ -95,12 +94,4 @@ export function LanguageSheet({ open, onClose, variant }: LanguageSheetProps): R
       </List>
     </Drawer>
   );
-}
-
-/** The sheet's element for a screen to place, and the call that opens it. */
-export function useLanguageSheet(variant: LanguageSheetVariant): { open: () => void; element: ReactElement } {
-  const [isOpen, setOpen] = useState(false);
-  const open = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => setOpen(false), []);
-  return { open, element: <LanguageSheet open={isOpen} onClose={close} variant={variant} /> };
 }

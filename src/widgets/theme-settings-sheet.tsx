@@ -18,6 +18,7 @@ import {
   type AppVisualMode,
 } from '../theme/app-palette';
 import { argbToCss } from '../theme/argb';
+import { errorText } from '../utils/error-text';
 import { useAppRoot, useText } from './app-scope';
 import { useNotifier } from './use-notifier';
 
@@ -81,9 +82,7 @@ function SheetContent({ titleId, onClose }: { titleId: string; onClose: () => vo
   const closeLabel = useTheme().components?.MuiAlert?.defaultProps?.closeText ?? 'Close';
 
   const reportUnsaved = (error: unknown): void => {
-    root.platform.log.log(
-      `[ThemeSettingsSheet] the look could not be saved: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    root.platform.log.log(`[ThemeSettingsSheet] the look could not be saved: ${errorText(error)}`);
   };
 
   return (
