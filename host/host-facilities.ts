@@ -1,5 +1,6 @@
 import type {
   AppFolders,
+  AppSettings,
   FileSystem,
   HttpClientFactory,
   PreferenceStore,
@@ -14,4 +15,6 @@ export interface HostFacilities {
   appFolders: AppFolders;
   http: HttpClientFactory;
   pathSeparator: '/' | '\\';
+  /** Handed to the page as its build-time settings. */
+  settings: AppSettings;
 }

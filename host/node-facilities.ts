@@ -5,6 +5,7 @@ import { NodeHttpClientFactory } from '../src/platform/node/node-http-client';
 import { nodePathRules } from '../src/platform/node/node-path-rules';
 import { NodePreferenceStore } from '../src/platform/node/node-preference-store';
 import { NodeSecureStore } from '../src/platform/node/node-secure-store';
+import type { AppSettings } from '../src/platform/platform';
 import type { HostFacilities } from './host-facilities';
 
 export interface NodeFacilityOptions {
@@ -12,7 +13,16 @@ export interface NodeFacilityOptions {
   dataDirectory: string;
   scanRoots?: string[];
   homeDirectory?: string;
+  settings?: AppSettings;
 }
+
+/** No backend and no Yandex Disk application until the environment names them. */
+export const unsetAppSettings: AppSettings = {
+  apiBaseUrl: '',
+  apiFallbackUrls: [],
+  yandexApiOrigin: 'https://cloud-api.yandex.net',
+  yandexOAuthClientId: '',
+};
 
 /** The real facilities of this machine, with the application's files in `dataDirectory`. */
 export function createNodeFacilities(options: NodeFacilityOptions): HostFacilities {
@@ -23,5 +33,6 @@ export function createNodeFacilities(options: NodeFacilityOptions): HostFaciliti
     appFolders: new NodeAppFolders(options),
     http: new NodeHttpClientFactory(),
     pathSeparator: nodePathRules.separator,
+    settings: options.settings ?? unsetAppSettings,
   };
 }

@@ -34,6 +34,7 @@ export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): Rp
     'host.info': async () => ({
       pathSeparator: facilities.pathSeparator,
       platform: dependencies.platformName,
+      settings: facilities.settings,
     }),
 
     'preferences.getString': ({ key }) => preferences.getString(key),

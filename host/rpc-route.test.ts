@@ -51,7 +51,11 @@ describe('the bridge', () => {
     await start({ initialLink: 'ambervale://start' });
     expect(await reply('host.info', {})).toEqual({
       ok: true,
-      result: { pathSeparator: started.facilities.pathSeparator, platform: process.platform },
+      result: {
+        pathSeparator: started.facilities.pathSeparator,
+        platform: process.platform,
+        settings: started.facilities.settings,
+      },
     });
     expect(await reply('deepLinks.initialLink', {})).toEqual({ ok: true, result: 'ambervale://start' });
   });

@@ -301,16 +301,34 @@ export interface MediaSessionMetadata {
   durationMs: number | null;
 }
 
+/** What the media notification and the lock-screen controls are set up with. */
 export interface MediaSessionConfig {
   channelId: string;
   channelName: string;
+  channelDescription: string | null;
   notificationIcon: string;
+  /** An ARGB colour, or null for the system's own. */
+  notificationColor: number | null;
+  showBadge: boolean;
+  tapOpensApp: boolean;
+  mediaButtonResumes: boolean;
+  ongoingNotification: boolean;
+  stopForegroundOnPause: boolean;
   fastForwardIntervalMs: number;
   rewindIntervalMs: number;
+  preloadArtwork: boolean;
 }
 
 export type MediaCommand =
-  { action: Exclude<MediaAction, 'seekTo'> } | { action: 'seekTo'; positionMs: number };
+  | { action: Exclude<MediaAction, 'seekTo'> }
+  | { action: 'seekTo'; positionMs: number }
+  /** The headset's media button: pause or play, whichever the state calls for. */
+  | { action: 'togglePlayPause' }
+  /** The notification was swiped away. */
+  | { action: 'dismiss' }
+  /** A seek button held down, until `seekHoldEnd`. */
+  | { action: 'seekHoldStart'; direction: 'forward' | 'backward' }
+  | { action: 'seekHoldEnd' };
 
 /** The system's media controls: publishes what plays and delivers the user's commands. */
 export interface MediaSession {
@@ -401,15 +419,31 @@ export interface Clock {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Deployment
+
+/** The settings the application is built with; the desktop host hands them to the page at start. */
+export interface AppSettings {
+  /** The primary backend origin. */
+  apiBaseUrl: string;
+  apiFallbackUrls: string[];
+  yandexApiOrigin: string;
+  yandexOAuthClientId: string;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /** Everything the application gets from its host, built once by the composition root. */
 export interface Platform {
+  settings: AppSettings;
   preferences: PreferenceStore;
   secureStore: SecureStore;
   fileSystem: FileSystem;
   path: PathRules;
   appFolders: AppFolders;
   http: HttpClientFactory;
+  mediaPlayers: MediaPlayerFactory;
+  mediaSession: MediaSession;
+  audioSession: AudioSession;
   deepLinks: DeepLinks;
   permissions: PermissionService;
   urlLauncher: UrlLauncher;

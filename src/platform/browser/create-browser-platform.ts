@@ -1,7 +1,10 @@
 import { createPathRules } from '../path-rules';
 import type { Platform } from '../platform';
 import { SystemClock } from '../system-clock';
+import { BrowserAudioSession } from './browser-audio-session';
 import { BrowserDeepLinks } from './browser-deep-links';
+import { BrowserMediaPlayerFactory } from './browser-media-player';
+import { BrowserMediaSession } from './browser-media-session';
 import { BrowserUrlLauncher } from './browser-url-launcher';
 import { ConsoleDebugLog } from './console-debug-log';
 import { DesktopPermissionService } from './desktop-permission-service';
@@ -14,18 +17,23 @@ import { RpcClient } from './rpc-client';
 
 /** The page's platform: the host's facilities over the bridge, and the browser's own for the rest. */
 export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): Promise<Platform> {
-  const { pathSeparator } = await rpc.call('host.info', {});
+  const { pathSeparator, settings } = await rpc.call('host.info', {});
+  const clock = new SystemClock();
   return {
+    settings,
     preferences: new RemotePreferenceStore(rpc),
     secureStore: new RemoteSecureStore(rpc),
     fileSystem: new RemoteFileSystem(rpc),
     path: createPathRules(pathSeparator),
     appFolders: new RemoteAppFolders(rpc),
     http: new RemoteHttpClientFactory(rpc),
+    mediaPlayers: new BrowserMediaPlayerFactory({ clock }),
+    mediaSession: new BrowserMediaSession(),
+    audioSession: new BrowserAudioSession(),
     deepLinks: new BrowserDeepLinks(rpc),
     permissions: new DesktopPermissionService(),
     urlLauncher: new BrowserUrlLauncher(),
     log: new ConsoleDebugLog(),
-    clock: new SystemClock(),
+    clock,
   };
 }

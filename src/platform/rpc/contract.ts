@@ -56,7 +56,16 @@ const cancelId = z.string().min(1).max(100).optional();
 export const rpcContract = {
   'host.info': {
     params: none,
-    result: z.object({ pathSeparator: z.enum(['/', '\\']), platform: z.string() }),
+    result: z.object({
+      pathSeparator: z.enum(['/', '\\']),
+      platform: z.string(),
+      settings: z.object({
+        apiBaseUrl: z.string(),
+        apiFallbackUrls: z.array(z.string()),
+        yandexApiOrigin: z.string(),
+        yandexOAuthClientId: z.string(),
+      }),
+    }),
   },
 
   'preferences.getString': { params: key, result: z.string().nullable() },

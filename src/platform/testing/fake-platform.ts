@@ -1,10 +1,13 @@
 import { createPathRules } from '../path-rules';
 import type { Platform } from '../platform';
 import { FakeAppFolders } from './fake-app-folders';
+import { FakeAudioSession } from './fake-audio-session';
 import { FakeClock } from './fake-clock';
 import { FakeDeepLinks } from './fake-deep-links';
 import { FakeFileSystem } from './fake-file-system';
 import { FakeHttpClientFactory } from './fake-http-client';
+import { FakeMediaPlayerFactory } from './fake-media-player';
+import { FakeMediaSession } from './fake-media-session';
 import { FakePermissionService } from './fake-permission-service';
 import { FakeUrlLauncher } from './fake-url-launcher';
 import { MemoryDebugLog } from './memory-debug-log';
@@ -13,17 +16,27 @@ import { MemorySecureStore } from './memory-secure-store';
 
 /** A whole platform of fakes, "/" paths, every facility reachable by its fake type. */
 export function createFakePlatform() {
+  const clock = new FakeClock();
   return {
+    settings: {
+      apiBaseUrl: 'http://127.0.0.1:9',
+      apiFallbackUrls: [],
+      yandexApiOrigin: 'https://cloud-api.yandex.net',
+      yandexOAuthClientId: 'test-client',
+    },
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
     fileSystem: new FakeFileSystem(),
     path: createPathRules('/'),
     appFolders: new FakeAppFolders(),
     http: new FakeHttpClientFactory(),
+    mediaPlayers: new FakeMediaPlayerFactory(clock),
+    mediaSession: new FakeMediaSession(),
+    audioSession: new FakeAudioSession(),
     deepLinks: new FakeDeepLinks(),
     permissions: new FakePermissionService({ notifications: 'granted' }),
     urlLauncher: new FakeUrlLauncher(),
     log: new MemoryDebugLog(),
-    clock: new FakeClock(),
+    clock,
   } satisfies Platform;
 }

@@ -1,0 +1,291 @@
+import { ValueSubject } from '../../utils/value-subject';
+import type {
+  Clock,
+  LoopMode,
+  MediaPlayer,
+  MediaPlayerFactory,
+  MediaSourceItem,
+  ProcessingState,
+  TimerHandle,
+  ValueStream,
+} from '../platform';
+
+export interface FakeMediaPlayerOptions {
+  /** How long `setQueue` takes to load; 0 loads at once, without waiting on the clock. */
+  loadMs?: number;
+  /** Durations by path; null means the player never learns it. Other paths last `defaultDurationMs`. */
+  durations?: Record<string, number | null>;
+  defaultDurationMs?: number;
+  /** How often the position is reported while playing. */
+  positionTickMs?: number;
+  volume?: number;
+}
+
+export type FakeMediaPlayerMethod =
+  'setQueue' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed' | 'setLoopMode';
+
+/**
+ * A media player that plays in clock time. The position moves while playing and ready; at the
+ * end of an item it restarts it (loop mode one), moves to the next one, or after the last stops
+ * playing as 'completed'. Moving to an item reports the duration as unknown first, then the
+ * new index, then the item's duration, as a real player learns it. Streams report changes only.
+ */
+export class FakeMediaPlayer implements MediaPlayer {
+  /** Every command, in order, as text: "seek(0, 2)", "setSpeed(1)". */
+  readonly calls: string[] = [];
+  private items: MediaSourceItem[] = [];
+  private loadGeneration = 0;
+  private readonly failures = new Map<FakeMediaPlayerMethod, Error>();
+  private readonly options: Required<Omit<FakeMediaPlayerOptions, 'volume'>>;
+
+  private readonly _playing = new ValueSubject(false);
+  private readonly _processingState = new ValueSubject<ProcessingState>('idle');
+  private readonly _positionMs = new ValueSubject(0);
+  private readonly _bufferedPositionMs = new ValueSubject(0);
+  private readonly _durationMs = new ValueSubject<number | null>(null);
+  private readonly _currentIndex = new ValueSubject<number | null>(null);
+  private readonly _speed = new ValueSubject(1);
+  private readonly _volume: ValueSubject<number>;
+  private readonly _loopMode = new ValueSubject<LoopMode>('off');
+
+  /** Clock time and position when the position last started moving; null while it stands. */
+  private progress: { sinceMs: number; fromMs: number } | null = null;
+  private progressTimers: TimerHandle[] = [];
+
+  constructor(
+    private readonly clock: Clock,
+    options: FakeMediaPlayerOptions = {},
+  ) {
+    this.options = {
+      loadMs: options.loadMs ?? 0,
+      durations: options.durations ?? {},
+      defaultDurationMs: options.defaultDurationMs ?? 180_000,
+      positionTickMs: options.positionTickMs ?? 200,
+    };
+    this._volume = new ValueSubject(options.volume ?? 1);
+  }
+
+  get playing(): ValueStream<boolean> {
+    return this._playing;
+  }
+  get processingState(): ValueStream<ProcessingState> {
+    return this._processingState;
+  }
+  get positionMs(): ValueStream<number> {
+    return this._positionMs;
+  }
+  get bufferedPositionMs(): ValueStream<number> {
+    return this._bufferedPositionMs;
+  }
+  get durationMs(): ValueStream<number | null> {
+    return this._durationMs;
+  }
+  get currentIndex(): ValueStream<number | null> {
+    return this._currentIndex;
+  }
+  get speed(): ValueStream<number> {
+    return this._speed;
+  }
+  get volume(): ValueStream<number> {
+    return this._volume;
+  }
+  get loopMode(): ValueStream<LoopMode> {
+    return this._loopMode;
+  }
+
+  /** The paths of the loaded queue. */
+  get queuePaths(): string[] {
+    return this.items.map((item) => item.path);
+  }
+
+  get nextIndex(): number | null {
+    const index = this._currentIndex.value;
+    if (index === null) return null;
+    if (this._loopMode.value === 'one') return index;
+    return index + 1 < this.items.length ? index + 1 : null;
+  }
+
+  get previousIndex(): number | null {
+    const index = this._currentIndex.value;
+    if (index === null) return null;
+    if (this._loopMode.value === 'one') return index;
+    return index > 0 ? index - 1 : null;
+  }
+
+  /** The next call of `method` is recorded and then rejects with `error`. */
+  failNext(method: FakeMediaPlayerMethod, error = new Error(`${method} failed`)): void {
+    this.failures.set(method, error);
+  }
+
+  /** The speed changes as if something other than the player's owner had changed it. */
+  simulateExternalSpeedChange(speed: number): void {
+    emit(this._speed, speed);
+  }
+
+  /** The volume changes as the system mixer would change it; the player's owner never sets it. */
+  simulateExternalVolumeChange(volume: number): void {
+    emit(this._volume, volume);
+  }
+
+  async setQueue(items: MediaSourceItem[], startIndex: number): Promise<void> {
+    this.command('setQueue', `[${items.map((item) => item.path).join(', ')}]`, startIndex);
+    if (startIndex < 0 || startIndex >= items.length)
+      throw new RangeError(`No item ${startIndex} to start at`);
+    this.haltProgress();
+    const generation = ++this.loadGeneration;
+    this.items = [...items];
+    emit(this._processingState, 'loading');
+    emit(this._durationMs, null);
+    if (this.options.loadMs > 0) await this.clock.delay(this.options.loadMs);
+    // A later load replaces this one.
+    if (generation !== this.loadGeneration) return;
+    this.enterItem(startIndex, 0);
+    emit(this._processingState, 'ready');
+    this.resumeProgress();
+  }
+
+  async play(): Promise<void> {
+    this.command('play');
+    emit(this._playing, true);
+    if (this._processingState.value === 'idle' && this.items.length > 0) emit(this._processingState, 'ready');
+    this.resumeProgress();
+  }
+
+  async pause(): Promise<void> {
+    this.command('pause');
+    this.haltProgress();
+    emit(this._playing, false);
+  }
+
+  async stop(): Promise<void> {
+    this.command('stop');
+    this.haltProgress();
+    emit(this._playing, false);
+    emit(this._processingState, 'idle');
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    this.command('seek', ...(index === undefined ? [positionMs] : [positionMs, index]));
+    this.haltProgress();
+    if (index === undefined) {
+      emit(this._positionMs, this.withinItem(positionMs));
+    } else {
+      if (index < 0 || index >= this.items.length) throw new RangeError(`No item ${index} to seek to`);
+      this.enterItem(index, positionMs);
+    }
+    if (this._processingState.value === 'completed') emit(this._processingState, 'ready');
+    this.resumeProgress();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.command('setSpeed', speed);
+    emit(this._speed, speed);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.command('setLoopMode', mode);
+    emit(this._loopMode, mode);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose()');
+    this.haltProgress();
+  }
+
+  private command(method: FakeMediaPlayerMethod, ...args: (string | number)[]): void {
+    this.calls.push(`${method}(${args.join(', ')})`);
+    const failure = this.failures.get(method);
+    if (!failure) return;
+    this.failures.delete(method);
+    throw failure;
+  }
+
+  private durationOf(index: number): number | null {
+    const path = this.items[index]?.path;
+    if (path === undefined) return null;
+    const listed = this.options.durations[path];
+    return listed === undefined ? this.options.defaultDurationMs : listed;
+  }
+
+  private enterItem(index: number, positionMs: number): void {
+    emit(this._durationMs, null);
+    emit(this._currentIndex, index);
+    const durationMs = this.durationOf(index);
+    emit(this._durationMs, durationMs);
+    emit(this._positionMs, this.withinItem(positionMs));
+    emit(this._bufferedPositionMs, durationMs ?? 0);
+  }
+
+  private withinItem(positionMs: number): number {
+    const durationMs = this._durationMs.value;
+    return Math.min(Math.max(0, positionMs), durationMs ?? Number.POSITIVE_INFINITY);
+  }
+
+  private currentPosition(): number {
+    if (!this.progress) return this._positionMs.value;
+    return this.withinItem(this.progress.fromMs + this.clock.now() - this.progress.sinceMs);
+  }
+
+  /** Starts the position moving when the player is playing and ready and it stands still. */
+  private resumeProgress(): void {
+    if (this.progress || !this._playing.value || this._processingState.value !== 'ready') return;
+    const fromMs = this._positionMs.value;
+    this.progress = { sinceMs: this.clock.now(), fromMs };
+    this.progressTimers.push(
+      this.clock.setInterval(
+        () => emit(this._positionMs, this.currentPosition()),
+        this.options.positionTickMs,
+      ),
+    );
+    const durationMs = this._durationMs.value;
+    if (durationMs !== null) {
+      this.progressTimers.push(
+        this.clock.setTimeout(() => this.reachEnd(), Math.max(0, durationMs - fromMs)),
+      );
+    }
+  }
+
+  private haltProgress(): void {
+    if (!this.progress) return;
+    const positionMs = this.currentPosition();
+    for (const timer of this.progressTimers) timer.cancel();
+    this.progressTimers = [];
+    this.progress = null;
+    emit(this._positionMs, positionMs);
+  }
+
+  private reachEnd(): void {
+    this.haltProgress();
+    const index = this._currentIndex.value ?? 0;
+    if (this._loopMode.value === 'one') {
+      emit(this._positionMs, 0);
+    } else if (index + 1 < this.items.length) {
+      this.enterItem(index + 1, 0);
+    } else {
+      emit(this._playing, false);
+      emit(this._processingState, 'completed');
+      return;
+    }
+    this.resumeProgress();
+  }
+}
+
+/** Makes fake players on one clock and keeps each one it made. */
+export class FakeMediaPlayerFactory implements MediaPlayerFactory {
+  readonly created: FakeMediaPlayer[] = [];
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly options: FakeMediaPlayerOptions = {},
+  ) {}
+
+  create(): FakeMediaPlayer {
+    const player = new FakeMediaPlayer(this.clock, this.options);
+    this.created.push(player);
+    return player;
+  }
+}
+
+function emit<T>(subject: ValueSubject<T>, value: T): void {
+  if (!Object.is(subject.value, value)) subject.add(value);
+}
