@@ -1,4 +1,7 @@
-import type { PermissionService } from './platform/platform';
+import type { Platform, PermissionService } from './platform/platform';
+import { MyAudioHandler } from './services/audio-handler';
+import type { AudioHandlerHolder } from './services/audio-handler-holder';
+import { connectMediaSession } from './services/media-session-bridge';
 
 /**
  * Asks for the notification permission when it is not granted yet. The answer is not examined:
@@ -9,18 +12,45 @@ export async function _prepareAndroidPermissions(permissions: PermissionService)
   if (status !== 'granted') await permissions.request('notifications');
 }
 
-export interface StartUpSteps<P extends { permissions: PermissionService }> {
+/** What the start sequence uses of the platform. */
+export type StartUpPlatform = Pick<
+  Platform,
+  'permissions' | 'mediaPlayers' | 'mediaSession' | 'audioSession' | 'clock' | 'log'
+>;
+
+export interface StartUpSteps<P extends StartUpPlatform> {
   /** Binds to the host; nothing may call a platform facility before it. */
   preparePlatform(): Promise<P>;
+  /** Where the one audio handler is kept: the process-wide holder, or a test's own. */
+  audioHandlerHolder: AudioHandlerHolder;
   /** Builds the screen tree over the prepared platform. */
   startScreens(platform: P): void;
 }
 
+/**
+ * Builds the one audio handler and connects it to the system media controls, which are
+ * configured on the way. The handler lives as long as the process.
+ */
+async function startAudioService(platform: StartUpPlatform): Promise<MyAudioHandler> {
+  const handler = new MyAudioHandler({
+    player: platform.mediaPlayers.create(),
+    audioSession: platform.audioSession,
+    clock: platform.clock,
+    log: platform.log,
+  });
+  await connectMediaSession({
+    handler,
+    session: platform.mediaSession,
+    clock: platform.clock,
+    log: platform.log,
+  });
+  return handler;
+}
+
 /** The start sequence, each step awaited before the next. */
-export async function runStartSequence<P extends { permissions: PermissionService }>(
-  steps: StartUpSteps<P>,
-): Promise<void> {
+export async function runStartSequence<P extends StartUpPlatform>(steps: StartUpSteps<P>): Promise<void> {
   const platform = await steps.preparePlatform();
   await _prepareAndroidPermissions(platform.permissions);
+  steps.audioHandlerHolder.set(await startAudioService(platform));
   steps.startScreens(platform);
 }
