@@ -1,0 +1,505 @@
+import type { LocalFile } from '../models/local-file';
+import type {
+  Clock,
+  DebugLog,
+  FileSystem,
+  LoopMode,
+  PathRules,
+  ProcessingState,
+  Unsubscribe,
+} from '../platform/platform';
+import type { AudioHandler, MediaItem, PlaybackState } from '../services/audio-handler-types';
+import { mediaItemForTrack } from '../services/media-item';
+import { clampStartIndex } from '../services/audio-queue-rules';
+import { ChangeNotifier } from '../utils/change-notifier';
+import { errorText } from '../utils/error-text';
+import { runDetached } from '../utils/run-detached';
+import { _shuffleRank } from './shuffle-rank';
+
+/** What the player needs of the local library. */
+export interface PlayerLibrary {
+  readonly selectedFiles: readonly LocalFile[];
+  isTrackLiked(path: string): boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface AudioPlayerDeps {
+  fileSystem: FileSystem;
+  path: PathRules;
+  clock: Clock;
+  /** Fixes the shuffled order; the construction time in microseconds when absent. */
+  shuffleSeed?: number;
+  /** Notes failures of handler calls nobody waits for; without it they are dropped. */
+  log?: DebugLog;
+}
+
+export interface PlayFromTracksOptions {
+  /** Start playing once the queue is loaded. Default true. */
+  autoPlay?: boolean;
+  /** Keep the shown progress (moved to `seekTo`) instead of zeroing it. Default false. */
+  preserveProgressUi?: boolean;
+  /** Where to start in the first track, in milliseconds. */
+  seekTo?: number;
+}
+
+// The player treats "/" and "\" as one separator; the library compares paths as they are.
+function _normalizePath(path: string): string {
+  return path.replaceAll('/', '\\');
+}
+
+function _pathsEqual(a: string, b: string): boolean {
+  return _normalizePath(a) === _normalizePath(b);
+}
+
+/**
+ * The player state of the screens: builds queues for the audio handler from track lists, decides
+ * what a tap on a track does, and mirrors what the handler publishes. Positions and durations are
+ * in milliseconds.
+ */
+export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extends ChangeNotifier {
+  private _library: L;
+  private readonly _localMusicProviderListener = (): void => this._handleLocalMusicProviderChanged();
+  private readonly subscriptions: Unsubscribe[] = [];
+  private readonly fileSystem: FileSystem;
+  private readonly path: PathRules;
+  private readonly log: DebugLog | undefined;
+
+  private _currentIndex = -1;
+  private _currentTrackPath: string | null = null;
+  private _queuePaths: string[] = [];
+  private _queueSourcePaths: string[] = [];
+  private _shuffleApplied = false;
+  private _isPlaying = false;
+  private _position = 0;
+  private _bufferedPosition = 0;
+  private _duration = 0;
+  private _processingState: ProcessingState = 'idle';
+  private _lastPositionMs = 0;
+  private _shuffleEnabled = false;
+  private _repeatOne: boolean;
+  private _volume: number;
+
+  readonly shuffleSeed: number;
+  private readonly shuffleSeedLow32: number;
+
+  constructor(
+    library: L,
+    private readonly handler: AudioHandler,
+    deps: AudioPlayerDeps,
+  ) {
+    super();
+    this.fileSystem = deps.fileSystem;
+    this.path = deps.path;
+    this.log = deps.log;
+    this.shuffleSeed = deps.shuffleSeed ?? Math.trunc(deps.clock.now() * 1000);
+    this.shuffleSeedLow32 = this.shuffleSeed >>> 0;
+    this._library = library;
+    this._repeatOne = handler.loopMode === 'one';
+    this._volume = handler.volume;
+    library.addListener(this._localMusicProviderListener);
+    this._runDetached('like binding', () => this._bindLikes(library));
+    this._setupStreams();
+  }
+
+  get localMusicProvider(): L {
+    return this._library;
+  }
+
+  /** Index of the current track in the library's files (not in the queue), or -1. */
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  /** The current media item's id, as the queue was given it. */
+  get currentTrackPath(): string | null {
+    return this._currentTrackPath;
+  }
+
+  /** Normalised paths of the active queue, in play order. */
+  get queuePaths(): readonly string[] {
+    return this._queuePaths;
+  }
+
+  /** Normalised paths the active queue was built from, in the caller's order. */
+  get queueSourcePaths(): readonly string[] {
+    return this._queueSourcePaths;
+  }
+
+  /** The queue has been rebuilt in shuffled order since the last stop. */
+  get shuffleApplied(): boolean {
+    return this._shuffleApplied;
+  }
+
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+
+  get position(): number {
+    return this._position;
+  }
+
+  get bufferedPosition(): number {
+    return this._bufferedPosition;
+  }
+
+  /** Zero while unknown. */
+  get duration(): number {
+    return this._duration;
+  }
+
+  get processingState(): ProcessingState {
+    return this._processingState;
+  }
+
+  /** The position at the last announcement the position stream caused. */
+  get lastPositionMs(): number {
+    return this._lastPositionMs;
+  }
+
+  get shuffleEnabled(): boolean {
+    return this._shuffleEnabled;
+  }
+
+  get repeatOne(): boolean {
+    return this._repeatOne;
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  get hasActiveQueue(): boolean {
+    return this.handler.hasQueue();
+  }
+
+  isCurrentTrackPath(path: string): boolean {
+    return this._currentTrackPath !== null && _pathsEqual(this._currentTrackPath, path);
+  }
+
+  /** Builds a new queue of the tracks that still exist and starts it at `tracks[start]`. */
+  async playFromTracks(
+    tracks: readonly LocalFile[],
+    start: number,
+    options: PlayFromTracksOptions = {},
+  ): Promise<void> {
+    if (tracks.length === 0) return;
+    await this._playExistingTracks(tracks, await this._existingTracks(tracks), start, options);
+  }
+
+  /** A tap on `tracks[index]`: pause or resume it, jump to it within the queue, or start a queue. */
+  async toggleTrackFromTracks(tracks: readonly LocalFile[], index: number): Promise<void> {
+    const tapped = tracks[index];
+    if (tapped === undefined) return;
+    const existing = await this._existingTracks(tracks);
+    const matchesQueue = this._isQueueMatchingTracks(existing);
+    if (matchesQueue && this.isCurrentTrackPath(tapped.path)) {
+      await this.playPauseFromTracks(tracks);
+      return;
+    }
+    if (matchesQueue && this._indexInActiveQueue(tapped.path) >= 0) {
+      this._resetProgress();
+      this.notifyListeners();
+      // The handler's queue still holds tracks that left the library since it was built, so the
+      // jump goes by the track's place there rather than in `queuePaths`.
+      await this.handler.skipToQueueItem(this._indexInHandlerQueue(tapped.path));
+      await this.handler.play();
+      this._syncCurrentIndexByPath(tapped.path);
+      this.notifyListeners();
+      return;
+    }
+    await this._playExistingTracks(tracks, existing, index, {});
+  }
+
+  async playPauseFromTracks(tracks: readonly LocalFile[]): Promise<void> {
+    if (this.handler.hasQueue()) {
+      await (this.handler.playbackState.value.playing ? this.handler.pause() : this.handler.play());
+      return;
+    }
+    if (tracks.length > 0) await this.playFromTracks(tracks, this._resolveStartIndexForTracks(tracks));
+  }
+
+  async skipToNextFromTracks(tracks: readonly LocalFile[]): Promise<void> {
+    if (this.handler.hasQueue()) await this.handler.skipToNext();
+    else if (tracks.length > 0) await this.playFromTracks(tracks, 0);
+  }
+
+  async skipToPreviousFromTracks(tracks: readonly LocalFile[]): Promise<void> {
+    if (this.handler.hasQueue()) await this.handler.skipToPrevious();
+    else if (tracks.length > 0) await this.playFromTracks(tracks, tracks.length - 1);
+  }
+
+  /**
+   * Flips shuffle. The first switch on while a queue plays rebuilds it in shuffled order from the
+   * playing track and position; every other switch only affects the next queue that is built.
+   */
+  async toggleShuffle(): Promise<void> {
+    this._shuffleEnabled = !this._shuffleEnabled;
+    this.notifyListeners();
+    if (!this._shuffleEnabled || this._shuffleApplied) return;
+
+    const sources = this._queueSourceTracksFromLocalLibrary();
+    const current = this._currentTrackPath;
+    if (!this.handler.hasQueue() || current === null || sources.length < 2) return;
+    const currentSourceIndex = sources.findIndex((track) => _pathsEqual(track.path, current));
+    if (currentSourceIndex < 0) return;
+
+    const wasPlaying = this.handler.playbackState.value.playing || this._isPlaying;
+    await this.playFromTracks(sources, currentSourceIndex, {
+      autoPlay: wasPlaying,
+      seekTo: this._position,
+      preserveProgressUi: true,
+    });
+    this._shuffleApplied = true;
+    if (wasPlaying && !this.handler.playbackState.value.playing) await this.handler.play();
+  }
+
+  /** `repeatOne` follows through the handler's loop-mode stream. */
+  async toggleRepeatOne(): Promise<void> {
+    await this.handler.toggleRepeatOneMode();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this._position = positionMs;
+    this.notifyListeners();
+    await this.handler.seek(positionMs);
+  }
+
+  /** Stops the handler and forgets the queue; the shuffle and repeat switches stay. */
+  async stop(): Promise<void> {
+    await this.handler.stop();
+    this._currentIndex = -1;
+    this._currentTrackPath = null;
+    this._queuePaths = [];
+    this._queueSourcePaths = [];
+    this._shuffleApplied = false;
+    this._isPlaying = false;
+    this._position = 0;
+    this._bufferedPosition = 0;
+    this._duration = 0;
+    this._processingState = 'idle';
+    this.notifyListeners();
+  }
+
+  /**
+   * Follows a new state of the library: drops files that left it from the queue bookkeeping and
+   * forgets a current track that is gone. The handler's queue is left alone, so a removed track
+   * plays on until the queue moves past it.
+   */
+  async updateLocalMusicProvider(library: L): Promise<void> {
+    const likesBound = library === this._library ? undefined : this._switchLibrary(library);
+
+    const libraryPaths = new Set(library.selectedFiles.map((file) => _normalizePath(file.path)));
+    this._queuePaths = this._queuePaths.filter((path) => libraryPaths.has(path));
+    this._queueSourcePaths = this._queueSourcePaths.filter((path) => libraryPaths.has(path));
+    if (this._currentTrackPath !== null && !libraryPaths.has(_normalizePath(this._currentTrackPath))) {
+      this._currentTrackPath = null;
+      this._currentIndex = -1;
+      this._zeroProgress();
+    }
+    if (this._currentIndex >= library.selectedFiles.length) {
+      this._currentIndex = -1;
+      this._zeroProgress();
+    }
+    this.notifyListeners();
+    await likesBound;
+  }
+
+  override dispose(): void {
+    this._library.removeListener(this._localMusicProviderListener);
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+    super.dispose();
+  }
+
+  private async _switchLibrary(library: L): Promise<void> {
+    this._library.removeListener(this._localMusicProviderListener);
+    this._library = library;
+    library.addListener(this._localMusicProviderListener);
+    await this._bindLikes(library);
+  }
+
+  private _bindLikes(library: L): Promise<void> {
+    return this.handler.bindLikeHandlers((path) => library.isTrackLiked(path));
+  }
+
+  /** A like toggled anywhere in the library updates the handler's liked flag. */
+  private _handleLocalMusicProviderChanged(): void {
+    this._runDetached('like refresh', () => this.handler.refreshLikeState());
+  }
+
+  /** The tracks whose files exist, in their order; one batched existence test. */
+  private async _existingTracks(tracks: readonly LocalFile[]): Promise<LocalFile[]> {
+    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
+    return tracks.filter((_, index) => exists[index] === true);
+  }
+
+  /** `playFromTracks` once the existing tracks are known. */
+  private async _playExistingTracks(
+    tracks: readonly LocalFile[],
+    existing: readonly LocalFile[],
+    start: number,
+    { autoPlay = true, preserveProgressUi = false, seekTo }: PlayFromTracksOptions,
+  ): Promise<void> {
+    const startTrack = tracks[clampStartIndex(start, tracks.length)];
+    if (startTrack === undefined || existing.length === 0) return;
+    this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
+
+    const ordered = this._orderedTracksForQueue(existing);
+    const startInOrder = ordered.findIndex((track) => _pathsEqual(track.path, startTrack.path));
+    // A missing start track leaves its place among the tracks that remain.
+    const queueStart = startInOrder >= 0 ? startInOrder : clampStartIndex(start, ordered.length);
+    const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
+    this._queuePaths = ordered.map((track) => _normalizePath(track.path));
+
+    const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
+    if (!preserveProgressUi) {
+      this._resetProgress();
+    } else if (seekPosition !== null) {
+      this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
+    }
+    this.notifyListeners();
+
+    await this.handler.setQueue(items, queueStart);
+    if (seekPosition !== null) await this.handler.seek(seekPosition);
+    if (autoPlay) await this.handler.play();
+    // Stream events handled while the handler worked may have moved the current track.
+    const startedTrack = ordered[queueStart];
+    if (startedTrack !== undefined) this._syncCurrentIndexByPath(startedTrack.path);
+    this.notifyListeners();
+  }
+
+  /** The list order, or with shuffle on the order of rank, ties broken by normalised path. */
+  private _orderedTracksForQueue(tracks: readonly LocalFile[]): LocalFile[] {
+    if (!this._shuffleEnabled) return [...tracks];
+    return tracks
+      .map((track) => {
+        const key = _normalizePath(track.path);
+        return { track, key, rank: _shuffleRank(this.shuffleSeedLow32, key) };
+      })
+      .sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .map(({ track }) => track);
+  }
+
+  /** Whether `existingTracks` is what a new queue built from them now would be. */
+  private _isQueueMatchingTracks(existingTracks: readonly LocalFile[]): boolean {
+    const paths = this._orderedTracksForQueue(existingTracks).map((track) => _normalizePath(track.path));
+    return paths.length === this._queuePaths.length && paths.every((path, i) => path === this._queuePaths[i]);
+  }
+
+  private _indexInActiveQueue(path: string): number {
+    return this._queuePaths.indexOf(_normalizePath(path));
+  }
+
+  private _indexInHandlerQueue(path: string): number {
+    return this.handler.queue.value.findIndex((item) => _pathsEqual(item.id, path));
+  }
+
+  private _resolveStartIndexForTracks(tracks: readonly LocalFile[]): number {
+    const current = this._currentTrackPath;
+    if (current === null) return 0;
+    return Math.max(
+      0,
+      tracks.findIndex((track) => _pathsEqual(track.path, current)),
+    );
+  }
+
+  private _syncCurrentIndexByPath(path: string): void {
+    this._currentTrackPath = path;
+    this._currentIndex = this._library.selectedFiles.findIndex((file) => _pathsEqual(file.path, path));
+  }
+
+  /** The library files the active queue was built from, in the caller's order; else the library. */
+  private _queueSourceTracksFromLocalLibrary(): readonly LocalFile[] {
+    const libraryFiles = this._library.selectedFiles;
+    if (this._queueSourcePaths.length === 0 || libraryFiles.length === 0) return libraryFiles;
+    const byPath = new Map(libraryFiles.map((file) => [_normalizePath(file.path), file] as const));
+    const sources = this._queueSourcePaths.flatMap((path) => byPath.get(path) ?? []);
+    return sources.length > 0 ? sources : libraryFiles;
+  }
+
+  private _zeroProgress(): void {
+    this._duration = 0;
+    this._position = 0;
+    this._bufferedPosition = 0;
+  }
+
+  /** Zeroes the shown progress, including the position stream's reference point. */
+  private _resetProgress(): void {
+    this._zeroProgress();
+    this._lastPositionMs = 0;
+  }
+
+  private _runDetached(what: string, task: () => Promise<unknown>): void {
+    runDetached(task, (error) => this.log?.log(`[AudioPlayerProvider] ${what} failed: ${errorText(error)}`));
+  }
+
+  private _setupStreams(): void {
+    this.subscriptions.push(
+      this.handler.playbackState.subscribe((state) => this._followPlaybackState(state)),
+      this.handler.positionMs.subscribe((positionMs) => this._followPosition(positionMs)),
+      this.handler.mediaItem.subscribe((item) => this._followMediaItem(item)),
+      this.handler.queue.subscribe(() => this._followQueue()),
+      this.handler.loopModeStream().subscribe((mode) => this._followLoopMode(mode)),
+      this.handler.volumeStream().subscribe((volume) => this._followVolume(volume)),
+    );
+  }
+
+  private _followPlaybackState(state: PlaybackState): void {
+    let changed =
+      state.playing !== this._isPlaying ||
+      state.bufferedPositionMs !== this._bufferedPosition ||
+      state.processingState !== this._processingState;
+    this._isPlaying = state.playing;
+    this._bufferedPosition = state.bufferedPositionMs;
+    this._processingState = state.processingState;
+    if (state.positionMs !== this._position) {
+      this._position = state.positionMs;
+      changed = true;
+    }
+    if (!state.playing && state.positionMs === 0) this._lastPositionMs = 0;
+    if (changed) this.notifyListeners();
+  }
+
+  /** Announces only moves of 200 ms or more, so playback does not rebuild the screens per tick. */
+  private _followPosition(positionMs: number): void {
+    const ms = Math.trunc(positionMs);
+    if (Math.abs(ms - this._lastPositionMs) <= 199) return;
+    this._position = positionMs;
+    this._lastPositionMs = ms;
+    this.notifyListeners();
+  }
+
+  private _followMediaItem(item: MediaItem | null): void {
+    if (item === null) return;
+    const trackChanged = this._currentTrackPath === null || !_pathsEqual(this._currentTrackPath, item.id);
+    this._duration = item.durationMs ?? 0;
+    if (trackChanged) {
+      this._position = 0;
+      this._bufferedPosition = 0;
+      this._lastPositionMs = 0;
+    }
+    this._syncCurrentIndexByPath(item.id);
+    this.notifyListeners();
+  }
+
+  private _followQueue(): void {
+    const item = this.handler.mediaItem.value;
+    if (item === null) return;
+    const previousIndex = this._currentIndex;
+    this._syncCurrentIndexByPath(item.id);
+    if (this._currentIndex !== previousIndex) this.notifyListeners();
+  }
+
+  private _followLoopMode(mode: LoopMode): void {
+    const repeatOne = mode === 'one';
+    if (repeatOne === this._repeatOne) return;
+    this._repeatOne = repeatOne;
+    this.notifyListeners();
+  }
+
+  private _followVolume(volume: number): void {
+    if (Math.abs(volume - this._volume) < 0.001) return;
+    this._volume = volume;
+    this.notifyListeners();
+  }
+}
