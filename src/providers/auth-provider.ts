@@ -1,0 +1,82 @@
+import type { User } from '../models/user';
+import { AuthService, type AuthServiceDeps, type SessionResult } from '../services/auth-service';
+import type { ApiFailure } from '../services/api-results';
+import { ChangeNotifier } from '../utils/change-notifier';
+
+/** Who is logged in, whether a login is running and why the last one failed. */
+export class AuthProvider extends ChangeNotifier {
+  private _user: User | null = null;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private readonly _authService: AuthService;
+  // Grows with each login, registration and logout, so that a start-up check that ends later
+  // does not overwrite what the user did meanwhile.
+  private _sessionChanges = 0;
+
+  /** Settles when the start-up check of the stored session has ended and been announced. */
+  readonly ready: Promise<void>;
+
+  constructor(deps: AuthServiceDeps) {
+    super();
+    this._authService = new AuthService(deps);
+    this.ready = this._checkInitialAuthStatus();
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._openSession(() => this._authService.login(email, password));
+  }
+
+  register(email: string, username: string, password: string): Promise<boolean> {
+    return this._openSession(() => this._authService.register(email, username, password));
+  }
+
+  async logout(): Promise<void> {
+    this._sessionChanges += 1;
+    await this._authService.logout();
+    this._user = null;
+    this.notifyListeners();
+  }
+
+  private async _checkInitialAuthStatus(): Promise<void> {
+    const changesAtStart = this._sessionChanges;
+    this.notifyListeners();
+    try {
+      const loggedIn = await this._authService.isLoggedIn();
+      const user = loggedIn ? await this._authService.getCachedUser() : null;
+      if (this._sessionChanges === changesAtStart) this._user = user;
+    } catch {
+      // The check only decides what is shown; a failure shows what was there.
+    }
+    this.notifyListeners();
+  }
+
+  private async _openSession(send: () => Promise<SessionResult | ApiFailure>): Promise<boolean> {
+    this._sessionChanges += 1;
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    const result = await send();
+    this._isLoading = false;
+    if (result.success) {
+      this._user = result.user;
+      await this._authService.cacheUser(result.user);
+      this.notifyListeners();
+      return true;
+    }
+    this._errorMessage = result.message;
+    this.notifyListeners();
+    return false;
+  }
+}

@@ -1,0 +1,102 @@
+import { RequestFailure, type HttpResponse, type JsonValue, type Platform } from '../platform/platform';
+import { User } from '../models/user';
+import { isJsonObject, jsonText } from '../utils/json-object';
+import { failure, type ApiFailure } from './api-results';
+import { BackendClient } from './backend-client';
+import { SessionStorageService } from './session-storage-service';
+
+export type AuthServiceDeps = Pick<Platform, 'http' | 'log' | 'settings' | 'secureStore' | 'preferences'>;
+
+const AUTH_TIMEOUT_MS = 9_000;
+
+export interface SessionResult {
+  success: true;
+  user: User;
+  token: string;
+  /** The backend's "message" as it came. */
+  message?: JsonValue;
+}
+
+/** Login, registration and the start-up check of the stored session. */
+export class AuthService {
+  private readonly _client: BackendClient;
+  private readonly _sessionStorage: SessionStorageService;
+
+  constructor(deps: AuthServiceDeps) {
+    this._client = new BackendClient(deps, {
+      connectTimeoutMs: AUTH_TIMEOUT_MS,
+      receiveTimeoutMs: AUTH_TIMEOUT_MS,
+    });
+    this._sessionStorage = new SessionStorageService(deps);
+  }
+
+  login(email: string, password: string): Promise<SessionResult | ApiFailure> {
+    return this._openSession('/auth/login', { email, password }, 'Login failed');
+  }
+
+  /** A successful registration is also a login. */
+  register(email: string, username: string, password: string): Promise<SessionResult | ApiFailure> {
+    return this._openSession('/auth/register', { email, username, password }, 'Registration failed');
+  }
+
+  async logout(): Promise<void> {
+    await this._sessionStorage.clearToken();
+    await this._sessionStorage.clearCachedUser();
+  }
+
+  /**
+   * Whether the backend still accepts the stored token. Only its explicit refusal (401) ends
+   * the session; an unreachable backend leaves the token for a later try.
+   */
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this._sessionStorage.readToken();
+    if (!token) return false;
+    try {
+      const response = await this._client.request('GET', '/api/storage/usage', {
+        options: { headers: { Authorization: `Bearer ${token}` } },
+      });
+      return response.status === 200;
+    } catch (error) {
+      if (error instanceof RequestFailure && error.response?.status === 401) await this.logout();
+      return false;
+    }
+  }
+
+  getCachedUser(): Promise<User | null> {
+    return this._sessionStorage.getCachedUser();
+  }
+
+  cacheUser(user: User): Promise<void> {
+    return this._sessionStorage.cacheUser(user);
+  }
+
+  private async _openSession(
+    path: string,
+    credentials: Record<string, string>,
+    failureMessage: string,
+  ): Promise<SessionResult | ApiFailure> {
+    try {
+      const response = await this._client.request('POST', path, {
+        data: { type: 'json', value: credentials },
+      });
+      return await this._storeSession(response, failureMessage);
+    } catch (error) {
+      return failure(BackendClient.describeError(error, failureMessage));
+    }
+  }
+
+  private async _storeSession(
+    response: HttpResponse,
+    failureMessage: string,
+  ): Promise<SessionResult | ApiFailure> {
+    const body = response.body;
+    if (response.status !== 200 || !isJsonObject(body)) return failure(failureMessage);
+    const userJson = body.user;
+    const token = body.token === undefined || body.token === null ? '' : jsonText(body.token);
+    if (!isJsonObject(userJson) || token === '') return failure(failureMessage);
+    const user = User.fromJson(userJson);
+    await this._sessionStorage.saveToken(token);
+    await this._sessionStorage.cacheUser(user);
+    return { success: true, user, token, message: body.message };
+  }
+}

@@ -1,0 +1,7 @@
+/** An operation was asked for in a state that does not allow it. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
