@@ -2,9 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { pageRoutePaths } from '../src/utils/route-names';
 import { ASSETS_PREFIX } from './security-headers';
 
-/** The built page: index.html at "/" (behind the cookie check) and the hashed build files under /assets/. */
+/**
+ * The built page: index.html at "/" and at each named route of the application (behind the
+ * cookie check), and the hashed build files under /assets/.
+ */
 export async function registerPageRoutes(
   app: FastifyInstance,
   pageDirectory: string | undefined,
@@ -18,13 +22,15 @@ export async function registerPageRoutes(
     });
   }
 
-  app.get('/', async (_request, reply) => {
-    const page =
-      pageDirectory === undefined
-        ? null
-        : await readFile(join(pageDirectory, 'index.html')).catch(() => null);
-    if (page === null)
-      return reply.code(404).type('text/plain; charset=utf-8').send('The page has not been built');
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
+  for (const path of pageRoutePaths) {
+    app.get(path, async (_request, reply) => {
+      const page =
+        pageDirectory === undefined
+          ? null
+          : await readFile(join(pageDirectory, 'index.html')).catch(() => null);
+      if (page === null)
+        return reply.code(404).type('text/plain; charset=utf-8').send('The page has not been built');
+      return reply.type('text/html; charset=utf-8').send(page);
+    });
+  }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isRouteName } from '../src/utils/route-names';
 import { pathWithoutQuery } from './request-path';
 import { ASSETS_PREFIX } from './security-headers';
 import { HostSession, sessionCookieHeader } from './session';
@@ -21,7 +22,7 @@ export function registerSessionRoutes(app: FastifyInstance, session: HostSession
     const path = pathWithoutQuery(request.url);
     if (isPublic(path) || session.isAuthorised(request.headers.cookie)) return;
     reply.code(401);
-    if (path === '/') return reply.type('text/html; charset=utf-8').send(SIGN_IN_PAGE);
+    if (isRouteName(path)) return reply.type('text/html; charset=utf-8').send(SIGN_IN_PAGE);
     return reply.type('text/plain; charset=utf-8').send('Not signed in');
   });
 

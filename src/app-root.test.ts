@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppRoot } from './app-root';
 import { createFakePlatform } from './platform/testing/fake-platform';
 import { MemoryPreferenceStore } from './platform/testing/memory-preference-store';
+import { MemorySecureStore } from './platform/testing/memory-secure-store';
+import { MyAudioHandler } from './services/audio-handler';
 
 class CountingPreferenceStore extends MemoryPreferenceStore {
   readKeys: string[] = [];
@@ -9,6 +11,15 @@ class CountingPreferenceStore extends MemoryPreferenceStore {
   override getString(key: string): Promise<string | null> {
     this.readKeys.push(key);
     return super.getString(key);
+  }
+}
+
+class CountingSecureStore extends MemorySecureStore {
+  readKeys: string[] = [];
+
+  override read(key: string): Promise<string | null> {
+    this.readKeys.push(key);
+    return super.read(key);
   }
 }
 
@@ -26,15 +37,73 @@ describe('the application root', () => {
     expect(preferences.readKeys).toEqual(['ambervale_language_code']);
   });
 
+  it('checks the stored session only once the account object is first read', async () => {
+    const platform = createFakePlatform();
+    const secureStore = new CountingSecureStore({ ambervale_token: 'stored-token' });
+    platform.http.requestHandler = () => ({ status: 200, body: { used_bytes: 0 } });
+    const root = new AppRoot({ ...platform, secureStore });
+    void root.cloudMusicProvider;
+    await Promise.resolve();
+    expect(secureStore.readKeys).toEqual([]);
+
+    const auth = root.authProvider;
+    expect(root.authProvider).toBe(auth);
+    await auth.ready;
+    expect(secureStore.readKeys).toEqual(['ambervale_token']);
+    expect(platform.http.requests.map((request) => request.resolvedUrl)).toEqual([
+      'http://127.0.0.1:9/api/storage/usage',
+    ]);
+  });
+
   it('disposes every object it created, and a later read creates a fresh one', () => {
     const root = new AppRoot(createFakePlatform());
     const language = root.languageProvider;
     const theme = root.themeProvider;
+    const auth = root.authProvider;
+    const cloud = root.cloudMusicProvider;
     root.dispose();
-    expect([language.disposed, theme.disposed]).toEqual([true, true]);
+    expect([language.disposed, theme.disposed, auth.disposed, cloud.disposed]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(root.cloudMusicProvider).not.toBe(cloud);
 
     const again = root.languageProvider;
     expect(again).not.toBe(language);
     expect(again.disposed).toBe(false);
+  });
+});
+
+describe('the player state at the root', () => {
+  function rootWithLibrary(files: string[]) {
+    const platform = createFakePlatform();
+    for (const file of files) platform.fileSystem.addFile(file, { sizeBytes: 1 });
+    platform.preferences.values.set('selected_audio_files', JSON.stringify(files));
+    const handler = new MyAudioHandler({
+      player: platform.mediaPlayers.create(),
+      audioSession: platform.audioSession,
+      clock: platform.clock,
+    });
+    return { root: new AppRoot(platform, () => handler), clock: platform.clock };
+  }
+
+  it('builds the library with the player, and keeps one player that follows every library change', async () => {
+    const { root, clock } = rootWithLibrary(['/m/a.mp3', '/m/b.mp3']);
+    const player = root.audioPlayerProvider;
+    const library = root.localMusicProvider;
+    await library.loaded;
+
+    const tracks = library.getTracksForPlaylist('all');
+    const playing = player.playFromTracks(tracks, 1, { autoPlay: false });
+    await clock.runAll();
+    await playing;
+    expect(player.currentTrackPath).toBe('/m/b.mp3');
+
+    await library.removeFile({ path: '/m/b.mp3' });
+    expect(root.audioPlayerProvider).toBe(player);
+    expect(player.currentTrackPath).toBeNull();
+    expect(player.queuePaths).toEqual(['\\m\\a.mp3']);
   });
 });

@@ -1,6 +1,12 @@
 import type { Platform } from './platform/platform';
+import { AuthProvider } from './providers/auth-provider';
+import { CloudMusicProvider } from './providers/cloud-music-provider';
+import { AudioPlayerProvider } from './providers/audio-player-provider';
 import { LanguageProvider } from './providers/language-provider';
+import { LocalMusicProvider } from './providers/local-music-provider';
 import { ThemeProvider } from './providers/theme-provider';
+import type { AudioHandler } from './services/audio-handler-types';
+import { audioHandler } from './services/audio-handler-holder';
 
 /**
  * Owns the shared state objects of the screen tree. Each is created the first time something
@@ -9,9 +15,17 @@ import { ThemeProvider } from './providers/theme-provider';
 export class AppRoot {
   private _languageProvider: LanguageProvider | null = null;
   private _themeProvider: ThemeProvider | null = null;
+  private _authProvider: AuthProvider | null = null;
+  private _cloudMusicProvider: CloudMusicProvider | null = null;
+  private _localMusicProvider: LocalMusicProvider | null = null;
+  private _audioPlayerProvider: AudioPlayerProvider<LocalMusicProvider> | null = null;
   private readonly created: { dispose(): void }[] = [];
 
-  constructor(readonly platform: Platform) {}
+  /** `handler` gives the process's one audio handler; read only when the player state is created. */
+  constructor(
+    readonly platform: Platform,
+    private readonly handler: () => AudioHandler = audioHandler,
+  ) {}
 
   get languageProvider(): LanguageProvider {
     return (this._languageProvider ??= this.track(new LanguageProvider(this.platform.preferences)));
@@ -21,11 +35,47 @@ export class AppRoot {
     return (this._themeProvider ??= this.track(new ThemeProvider(this.platform.preferences)));
   }
 
+  /** Starts checking the stored session when first read. */
+  get authProvider(): AuthProvider {
+    return (this._authProvider ??= this.track(new AuthProvider(this.platform)));
+  }
+
+  get cloudMusicProvider(): CloudMusicProvider {
+    return (this._cloudMusicProvider ??= this.track(new CloudMusicProvider(this.platform)));
+  }
+
+  /** Starts loading the saved library when first read. */
+  get localMusicProvider(): LocalMusicProvider {
+    return (this._localMusicProvider ??= this.track(new LocalMusicProvider(this.platform)));
+  }
+
+  /** Built over the library, and told of every new state of it; the object itself is kept. */
+  get audioPlayerProvider(): AudioPlayerProvider<LocalMusicProvider> {
+    if (this._audioPlayerProvider !== null) return this._audioPlayerProvider;
+    const library = this.localMusicProvider;
+    const player = new AudioPlayerProvider(library, this.handler(), this.platform);
+    this._audioPlayerProvider = player;
+    const followLibrary = (): void => void player.updateLocalMusicProvider(this.localMusicProvider);
+    followLibrary();
+    library.addListener(followLibrary);
+    this.track({
+      dispose: () => {
+        library.removeListener(followLibrary);
+        player.dispose();
+      },
+    });
+    return player;
+  }
+
   /** Disposes what was created, the latest first. */
   dispose(): void {
     for (const object of this.created.splice(0).reverse()) object.dispose();
     this._languageProvider = null;
     this._themeProvider = null;
+    this._authProvider = null;
+    this._cloudMusicProvider = null;
+    this._localMusicProvider = null;
+    this._audioPlayerProvider = null;
   }
 
   private track<T extends { dispose(): void }>(object: T): T {

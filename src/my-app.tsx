@@ -4,9 +4,11 @@ import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/st
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRoot } from './app-root';
 import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
-import { SettingsHomeScreen } from './screens/settings-home-screen';
+import { RouteTable } from './screens/route-table';
+import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { usePlatform } from './widgets/platform-context';
+import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
 
 export const APP_TITLE = 'Ambervale';
@@ -63,7 +65,11 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
               },
           }}
         />
-        <SettingsHomeScreen />
+        <AppNavigatorScope>
+          <SnackBarHost>
+            <RouteTable />
+          </SnackBarHost>
+        </AppNavigatorScope>
       </MuiThemeProvider>
     </LocaleContext.Provider>
   );

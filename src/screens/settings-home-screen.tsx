@@ -13,8 +13,12 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useState } from 'react';
+import { AccountCard } from '../widgets/account-card';
 import { useAppRoot, useText } from '../widgets/app-scope';
+import { CloudLoginCard } from '../widgets/cloud-login-card';
+import { useCloudLoginForm } from '../widgets/cloud-login-form';
 import { LanguageSheet } from '../widgets/language-sheet';
+import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { ThemeSettingsSheet } from '../widgets/theme-settings-sheet';
 import { useNotifier } from '../widgets/use-notifier';
 
@@ -23,11 +27,17 @@ const DESKTOP_QUERY = '(min-width: 1024px)';
 
 const languageNameKeys: Record<string, string> = { ru: 'russian', en: 'english', es: 'spanish' };
 
-/** The home of the frame until the player arrives: the language and look of the application. */
+/**
+ * The home of the frame until the main screen arrives: the account, and the language and look of
+ * the application.
+ */
 export function SettingsHomeScreen() {
   const root = useAppRoot();
   const language = useNotifier(root.languageProvider);
   const theme = useNotifier(root.themeProvider);
+  const auth = useNotifier(root.authProvider);
+  const cloudLogin = useCloudLoginForm();
+  const { requestLogout, confirmationDialog } = useConfirmedLogout();
   const text = useText();
   const variant = useMediaQuery(DESKTOP_QUERY) ? 'desktop' : 'phone';
   const [openSheet, setOpenSheet] = useState<'language' | 'theme' | null>(null);
@@ -42,6 +52,13 @@ export function SettingsHomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ maxWidth: 560, mx: 'auto', p: 2 }}>
+        <Box sx={{ mb: 2 }}>
+          {auth.user === null ? (
+            <CloudLoginCard form={cloudLogin} />
+          ) : (
+            <AccountCard onLogout={() => void requestLogout()} />
+          )}
+        </Box>
         <Typography variant="overline" component="h2" sx={{ px: 1 }}>
           {text('settings')}
         </Typography>
@@ -70,6 +87,7 @@ export function SettingsHomeScreen() {
       </Box>
       <LanguageSheet open={openSheet === 'language'} onClose={() => setOpenSheet(null)} variant={variant} />
       <ThemeSettingsSheet open={openSheet === 'theme'} onClose={() => setOpenSheet(null)} variant={variant} />
+      {confirmationDialog}
     </Box>
   );
 }

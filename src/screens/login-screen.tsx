@@ -1,0 +1,75 @@
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useState, type ReactElement } from 'react';
+import { Helpers } from '../utils/helpers';
+import { RouteNames } from '../utils/route-names';
+import { Validators } from '../utils/validators';
+import { useAppNavigator } from '../widgets/app-navigator';
+import { useAppRoot } from '../widgets/app-scope';
+import { useMessenger } from '../widgets/snack-bar-host';
+import { useIsMounted } from '../widgets/use-mounted';
+import { useNotifier } from '../widgets/use-notifier';
+import { AccountPage } from './account-page';
+
+interface LoginErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const noErrors: LoginErrors = { email: null, password: null };
+
+/** The login page of the route "/login". Its texts are Russian in every language. */
+export function LoginScreen(): ReactElement {
+  const auth = useNotifier(useAppRoot().authProvider);
+  const navigator = useAppNavigator();
+  const messenger = useMessenger();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+
+  const _login = async (): Promise<void> => {
+    const found = {
+      email: Validators.validateEmail(email),
+      password: Validators.validatePassword(password),
+    };
+    setErrors(found);
+    if (found.email !== null || found.password !== null) return;
+    const ok = await auth.login(email, password);
+    if (!ok || !isMounted()) return;
+    Helpers.showSnackBar(messenger, 'Успешный вход!');
+    navigator.back();
+  };
+
+  return (
+    <AccountPage
+      title="Вход"
+      onSubmit={() => void _login()}
+      submitLabel="Войти"
+      busy={auth.isLoading}
+      errorMessage={auth.errorMessage}
+      footer={
+        <Button onClick={() => navigator.push(RouteNames.register)}>Нет аккаунта? Зарегистрироваться</Button>
+      }
+    >
+      <TextField
+        label="Email"
+        type="email"
+        autoComplete="email"
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+        error={errors.email !== null}
+        helperText={errors.email}
+      />
+      <TextField
+        label="Пароль"
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        error={errors.password !== null}
+        helperText={errors.password}
+      />
+    </AccountPage>
+  );
+}

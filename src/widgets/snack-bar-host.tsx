@@ -1,0 +1,75 @@
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { SnackBarMessage, SnackBarMessenger } from '../utils/helpers';
+
+const MessengerContext = createContext<SnackBarMessenger | null>(null);
+
+/** The messenger of the screen tree, for `Helpers.showSnackBar` and `Helpers.showMessage`. */
+export function useMessenger(): SnackBarMessenger {
+  const messenger = useContext(MessengerContext);
+  if (messenger === null) throw new Error('useMessenger must be used below the SnackBarHost');
+  return messenger;
+}
+
+interface QueuedMessage {
+  id: number;
+  message: SnackBarMessage;
+}
+
+/**
+ * Shows the short messages of every screen below it at the bottom of the window, one at a time:
+ * a new message ends the one on show, so none waits out another's full duration.
+ * It sits above the routes, so a page may show a message and close at once.
+ */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [waiting, setWaiting] = useState<QueuedMessage[]>([]);
+  const [shown, setShown] = useState<QueuedMessage | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const messenger = useMemo<SnackBarMessenger>(() => {
+    let nextId = 0;
+    return {
+      showSnackBar(message) {
+        nextId += 1;
+        const id = nextId;
+        setWaiting((previous) => [...previous, { id, message }]);
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    const next = waiting[0];
+    if (next === undefined) return;
+    if (shown === null) {
+      setShown(next);
+      setWaiting((previous) => previous.slice(1));
+      setOpen(true);
+    } else if (open) {
+      // The next message appears once this one has slid away (see onExited).
+      setOpen(false);
+    }
+  }, [waiting, shown, open]);
+
+  const close = (_event: unknown, reason?: SnackbarCloseReason): void => {
+    // Messages stay for their time whatever the user taps elsewhere.
+    if (reason !== 'clickaway') setOpen(false);
+  };
+
+  const success = shown?.message.tone === 'success';
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      <Snackbar
+        key={shown?.id}
+        open={open}
+        autoHideDuration={shown?.message.durationMs ?? null}
+        onClose={close}
+        message={shown?.message.text}
+        slotProps={{
+          transition: { onExited: () => setShown(null) },
+          content: success ? { sx: { bgcolor: 'success.main', color: 'success.contrastText' } } : undefined,
+        }}
+      />
+    </MessengerContext.Provider>
+  );
+}
