@@ -9,6 +9,13 @@ export interface BenchResult {
   unit: string;
   /** The ratio measured / floor may be at most this. */
   target: number;
+  /** Where a figure has a budget of its own: the measured value may be at most this, in `unit`. */
+  limit?: number;
+}
+
+export function isOverTarget(result: BenchResult): boolean {
+  const overLimit = result.limit !== undefined && result.measured > result.limit;
+  return overLimit || result.measured / result.floor > result.target;
 }
 
 /**
@@ -33,7 +40,7 @@ export async function interleavedMediansMs<K extends string>(
   return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
@@ -41,9 +48,10 @@ function median(values: number[]): number {
 
 export function formatResult(result: BenchResult): string {
   const ratio = result.measured / result.floor;
-  const verdict = ratio <= result.target ? 'ok' : 'OVER TARGET';
+  const verdict = isOverTarget(result) ? 'OVER TARGET' : 'ok';
+  const limit = result.limit === undefined ? '' : `, limit <= ${result.limit} ${result.unit}`;
   return (
     `${result.name}: ${result.measured.toFixed(2)} ${result.unit} against a floor of ` +
-    `${result.floor.toFixed(2)} ${result.unit} = ${ratio.toFixed(2)}x (target <= ${result.target}x) ${verdict}`
+    `${result.floor.toFixed(2)} ${result.unit} = ${ratio.toFixed(2)}x (target <= ${result.target}x${limit}) ${verdict}`
   );
 }

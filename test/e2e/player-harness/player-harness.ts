@@ -1,0 +1,117 @@
+// A page with the real player stack and no screens: the start sequence over the browser
+// platform, then the library and the player state, driven by the browser tests through
+// `window.playerHarness`. Built and served only by the tests.
+import { BrowserMediaPlayerFactory } from '../../../src/platform/browser/browser-media-player';
+import { createBrowserPlatform } from '../../../src/platform/browser/create-browser-platform';
+import { mediaUrlFor } from '../../../src/platform/browser/media-url';
+import { AudioPlayerProvider } from '../../../src/providers/audio-player-provider';
+import { LocalMusicProvider } from '../../../src/providers/local-music-provider';
+import { audioHandler, audioHandlerHolder } from '../../../src/services/audio-handler-holder';
+import { runStartSequence } from '../../../src/start-up';
+import type { Platform } from '../../../src/platform/platform';
+import type { PlaybackLogEntry, PlayerHarnessControls } from './player-harness-controls';
+
+/** Every audio element the player makes, so that the tests can look at the real thing. */
+const audioElements: HTMLAudioElement[] = [];
+
+async function prepareRecordingPlatform(): Promise<Platform> {
+  const platform = await createBrowserPlatform();
+  const createAudioElement = (): HTMLAudioElement => {
+    const element = new Audio();
+    audioElements.push(element);
+    return element;
+  };
+  return {
+    ...platform,
+    mediaPlayers: new BrowserMediaPlayerFactory({ clock: platform.clock, createAudioElement }),
+  };
+}
+
+function nextPlayingEvent(elements: readonly HTMLAudioElement[]): Promise<number> {
+  return new Promise((resolve) => {
+    const listening = new AbortController();
+    for (const element of elements) {
+      element.addEventListener(
+        'playing',
+        () => {
+          listening.abort();
+          resolve(performance.now());
+        },
+        { signal: listening.signal },
+      );
+    }
+  });
+}
+
+function startHarness(platform: Platform): void {
+  const handler = audioHandler();
+  const library = new LocalMusicProvider(platform);
+  const player = new AudioPlayerProvider(library, handler, platform);
+  void player.updateLocalMusicProvider(library);
+  const tracks = () => library.selectedFiles;
+
+  const log: PlaybackLogEntry[] = [];
+  handler.playbackState.subscribe((state) =>
+    log.push({
+      atMs: performance.now(),
+      processingState: state.processingState,
+      playing: state.playing,
+      queueIndex: state.queueIndex,
+      positionMs: state.positionMs,
+    }),
+  );
+
+  const controls: PlayerHarnessControls = {
+    async addFiles(paths) {
+      await library.addFiles(paths.map((path) => ({ path })));
+    },
+    toggleTrack: (index) => player.toggleTrackFromTracks(tracks(), index),
+    skipToNext: () => player.skipToNextFromTracks(tracks()),
+    skipToPrevious: () => player.skipToPreviousFromTracks(tracks()),
+    toggleRepeatOne: () => player.toggleRepeatOne(),
+    stop: () => player.stop(),
+    requestSpeed: (speed) => handler.setSpeed(speed),
+    setElementRates(rate) {
+      for (const element of audioElements) element.playbackRate = rate;
+    },
+    snapshot() {
+      const state = handler.playbackState.value;
+      return {
+        title: handler.mediaItem.value?.title ?? null,
+        sessionTitle: navigator.mediaSession.metadata?.title ?? null,
+        processingState: state.processingState,
+        playing: state.playing,
+        queueIndex: state.queueIndex,
+        playbackRates: audioElements.map((element) => element.playbackRate),
+      };
+    },
+    playbackLog: () => [...log],
+    async measureTapToPlaying(index) {
+      const playing = nextPlayingEvent(audioElements);
+      const tappedAt = performance.now();
+      await player.toggleTrackFromTracks(tracks(), index);
+      return (await playing) - tappedAt;
+    },
+    async measureBareElementStart(index) {
+      const track = tracks()[index];
+      if (track === undefined) throw new RangeError(`The library has no track ${index}`);
+      const element = new Audio();
+      const playing = nextPlayingEvent([element]);
+      const startedAt = performance.now();
+      element.src = mediaUrlFor(track.path);
+      await element.play();
+      const elapsed = (await playing) - startedAt;
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+      return elapsed;
+    },
+  };
+  window.playerHarness = controls;
+}
+
+void runStartSequence({
+  preparePlatform: prepareRecordingPlatform,
+  audioHandlerHolder,
+  startScreens: startHarness,
+});

@@ -1,0 +1,147 @@
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startHost, type StartedHost } from '../../support/test-host';
+import type { PlaybackLogEntry, PlayerSnapshot } from '../player-harness/player-harness-controls';
+import { launchChromium } from './browser';
+
+const harnessRoot = path.resolve(import.meta.dirname, '../player-harness');
+const fixtureFolder = path.resolve(import.meta.dirname, '../../../../shared/fixtures/audio');
+
+/** The player harness page, driven through `window.playerHarness`. */
+export class PlayerHarnessPage {
+  /** Uncaught errors and unhandled rejections of the page. */
+  readonly pageErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.pageErrors.push(error.message));
+  }
+
+  toggleTrack(index: number): Promise<void> {
+    return this.page.evaluate((at) => window.playerHarness!.toggleTrack(at), index);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.page.evaluate(() => window.playerHarness!.skipToNext());
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.page.evaluate(() => window.playerHarness!.skipToPrevious());
+  }
+
+  toggleRepeatOne(): Promise<void> {
+    return this.page.evaluate(() => window.playerHarness!.toggleRepeatOne());
+  }
+
+  stop(): Promise<void> {
+    return this.page.evaluate(() => window.playerHarness!.stop());
+  }
+
+  requestSpeed(speed: number): Promise<void> {
+    return this.page.evaluate((rate) => window.playerHarness!.requestSpeed(rate), speed);
+  }
+
+  setElementRates(rate: number): Promise<void> {
+    return this.page.evaluate((value) => window.playerHarness!.setElementRates(value), rate);
+  }
+
+  snapshot(): Promise<PlayerSnapshot> {
+    return this.page.evaluate(() => window.playerHarness!.snapshot());
+  }
+
+  playbackLog(): Promise<PlaybackLogEntry[]> {
+    return this.page.evaluate(() => window.playerHarness!.playbackLog());
+  }
+
+  measureTapToPlaying(index: number): Promise<number> {
+    return this.page.evaluate((at) => window.playerHarness!.measureTapToPlaying(at), index);
+  }
+
+  measureBareElementStart(index: number): Promise<number> {
+    return this.page.evaluate((at) => window.playerHarness!.measureBareElementStart(at), index);
+  }
+
+  /** Waits until the published playback state is playing (or paused) at `queueIndex`. */
+  async waitForPlayback(queueIndex: number, playing: boolean, timeoutMs = 20_000): Promise<void> {
+    await this.page.waitForFunction(
+      ([index, wanted]) => {
+        const snapshot = window.playerHarness!.snapshot();
+        return (
+          snapshot.queueIndex === index && snapshot.playing === wanted && snapshot.processingState === 'ready'
+        );
+      },
+      [queueIndex, playing] as const,
+      { timeout: timeoutMs, polling: 50 },
+    );
+  }
+}
+
+export interface PlayerHarness {
+  /** The library's tracks: copies of the fixtures in a temporary folder, in the order given. */
+  trackPaths: string[];
+  /** A fresh harness page whose library holds `trackPaths`. */
+  openPage(): Promise<PlayerHarnessPage>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the harness page into a temporary folder, serves it from a real host in this process and
+ * opens it in Chromium, signed in. `fixtures` are file names in the shared audio fixtures.
+ */
+export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarness> {
+  const workFolder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-player-'));
+  let host: StartedHost | null = null;
+  let browser: Browser | null = null;
+  const close = async (): Promise<void> => {
+    await browser?.close();
+    await host?.close();
+    await rm(workFolder, { recursive: true, force: true });
+  };
+  try {
+    const pageDirectory = path.join(workFolder, 'page');
+    const musicFolder = path.join(workFolder, 'music');
+    await buildHarness(pageDirectory, path.join(workFolder, 'vite-cache'));
+    await mkdir(musicFolder);
+    const trackPaths = fixtures.map((name) => path.join(musicFolder, name));
+    await Promise.all(fixtures.map((name, i) => copyFile(path.join(fixtureFolder, name), trackPaths[i]!)));
+
+    host = await startHost({ pageDirectory });
+    browser = await launchChromium();
+    const context = await browser.newContext();
+    await signIn(context, host.host.signInUrl);
+    const origin = host.host.origin;
+    return {
+      trackPaths,
+      async openPage() {
+        const page = new PlayerHarnessPage(await context.newPage());
+        await page.page.goto(`${origin}/`);
+        await page.page.waitForFunction(() => window.playerHarness !== undefined);
+        await page.page.evaluate((paths) => window.playerHarness!.addFiles(paths), trackPaths);
+        return page;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function buildHarness(outDir: string, cacheDir: string): Promise<void> {
+  await build({
+    root: harnessRoot,
+    configFile: false,
+    cacheDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** Trades the one-time secret for the session cookie, which the context's pages then share. */
+async function signIn(context: BrowserContext, signInUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(signInUrl);
+  await page.close();
+}
