@@ -1,11 +1,15 @@
 // The desktop host's composition root: the Node facilities over the user's data folder, the
-// server on a loopback port, and the page opened (or its address printed) with the session secret.
+// reference backend unless the environment names one, the server on a loopback port, and the page
+// opened (or its address printed) with the session secret.
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { readQuotaBytes } from '../server/server-settings';
 import { resolveDataDirectory, resolveScanRoots } from '../src/platform/node/data-folder';
 import { errorText } from '../src/utils/error-text';
+import { readAppSettings } from './app-settings';
+import { startReferenceBackend } from './backend-launcher';
 import { openInBrowser, shouldOpenBrowser } from './browser-opener';
 import { parseHostArguments, parsePort } from './command-line';
 import { createNodeFacilities } from './node-facilities';
@@ -18,11 +22,19 @@ async function main(): Promise<void> {
   const dataDirectory = resolveDataDirectory(process.env, process.platform, os.homedir());
   await mkdir(dataDirectory, { recursive: true, mode: 0o700 });
 
+  // Without a backend named in the environment, the page talks to one of our own.
+  const configured = readAppSettings(process.env);
+  const backend =
+    configured.apiBaseUrl === ''
+      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env))
+      : undefined;
+  const settings = backend === undefined ? configured : { ...configured, apiBaseUrl: backend.url };
+
   const pageBuilt = existsSync(path.join(pageDirectory, 'index.html'));
   if (!pageBuilt) console.error('The page is not built (run "npm run build"); serving the bridge only.');
 
   const host = await buildHost({
-    facilities: createNodeFacilities({ dataDirectory, scanRoots: resolveScanRoots(process.env) }),
+    facilities: createNodeFacilities({ dataDirectory, scanRoots: resolveScanRoots(process.env), settings }),
     pageDirectory: pageBuilt ? pageDirectory : undefined,
     initialLink: args.link,
     port: parsePort(process.env.AMBERVALE_PORT),
@@ -41,7 +53,7 @@ async function main(): Promise<void> {
   }
 
   const shutDown = (): void => {
-    void host.close().finally(() => process.exit(0));
+    void Promise.allSettled([host.close(), backend?.close()]).finally(() => process.exit(0));
   };
   process.once('SIGINT', shutDown);
   process.once('SIGTERM', shutDown);

@@ -1,10 +1,9 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_PATH } from '../src/platform/rpc/contract';
 import { audioContentType } from './audio-content-types';
-import { parseByteRange } from './byte-range';
+import { sendRangedFile } from './ranged-file-reply';
 
 /** A regular audio file by absolute path, or null: the route must not become a way to read other files. */
 async function audioFile(path: unknown): Promise<{ path: string; contentType: string; size: number } | null> {
@@ -22,19 +21,6 @@ export function registerMediaRoute(app: FastifyInstance): void {
     if (file === null) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No such audio file');
     }
-    reply.header('Accept-Ranges', 'bytes').type(file.contentType);
-    const range = parseByteRange(request.headers.range, file.size);
-    switch (range.kind) {
-      case 'unsatisfiable':
-        return reply.code(416).header('Content-Range', `bytes */${file.size}`).send();
-      case 'full':
-        return reply.header('Content-Length', file.size).send(createReadStream(file.path));
-      case 'partial':
-        return reply
-          .code(206)
-          .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
-          .header('Content-Length', range.end - range.start + 1)
-          .send(createReadStream(file.path, { start: range.start, end: range.end }));
-    }
+    return sendRangedFile(reply.type(file.contentType), request.headers.range, file);
   });
 }

@@ -1,0 +1,28 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from '../server/build';
+
+export interface RunningBackend {
+  /** Such as http://127.0.0.1:54321. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference backend inside the host's process, on a free loopback port, with its database and
+ * songs in the folder "backend" of the data folder: a new user can register and sync at once.
+ */
+export async function startReferenceBackend(
+  dataDirectory: string,
+  quotaBytes: number,
+): Promise<RunningBackend> {
+  const app = await build({ dataDirectory: path.join(dataDirectory, 'backend'), quotaBytes, logger: true });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+}

@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { build } from './build';
+import { openDatabase } from './database';
+import { bearer, registerUser, uploadSong } from './testing/test-backend';
+
+let dataDirectory: string;
+beforeEach(async () => {
+  dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-backend-'));
+});
+afterEach(() => rm(dataDirectory, { recursive: true, force: true }));
+
+it('keeps accounts, sessions and songs across a restart', async () => {
+  const first = await build({ dataDirectory });
+  const token = await registerUser(first);
+  const songId = await uploadSong(first, token, 'kept.mp3', Buffer.alloc(300, 1));
+  await first.close();
+
+  const second = await build({ dataDirectory });
+  try {
+    const song = await second.inject({ method: 'GET', url: `/api/songs/${songId}`, headers: bearer(token) });
+    expect(song.json()).toMatchObject({ filename: 'kept.mp3', filesize: 300 });
+    const login = await second.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email: 'listener@example.com', password: 'correct horse' },
+    });
+    expect(login.statusCode).toBe(200);
+  } finally {
+    await second.close();
+  }
+});
+
+it('opens in WAL mode and refuses a database written by a newer backend', () => {
+  const file = path.join(dataDirectory, 'ambervale.sqlite');
+  const db = openDatabase(file);
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  db.pragma('user_version = 99');
+  db.close();
+  expect(() => openDatabase(file)).toThrow(/schema version 99/);
+});

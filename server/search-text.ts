@@ -1,0 +1,15 @@
+// SQLite's LIKE folds ASCII letters only; Cyrillic titles must match whatever their case, so songs
+// keep a lower-cased copy of their searchable texts and the search is lower-cased the same way.
+
+/** The lower-cased texts a library search looks in, one per line. */
+export function searchTextOf(texts: readonly (string | null)[]): string {
+  return texts
+    .filter((text): text is string => text !== null && text !== '')
+    .join('\n')
+    .toLowerCase();
+}
+
+/** A LIKE pattern (with ESCAPE '\') that finds `search` anywhere, its own % and _ taken literally. */
+export function containsPattern(search: string): string {
+  return `%${search.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+}

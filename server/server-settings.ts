@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { DEFAULT_QUOTA_BYTES } from './build';
+
+export type Environment = Record<string, string | undefined>;
+
+export interface ServerSettings {
+  dataDirectory: string;
+  host: string;
+  port: number;
+  quotaBytes: number;
+}
+
+const DEFAULT_PORT = 8080;
+
+function setting(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Environment, name: string, min: number, max: number): number | undefined {
+  const text = setting(env, name);
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+/** AMBERVALE_QUOTA_BYTES, the bytes each user may keep; 3 GiB when unset. */
+export function readQuotaBytes(env: Environment): number {
+  return wholeNumber(env, 'AMBERVALE_QUOTA_BYTES', 1, Number.MAX_SAFE_INTEGER) ?? DEFAULT_QUOTA_BYTES;
+}
+
+/**
+ * The settings of `npm run server`. The data folder is AMBERVALE_SERVER_DATA_DIR, else the folder
+ * "backend" in the desktop host's AMBERVALE_DATA_DIR (where the host keeps its own backend's data);
+ * with neither set it is an error, so that the server never guesses where to put accounts.
+ */
+export function readServerSettings(env: Environment): ServerSettings {
+  const own = setting(env, 'AMBERVALE_SERVER_DATA_DIR');
+  const appData = setting(env, 'AMBERVALE_DATA_DIR');
+  const dataDirectory = own ?? (appData === undefined ? undefined : path.join(appData, 'backend'));
+  if (dataDirectory === undefined) {
+    throw new Error(
+      'Set AMBERVALE_SERVER_DATA_DIR (or AMBERVALE_DATA_DIR) to the folder for the backend data',
+    );
+  }
+  return {
+    dataDirectory: path.resolve(dataDirectory),
+    host: setting(env, 'AMBERVALE_SERVER_HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'AMBERVALE_SERVER_PORT', 0, 65_535) ?? DEFAULT_PORT,
+    quotaBytes: readQuotaBytes(env),
+  };
+}

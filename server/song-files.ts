@@ -1,0 +1,82 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** An upload written out in full, not yet part of the library. */
+export interface ReceivedFile {
+  tempPath: string;
+  size: number;
+  /** SHA-256 of the content, hex: the name it is kept under. */
+  contentHash: string;
+}
+
+/**
+ * The audio files of all libraries, one per content under `files/<sha256>`: a name that cannot be
+ * steered by the uploaded file name. Uploads arrive in `incoming/` and are renamed into place, so
+ * `files/` never holds a partial file.
+ */
+export class SongFiles {
+  private readonly filesDirectory: string;
+  private readonly incomingDirectory: string;
+
+  constructor(dataDirectory: string) {
+    this.filesDirectory = path.join(dataDirectory, 'files');
+    this.incomingDirectory = path.join(dataDirectory, 'incoming');
+  }
+
+  /** Creates the folders and drops uploads that a stopped process left behind. */
+  async prepare(): Promise<void> {
+    await mkdir(this.filesDirectory, { recursive: true, mode: 0o700 });
+    await mkdir(this.incomingDirectory, { recursive: true, mode: 0o700 });
+    const leftovers = await readdir(this.incomingDirectory);
+    await Promise.all(leftovers.map((name) => rm(path.join(this.incomingDirectory, name), { force: true })));
+  }
+
+  pathOf(contentHash: string): string {
+    return path.join(this.filesDirectory, contentHash);
+  }
+
+  /** Writes `content` to a temporary file, hashing and counting on the way; nothing stays behind on failure. */
+  async receive(content: Readable): Promise<ReceivedFile> {
+    const tempPath = path.join(this.incomingDirectory, `${randomUUID()}.part`);
+    const hash = createHash('sha256');
+    let size = 0;
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        hash.update(chunk);
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(content, meter, createWriteStream(tempPath, { flags: 'wx', flush: true }));
+    } catch (error) {
+      await rm(tempPath, { force: true });
+      throw error;
+    }
+    return { tempPath, size, contentHash: hash.digest('hex') };
+  }
+
+  /**
+   * Moves a received file into place, or drops it when that content is already kept. Synchronous,
+   * so that it runs inside the database transaction that records the song.
+   */
+  keep(file: ReceivedFile): void {
+    const target = this.pathOf(file.contentHash);
+    if (existsSync(target)) rmSync(file.tempPath, { force: true });
+    else renameSync(file.tempPath, target);
+  }
+
+  /** Removes what is left of a received file that was not kept. */
+  async discard(file: ReceivedFile): Promise<void> {
+    await rm(file.tempPath, { force: true });
+  }
+
+  /** Removes the kept file of a content; synchronous, for the transaction that deleted its last song. */
+  removeContent(contentHash: string): void {
+    rmSync(this.pathOf(contentHash), { force: true });
+  }
+}
