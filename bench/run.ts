@@ -1,16 +1,29 @@
-// Runs every benchmark and prints its ratio against its floor. Exits non-zero when one is over target.
-import { formatResult, type BenchResult } from './harness';
+// Runs every benchmark (or those whose names contain one of the arguments) and prints its ratio
+// against its floor. Exits non-zero when one is over target.
+import { benchBackendDownload } from './backend-download.bench';
+import { formatResult, isOverTarget, type BenchResult } from './harness';
+import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
+import { benchTapToSound } from './tap-to-sound.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'preference store', run: benchPreferenceStore },
+  { name: 'backend download', run: benchBackendDownload },
+  { name: 'library store', run: benchLibraryStore },
+  { name: 'tap to sound', run: benchTapToSound },
 ];
 
+const wanted = process.argv.slice(2);
+const selected = suites.filter(
+  (suite) => wanted.length === 0 || wanted.some((part) => suite.name.includes(part)),
+);
+if (selected.length === 0) throw new Error(`No benchmark matches ${wanted.join(', ')}`);
+
 let overTarget = 0;
-for (const suite of suites) {
+for (const suite of selected) {
   for (const result of await suite.run()) {
     console.log(formatResult(result));
-    if (result.measured / result.floor > result.target) overTarget += 1;
+    if (isOverTarget(result)) overTarget += 1;
   }
 }
 process.exitCode = overTarget > 0 ? 1 : 0;

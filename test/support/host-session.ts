@@ -1,7 +1,7 @@
 import type { RunningHost } from '../../host/server';
 
 /** Trades the host's secret for its session cookie, as the browser does on its first load; gives the Cookie header value. */
-export async function signIn(host: RunningHost): Promise<string> {
+export async function signIn(host: Pick<RunningHost, 'signInUrl'>): Promise<string> {
   const response = await fetch(host.signInUrl, { redirect: 'manual' });
   const cookie = response.headers.get('set-cookie')?.split(';')[0];
   if (response.status !== 303 || cookie === undefined) {
@@ -11,7 +11,7 @@ export async function signIn(host: RunningHost): Promise<string> {
 }
 
 /** A `fetch` that presents the session cookie and the host's own origin, as the page's requests do. */
-export function signedInFetch(host: RunningHost, cookie: string) {
+export function signedInFetch(host: Pick<RunningHost, 'origin'>, cookie: string) {
   return (input: string, init: RequestInit = {}): Promise<Response> => {
     const headers = new Headers(init.headers);
     headers.set('Cookie', cookie);

@@ -1,5 +1,7 @@
 import { Agent, interceptors, request as send, type Dispatcher, type FormData } from 'undici';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
+import { text as readText } from 'node:stream/consumers';
 import {
   badResponseFailure,
   cancelledFailure,
@@ -17,6 +19,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../platform';
+import { NodeDownloadTransport } from './node-download-transport';
 import { writeChunksToFile } from './node-file-sink';
 import { toRequestFailure, type FailureContext } from './node-http-failure';
 import { buildMultipartForm } from './node-multipart';
@@ -24,7 +27,24 @@ import { buildMultipartForm } from './node-multipart';
 // Download addresses of outside storage services answer with a redirect to the file.
 const MAX_REDIRECTIONS = 5;
 
-type Answer = Dispatcher.ResponseData;
+/** An answer of either transport, its body not yet read. */
+interface Answer {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  body: Readable;
+}
+
+interface Outgoing {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: EncodedBody;
+  signal: AbortSignal;
+  receiveTimeoutMs: number;
+}
+
+/** Sends the request and gives the answer; a failure is the transport's own error. */
+type Send = (outgoing: Outgoing) => Promise<Answer>;
 
 interface EncodedBody {
   payload: string | FormData | undefined;
@@ -65,7 +85,7 @@ async function readResponse(answer: Answer, context: FailureContext): Promise<Ht
   const headers = flattenHeaders(answer.headers);
   let text: string;
   try {
-    text = await answer.body.text();
+    text = await readText(answer.body);
   } catch (error) {
     throw toRequestFailure(error, context);
   }
@@ -91,6 +111,7 @@ async function* guardedChunks(
 export class NodeHttpClient implements HttpClient {
   private readonly agent: Agent;
   private readonly dispatcher: Dispatcher;
+  private readonly downloads = new NodeDownloadTransport();
 
   constructor(private readonly options: HttpClientOptions) {
     this.agent = new Agent({
@@ -102,7 +123,7 @@ export class NodeHttpClient implements HttpClient {
   }
 
   request(request: HttpRequest): Promise<HttpResponse> {
-    return this.exchange(request, async (answer, context) => {
+    return this.exchange(request, this.sendThroughUndici, async (answer, context) => {
       const response = await readResponse(answer, context);
       if (!isSuccessStatus(response.status)) throw badResponseFailure(response);
       return response;
@@ -110,7 +131,7 @@ export class NodeHttpClient implements HttpClient {
   }
 
   download(request: HttpRequest & { savePath: string }): Promise<DownloadResult> {
-    return this.exchange(request, async (answer, context) => {
+    return this.exchange(request, this.sendForDownload, async (answer, context) => {
       if (!isSuccessStatus(answer.statusCode)) throw badResponseFailure(await readResponse(answer, context));
       const chunks = guardedChunks(answer.body, request.cancelToken, context);
       const bytesWritten = await writeChunksToFile(request.savePath, chunks);
@@ -118,10 +139,37 @@ export class NodeHttpClient implements HttpClient {
     });
   }
 
-  /** Closes the connection pool once the requests in flight have ended. */
-  dispose(): Promise<void> {
-    return this.agent.close();
+  /** Closes the connection pools once the requests in flight have ended. */
+  async dispose(): Promise<void> {
+    this.downloads.dispose();
+    await this.agent.close();
   }
+
+  private readonly sendThroughUndici: Send = (outgoing) =>
+    send(outgoing.url, {
+      dispatcher: this.dispatcher,
+      method: outgoing.method,
+      headers: outgoing.headers,
+      body: outgoing.body.payload,
+      signal: outgoing.signal,
+      headersTimeout: outgoing.receiveTimeoutMs,
+      bodyTimeout: outgoing.receiveTimeoutMs,
+    });
+
+  // Downloads take node:http: see node-download-transport.ts for why.
+  private readonly sendForDownload: Send = (outgoing) =>
+    this.downloads
+      .open({
+        url: outgoing.url,
+        method: outgoing.method,
+        headers: outgoing.headers,
+        payload: outgoing.body.payload,
+        connectTimeoutMs: this.options.connectTimeoutMs,
+        receiveTimeoutMs: outgoing.receiveTimeoutMs,
+        maxRedirections: MAX_REDIRECTIONS,
+        signal: outgoing.signal,
+      })
+      .then((answer) => ({ statusCode: answer.statusCode ?? 0, headers: answer.headers, body: answer }));
 
   /**
    * Sends the request and hands the answer to `handle`, with the cancel token wired to abort it.
@@ -130,6 +178,7 @@ export class NodeHttpClient implements HttpClient {
    */
   private async exchange<T>(
     request: HttpRequest,
+    transport: Send,
     handle: (answer: Answer, context: FailureContext) => Promise<T>,
   ): Promise<T> {
     const token = request.cancelToken;
@@ -147,14 +196,13 @@ export class NodeHttpClient implements HttpClient {
       const body = await encodeBody(request.body);
       let answer: Answer;
       try {
-        answer = await send(url, {
-          dispatcher: this.dispatcher,
+        answer = await transport({
+          url,
           method: request.method,
           headers: outgoingHeaders(request.headers, body),
-          body: body.payload,
+          body,
           signal: abort.signal,
-          headersTimeout: receiveTimeoutMs,
-          bodyTimeout: receiveTimeoutMs,
+          receiveTimeoutMs,
         });
       } catch (error) {
         throw toRequestFailure(error, context);

@@ -8,6 +8,8 @@ const READY_LINE = /Ambervale is running at (\S+)/;
 export interface RunningHost {
   /** The one-time address that opens the page. */
   url: string;
+  /** The host's process id. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function startHostProcess(
   const url = await waitForAddress(child);
   return {
     url,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode !== null) return;
       child.kill('SIGTERM');
