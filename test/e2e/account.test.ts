@@ -1,38 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
-import { launchChromium } from './support/browser';
-import { startHostProcess, type RunningHost } from './support/host-process';
+import { useHostedApp } from './support/hosted-app';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
 
 describe('the account in the page served by the desktop host', () => {
-  let dataDirectory: string;
-  let browser: Browser;
-  let host: RunningHost | null = null;
-
-  beforeAll(async () => {
-    dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-e2e-'));
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await host?.stop();
-    await browser?.close();
-    await rm(dataDirectory, { recursive: true, force: true });
-  });
-
-  /** (Re)starts the host, with the reference backend it starts itself, over the same data folder. */
-  async function openPage(): Promise<Page> {
-    await host?.stop();
-    host = await startHostProcess(dataDirectory);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(host.url);
-    return page;
-  }
+  const { openPage } = useHostedApp();
 
   it('registers from the login card, stays logged in after a restart and logs out after asking', async () => {
     const page = await openPage();
