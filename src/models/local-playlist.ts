@@ -1,4 +1,4 @@
-import { isStringArray } from '../utils/json-guards';
+import { isStringArray } from '../utils/json-object';
 
 /** The system playlist of every library track; never stored as a `LocalPlaylist`. */
 export const allTracksPlaylistId = 'all';

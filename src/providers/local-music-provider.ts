@@ -8,7 +8,7 @@ import {
 } from '../models/local-playlist';
 import type { Clock, FileStat, FileSystem, PathRules, PreferenceStore } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { isStringArray } from '../utils/json-guards';
+import { isStringArray } from '../utils/json-object';
 import { SerialQueue } from '../utils/serial-queue';
 import {
   cleanupPlaylists,
