@@ -1,6 +1,7 @@
 // Runs every benchmark (or those whose names contain one of the arguments) and prints its ratio
 // against its floor. Exits non-zero when one is over target.
 import { benchBackendDownload } from './backend-download.bench';
+import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
@@ -11,6 +12,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'backend download', run: benchBackendDownload },
   { name: 'library store', run: benchLibraryStore },
   { name: 'tap to sound', run: benchTapToSound },
+  { name: 'device scan', run: benchDeviceScan },
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,6 +1,7 @@
 import type {
   AppFolders,
   AppSettings,
+  AudioDurationReader,
   FileSystem,
   HttpClientFactory,
   PreferenceStore,
@@ -13,6 +14,7 @@ export interface HostFacilities {
   secureStore: SecureStore;
   fileSystem: FileSystem;
   appFolders: AppFolders;
+  durations: AudioDurationReader;
   http: HttpClientFactory;
   pathSeparator: '/' | '\\';
   /** Handed to the page as its build-time settings. */

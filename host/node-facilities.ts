@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { NodeAppFolders } from '../src/platform/node/node-app-folders';
+import { NodeAudioDurationReader } from '../src/platform/node/node-audio-duration-reader';
 import { NodeFileSystem } from '../src/platform/node/node-file-system';
 import { NodeHttpClientFactory } from '../src/platform/node/node-http-client';
 import { nodePathRules } from '../src/platform/node/node-path-rules';
@@ -31,6 +32,7 @@ export function createNodeFacilities(options: NodeFacilityOptions): HostFaciliti
     secureStore: new NodeSecureStore(options.dataDirectory),
     fileSystem: new NodeFileSystem(),
     appFolders: new NodeAppFolders(options),
+    durations: new NodeAudioDurationReader(),
     http: new NodeHttpClientFactory(),
     pathSeparator: nodePathRules.separator,
     settings: options.settings ?? unsetAppSettings,

@@ -27,7 +27,7 @@ export interface RpcDispatcherDependencies {
 
 export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): RpcDispatcher {
   const { facilities, httpClients, cancels, deepLinks } = dependencies;
-  const { preferences, secureStore, fileSystem, appFolders } = facilities;
+  const { preferences, secureStore, fileSystem, appFolders, durations } = facilities;
   const done = (): null => null;
 
   return {
@@ -58,6 +58,9 @@ export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): Rp
     'appFolders.externalStorageDirectory': () => appFolders.externalStorageDirectory(),
     'appFolders.documentsDirectory': () => appFolders.documentsDirectory(),
     'appFolders.musicScanRoots': () => appFolders.musicScanRoots(),
+    'appFolders.pickerStartFolders': () => appFolders.pickerStartFolders(),
+
+    'durations.read': ({ paths }) => durations.readDurationsMs(paths),
 
     'http.request': ({ client, request, cancelId }) =>
       cancels.run(cancelId, (cancelToken) => httpClients.get(client).request({ ...request, cancelToken })),

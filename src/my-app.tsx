@@ -3,10 +3,12 @@ import { enUS, esES, ruRU, type Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRoot } from './app-root';
+import { InAppFilePicker } from './platform/in-app-file-picker';
 import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
+import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
@@ -68,6 +70,9 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
         <AppNavigatorScope>
           <SnackBarHost>
             <RouteTable />
+            {root.platform.filePicker instanceof InAppFilePicker && (
+              <HostFilePickerDialog picker={root.platform.filePicker} />
+            )}
           </SnackBarHost>
         </AppNavigatorScope>
       </MuiThemeProvider>

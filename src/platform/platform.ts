@@ -112,6 +112,11 @@ export interface AppFolders {
   documentsDirectory(): Promise<string>;
   /** The user's own music and downloads folders, for the device scan. */
   musicScanRoots(): Promise<string[]>;
+  /**
+   * Where an in-app file picker starts browsing: the user's home folder first, then the music and
+   * downloads folders that exist, then the file-system roots ("/", or each drive on Windows).
+   */
+  pickerStartFolders(): Promise<string[]>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -292,6 +297,15 @@ export interface MediaPlayerFactory {
   create(): MediaPlayer;
 }
 
+/** Reads how long audio files play, without playing them (on the host, next to the files). */
+export interface AudioDurationReader {
+  /**
+   * Each file's playing time in milliseconds (fractions kept, encoder padding left out), or null
+   * when it cannot be read; one entry per path, in order.
+   */
+  readDurationsMs(paths: string[]): Promise<(number | null)[]>;
+}
+
 export type MediaAction =
   'play' | 'pause' | 'stop' | 'previous' | 'next' | 'seekForward' | 'seekBackward' | 'seekTo';
 
@@ -442,10 +456,12 @@ export interface Platform {
   appFolders: AppFolders;
   http: HttpClientFactory;
   mediaPlayers: MediaPlayerFactory;
+  durations: AudioDurationReader;
   mediaSession: MediaSession;
   audioSession: AudioSession;
   deepLinks: DeepLinks;
   permissions: PermissionService;
+  filePicker: FilePicker;
   urlLauncher: UrlLauncher;
   log: DebugLog;
   clock: Clock;

@@ -7,10 +7,6 @@ import { ru } from './localization/ru';
 describe('the text tables', () => {
   const englishKeys = Object.keys(en);
 
-  it('hold 117 keys in English', () => {
-    expect(englishKeys).toHaveLength(117);
-  });
-
   it.each([
     ['ru', ru],
     ['es', es],

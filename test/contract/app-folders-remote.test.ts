@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeAppFolders } from '../../src/platform/node/node-app-folders';
@@ -9,15 +9,17 @@ describeAppFoldersContract('RemoteAppFolders through a host', async () => {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-folders-'));
   const dataDirectory = path.join(folder, 'data');
   const scanRoots = [path.join(folder, 'Music'), path.join(folder, 'Downloads')];
-  const testHost = await startTestHost({
-    facilities: { appFolders: new NodeAppFolders({ dataDirectory, scanRoots }) },
-  });
+  const home = path.join(folder, 'home');
+  await mkdir(path.join(home, 'Downloads'), { recursive: true });
+  const appFolders = new NodeAppFolders({ dataDirectory, scanRoots, homeDirectory: home, platform: 'linux' });
+  const testHost = await startTestHost({ facilities: { appFolders } });
   return {
     subject: testHost.platform.appFolders,
     expected: {
       externalStorageDirectory: null,
       documentsDirectory: dataDirectory,
       musicScanRoots: scanRoots,
+      pickerStartFolders: [home, path.join(home, 'Downloads'), '/'],
     },
     cleanup: async () => {
       await testHost.close();

@@ -4,7 +4,12 @@ import type { AppFolders } from '../../src/platform/platform';
 export interface AppFoldersSubject {
   subject: AppFolders;
   /** The folders the subject was set up to give. */
-  expected: { externalStorageDirectory: string | null; documentsDirectory: string; musicScanRoots: string[] };
+  expected: {
+    externalStorageDirectory: string | null;
+    documentsDirectory: string;
+    musicScanRoots: string[];
+    pickerStartFolders: string[];
+  };
   cleanup: () => Promise<void>;
 }
 
@@ -27,13 +32,17 @@ export function describeAppFoldersContract(
         expect(await subject.externalStorageDirectory()).toBe(expected.externalStorageDirectory);
         expect(await subject.documentsDirectory()).toBe(expected.documentsDirectory);
         expect(await subject.musicScanRoots()).toEqual(expected.musicScanRoots);
+        expect(await subject.pickerStartFolders()).toEqual(expected.pickerStartFolders);
       }
     });
 
-    it('hands out a copy of the scan roots, so a caller cannot change them for the next one', async () => {
-      const roots = await made.subject.musicScanRoots();
-      roots.push('/somewhere/else');
-      expect(await made.subject.musicScanRoots()).toEqual(made.expected.musicScanRoots);
-    });
+    it.each(['musicScanRoots', 'pickerStartFolders'] as const)(
+      'hands out a copy of %s, so a caller cannot change them for the next one',
+      async (list) => {
+        const folders = await made.subject[list]();
+        folders.push('/somewhere/else');
+        expect(await made.subject[list]()).toEqual(made.expected[list]);
+      },
+    );
   });
 }

@@ -1,4 +1,5 @@
 import { createPathRules } from '../path-rules';
+import { InAppFilePicker } from '../in-app-file-picker';
 import type { Platform } from '../platform';
 import { SystemClock } from '../system-clock';
 import { BrowserAudioSession } from './browser-audio-session';
@@ -9,6 +10,7 @@ import { BrowserUrlLauncher } from './browser-url-launcher';
 import { ConsoleDebugLog } from './console-debug-log';
 import { DesktopPermissionService } from './desktop-permission-service';
 import { RemoteAppFolders } from './remote-app-folders';
+import { RemoteDurationReader } from './remote-duration-reader';
 import { RemoteFileSystem } from './remote-file-system';
 import { RemoteHttpClientFactory } from './remote-http-client';
 import { RemotePreferenceStore } from './remote-preference-store';
@@ -28,10 +30,12 @@ export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): P
     appFolders: new RemoteAppFolders(rpc),
     http: new RemoteHttpClientFactory(rpc),
     mediaPlayers: new BrowserMediaPlayerFactory({ clock }),
+    durations: new RemoteDurationReader(rpc),
     mediaSession: new BrowserMediaSession(),
     audioSession: new BrowserAudioSession(),
     deepLinks: new BrowserDeepLinks(rpc),
     permissions: new DesktopPermissionService(),
+    filePicker: new InAppFilePicker(),
     urlLauncher: new BrowserUrlLauncher(),
     log: new ConsoleDebugLog(),
     clock,

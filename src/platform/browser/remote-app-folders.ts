@@ -16,4 +16,8 @@ export class RemoteAppFolders implements AppFolders {
   musicScanRoots(): Promise<string[]> {
     return this.rpc.call('appFolders.musicScanRoots', {});
   }
+
+  pickerStartFolders(): Promise<string[]> {
+    return this.rpc.call('appFolders.pickerStartFolders', {});
+  }
 }

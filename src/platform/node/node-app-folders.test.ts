@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -27,4 +27,30 @@ describe('NodeAppFolders', () => {
     });
     expect(await folders.musicScanRoots()).toEqual(['/mnt/music']);
   });
+
+  it.each([
+    ['both folders are there', ['Music', 'Downloads'], [], ['Music', 'Downloads']],
+    ['only Downloads is there', ['Downloads'], [], ['Downloads']],
+    ['Music is a file', ['Downloads'], ['Music'], ['Downloads']],
+    ['neither is there', [], [], []],
+  ])(
+    'starts the picker at home, then the user folders that exist, then the root, when %s',
+    async (_case, folders, files, offered) => {
+      const home = path.join(folder, 'home');
+      await mkdir(home);
+      for (const name of folders) await mkdir(path.join(home, name));
+      for (const name of files) await writeFile(path.join(home, name), 'not a folder');
+      const appFolders = new NodeAppFolders({
+        dataDirectory: folder,
+        homeDirectory: home,
+        platform: 'linux',
+      });
+
+      expect(await appFolders.pickerStartFolders()).toEqual([
+        home,
+        ...offered.map((name) => path.join(home, name)),
+        '/',
+      ]);
+    },
+  );
 });

@@ -6,7 +6,8 @@ import type { DirectoryEntry, FileStat, FileSystem, WalkOptions, WalkResult } fr
 import { errorCode } from './error-code';
 import { mapConcurrently } from './map-concurrently';
 
-// Enough to keep the disk busy without running out of file handles on large libraries.
+// Enough to keep the disk busy without running out of file handles on large libraries, and
+// the number of directory listings a walk keeps in flight.
 const BATCH_CONCURRENCY = 64;
 
 /**
@@ -41,8 +42,10 @@ export class NodeFileSystem implements FileSystem {
 
   async list(directory: string): Promise<DirectoryEntry[]> {
     const entries = await readdir(directory, { withFileTypes: true });
+    // Joined once per folder: a listed name holds no separator, so this is path.join for each.
+    const prefix = path.join(directory, '_').slice(0, -1);
     return entries.map((entry) => ({
-      path: path.join(directory, entry.name),
+      path: prefix + entry.name,
       name: entry.name,
       kind: kindOf(entry),
     }));
@@ -50,7 +53,7 @@ export class NodeFileSystem implements FileSystem {
 
   async walk(root: string, options?: WalkOptions): Promise<WalkResult> {
     if ((await this.stat(root))?.kind !== 'directory') return { files: [], unreadableDirectories: 0 };
-    return walkDirectoryTree(root, options, (directory) => this.list(directory));
+    return walkDirectoryTree(root, options, (directory) => this.list(directory), BATCH_CONCURRENCY);
   }
 
   async createDirectory(directory: string): Promise<void> {

@@ -108,6 +108,9 @@ export const rpcContract = {
   'appFolders.externalStorageDirectory': { params: none, result: z.string().nullable() },
   'appFolders.documentsDirectory': { params: none, result: z.string() },
   'appFolders.musicScanRoots': { params: none, result: z.array(z.string()) },
+  'appFolders.pickerStartFolders': { params: none, result: z.array(z.string()) },
+
+  'durations.read': { params: paths, result: z.array(z.number().nullable()) },
 
   'http.request': {
     params: z.object({ client: httpClientOptions, request: httpRequest, cancelId }),

@@ -4,6 +4,8 @@ import { FakeAppFolders } from './fake-app-folders';
 import { FakeAudioSession } from './fake-audio-session';
 import { FakeClock } from './fake-clock';
 import { FakeDeepLinks } from './fake-deep-links';
+import { FakeDurationReader } from './fake-duration-reader';
+import { FakeFilePicker } from './fake-file-picker';
 import { FakeFileSystem } from './fake-file-system';
 import { FakeHttpClientFactory } from './fake-http-client';
 import { FakeMediaPlayerFactory } from './fake-media-player';
@@ -31,10 +33,12 @@ export function createFakePlatform() {
     appFolders: new FakeAppFolders(),
     http: new FakeHttpClientFactory(),
     mediaPlayers: new FakeMediaPlayerFactory(clock),
+    durations: new FakeDurationReader(),
     mediaSession: new FakeMediaSession(),
     audioSession: new FakeAudioSession(),
     deepLinks: new FakeDeepLinks(),
     permissions: new FakePermissionService({ notifications: 'granted' }),
+    filePicker: new FakeFilePicker(),
     urlLauncher: new FakeUrlLauncher(),
     log: new MemoryDebugLog(),
     clock,

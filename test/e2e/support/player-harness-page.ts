@@ -2,10 +2,10 @@ import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startHost, type StartedHost } from '../../support/test-host';
 import type { PlaybackLogEntry, PlayerSnapshot } from '../player-harness/player-harness-controls';
 import { launchChromium } from './browser';
+import { buildTestPage } from './test-page-build';
 
 const harnessRoot = path.resolve(import.meta.dirname, '../player-harness');
 const fixtureFolder = path.resolve(import.meta.dirname, '../../../../shared/fixtures/audio');
@@ -102,7 +102,7 @@ export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarn
   try {
     const pageDirectory = path.join(workFolder, 'page');
     const musicFolder = path.join(workFolder, 'music');
-    await buildHarness(pageDirectory, path.join(workFolder, 'vite-cache'));
+    await buildTestPage(harnessRoot, pageDirectory, path.join(workFolder, 'vite-cache'));
     await mkdir(musicFolder);
     const trackPaths = fixtures.map((name) => path.join(musicFolder, name));
     await Promise.all(fixtures.map((name, i) => copyFile(path.join(fixtureFolder, name), trackPaths[i]!)));
@@ -127,16 +127,6 @@ export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarn
     await close();
     throw error;
   }
-}
-
-async function buildHarness(outDir: string, cacheDir: string): Promise<void> {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    cacheDir,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 /** Trades the one-time secret for the session cookie, which the context's pages then share. */
