@@ -1,0 +1,155 @@
+// The seam between the storage screen's flows and what the user sees. The flows (adding audio,
+// local actions, and the cloud flows of later work) run against `StorageFlowScope` and reach the
+// screen only through `StorageScreenUi`, so each flow is tested without a DOM.
+import type { LocalFile } from '../../models/local-file';
+import type { Platform } from '../../platform/platform';
+import type { AudioPlayerProvider } from '../../providers/audio-player-provider';
+import type { AuthProvider } from '../../providers/auth-provider';
+import type { LocalMusicProvider } from '../../providers/local-music-provider';
+import type { AppTextKey } from '../../utils/app-localizations';
+import type { ChangeNotifier } from '../../utils/change-notifier';
+
+/** The entries of the add-music sheet, by what they start. */
+export type AddMusicEntryId =
+  'uploadTracks' | 'importFromYandexDisk' | 'deleteCloudKey' | 'pickFolder' | 'autoScanDevice';
+
+export interface AddMusicEntry {
+  readonly id: AddMusicEntryId;
+  readonly title: string;
+  readonly subtitle: string | null;
+}
+
+/** The result of the folder filter sheet. */
+export interface _FolderImportFilters {
+  /** Lower-cased, with the leading dot; never empty. */
+  readonly extensions: ReadonlySet<string>;
+  readonly filterByDuration: boolean;
+  /** Whole minutes, 0 to 30. */
+  readonly minDurationMinutes: number;
+  readonly maxDurationMinutes: number;
+}
+
+/** The state of the folder filter sheet while it is open; the sheet draws it and calls these. */
+export interface FolderImportFiltersForm extends ChangeNotifier {
+  /** The audio extensions in their fixed order, each with its chip label and whether it is chosen. */
+  readonly chips: readonly { readonly extension: string; readonly label: string; readonly selected: boolean }[];
+  toggleExtension(extension: string): void;
+  readonly filterByDuration: boolean;
+  setFilterByDuration(on: boolean): void;
+  /** Whole minutes. */
+  readonly minMinutes: number;
+  readonly maxMinutes: number;
+  setDurationRange(minMinutes: number, maxMinutes: number): void;
+  /** The heading over the slider: "Duration (2-5 min)". */
+  readonly durationHeading: string;
+  /** What the sheet's button returns. */
+  result(): _FolderImportFilters;
+}
+
+/** The state of the scanned-files picker while it is open. */
+export interface ScannedFilesPickerModel extends ChangeNotifier {
+  readonly foundFiles: readonly LocalFile[];
+  /** The heading: found_new_audio_files, a space, the count. */
+  readonly heading: string;
+  readonly query: string;
+  setQuery(query: string): void;
+  /** The found files that pass the query, in found order. */
+  readonly shownFiles: readonly LocalFile[];
+  isSelected(path: string): boolean;
+  /** Ticks or unticks a row, then runs the preview rule. */
+  setSelected(file: LocalFile, selected: boolean): void;
+  selectAllShown(): void;
+  clearSelection(): void;
+  /** "2 selected • shown 5", in the current language. */
+  readonly counterText: string;
+  readonly canAdd: boolean;
+  /** The selected files in found order, hidden ones included. */
+  result(): LocalFile[];
+}
+
+/** One row of the add-to-playlist sheet. */
+export interface AddToPlaylistRow {
+  readonly playlistId: string;
+  readonly name: string;
+  /** Number of members, a space and the tracks text. */
+  readonly subtitle: string;
+  /** Every target is already a member: a check mark instead of a plus. */
+  readonly containsAllTargets: boolean;
+}
+
+export interface AddToPlaylistSheet {
+  readonly rows: readonly AddToPlaylistRow[];
+  /** A tap on a row; the flow closes the sheet itself when it is done. */
+  choose(playlistId: string): Promise<void>;
+}
+
+/** The state of the create-playlist sheet while it is open. */
+export interface CreatePlaylistForm extends ChangeNotifier {
+  readonly name: string;
+  setName(name: string): void;
+  readonly tracks: readonly LocalFile[];
+  isChosen(path: string): boolean;
+  toggleTrack(path: string): void;
+  /** Every library track is chosen: the toggle button clears instead of selecting all. */
+  readonly allChosen: boolean;
+  toggleAll(): void;
+  /** The button: true when the sheet is to close (the playlist is being created). */
+  submit(): boolean;
+}
+
+/** A sheet or dialog on screen that its flow closes. */
+export interface OpenOverlay {
+  close(): void;
+  /** Settles when the overlay has gone, by `close` or by the user. */
+  readonly closed: Promise<void>;
+}
+
+/** The scroll position of the local track list, while the list is on screen. */
+export interface ScrollPort {
+  readonly offset: number;
+  readonly viewportHeight: number;
+  /** The largest offset the list can take. */
+  readonly maxOffset: number;
+  jumpTo(offset: number): void;
+}
+
+/** What the storage screen's flows may do to the screen. */
+export interface StorageScreenUi {
+  /** False once the storage screen has gone; a flow checks it after every wait. */
+  isShown(): boolean;
+  /** The text of a key in the current language. */
+  text(key: AppTextKey): string;
+  /** A short message at the bottom of the screen; 4 seconds unless given. */
+  showMessage(text: string, durationMs?: number): void;
+  /** The add-music sheet; the chosen entry (the sheet already closed), or null when dismissed. */
+  chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null>;
+  /** The folder filter sheet over `form`; its result, or null when dragged away. */
+  askFolderImportFilters(form: FolderImportFiltersForm): Promise<_FolderImportFilters | null>;
+  /** A dialog with a spinner and `text` that a tap outside does not close. */
+  showProgressDialog(text: string): OpenOverlay;
+  /** The scanned-files picker over `model`; the chosen files, or null when dragged away. */
+  pickScannedFiles(model: ScannedFilesPickerModel): Promise<LocalFile[] | null>;
+  showAddToPlaylistSheet(sheet: AddToPlaylistSheet): OpenOverlay;
+  /** Closes by itself when `form.submit()` answers true. */
+  showCreatePlaylistSheet(form: CreatePlaylistForm): OpenOverlay;
+  /** The local track list's scroll position, or null while the list is not on screen. */
+  localTracksScroll(): ScrollPort | null;
+}
+
+/** What the storage screen's flows work with: shared state, the platform, the screen's own state. */
+export interface StorageFlowScope {
+  readonly platform: Platform;
+  readonly library: LocalMusicProvider;
+  readonly player: AudioPlayerProvider<LocalMusicProvider>;
+  readonly auth: AuthProvider;
+  readonly ui: StorageScreenUi;
+  readonly selectedLocalPlaylistId: string;
+  readonly selectedLocalTrackPaths: ReadonlySet<string>;
+  /** Selects a playlist of the local view (and tells the main navigation unless `syncNav` is false). */
+  _setSelectedLocalPlaylist(id: string, syncNav?: boolean): void;
+  _clearLocalTrackSelection(): void;
+  /** Takes one path out of the selection (selection mode ends when it empties). */
+  _unselectLocalTrack(path: string): void;
+  /** Forgets the size label of a track that left the library. */
+  _forgetLocalFileSize(path: string): void;
+}

@@ -1,0 +1,183 @@
+// A stand-in for the storage screen in tests of its flows: it records what the flows show and
+// answers each sheet from a script, as a user would.
+import type { LocalFile } from '../../../models/local-file';
+import { AppLocalizations, type AppTextKey } from '../../../utils/app-localizations';
+import type {
+  _FolderImportFilters,
+  AddMusicEntry,
+  AddMusicEntryId,
+  AddToPlaylistSheet,
+  CreatePlaylistForm,
+  FolderImportFiltersForm,
+  OpenOverlay,
+  ScannedFilesPickerModel,
+  ScrollPort,
+  StorageScreenUi,
+} from '../storage-screen-ui';
+
+/** A user's answer to a sheet: the answer itself, or what the user does with the sheet's state. */
+export type ScriptedAnswer<Shown, Answer> = Answer | ((shown: Shown) => Answer | Promise<Answer>);
+
+export interface RecordedMessage {
+  readonly text: string;
+  /** As the flow gave it; undefined means the usual 4 seconds. */
+  readonly durationMs: number | undefined;
+}
+
+/** A sheet or dialog that stays open until the flow closes it or the user dismisses it. */
+export class FakeOverlay implements OpenOverlay {
+  readonly closed: Promise<void>;
+  private settle!: () => void;
+  private _closedBy: 'flow' | 'user' | null = null;
+
+  constructor() {
+    this.closed = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get isOpen(): boolean {
+    return this._closedBy === null;
+  }
+
+  /** Who closed it, or null while it is open. */
+  get closedBy(): 'flow' | 'user' | null {
+    return this._closedBy;
+  }
+
+  close(): void {
+    this.end('flow');
+  }
+
+  /** The user swipes it away or taps outside. */
+  dismiss(): void {
+    this.end('user');
+  }
+
+  private end(by: 'flow' | 'user'): void {
+    if (this._closedBy !== null) return;
+    this._closedBy = by;
+    this.settle();
+  }
+}
+
+export type RecordedOverlay =
+  | { readonly kind: 'progressDialog'; readonly text: string; readonly overlay: FakeOverlay }
+  | { readonly kind: 'addToPlaylistSheet'; readonly sheet: AddToPlaylistSheet; readonly overlay: FakeOverlay }
+  | {
+      readonly kind: 'createPlaylistSheet';
+      readonly form: CreatePlaylistForm;
+      readonly overlay: FakeOverlay;
+      /** The sheet's button: closes the sheet when the form accepts. */
+      pressButton(): boolean;
+    };
+
+/** Takes the next scripted answer; none left answers as a dismissed sheet. */
+async function nextAnswer<Shown, Answer>(
+  script: ScriptedAnswer<Shown, Answer | null>[],
+  shown: Shown,
+): Promise<Answer | null> {
+  const answer = script.shift();
+  if (answer === undefined) return null;
+  return typeof answer === 'function'
+    ? (answer as (value: Shown) => Answer | null | Promise<Answer | null>)(shown)
+    : answer;
+}
+
+export class FakeStorageScreenUi implements StorageScreenUi {
+  /** Set to false to make the screen go away; flows read it through `isShown`. */
+  shown = true;
+  /** What `localTracksScroll` gives. */
+  scroll: ScrollPort | null = null;
+  readonly messages: RecordedMessage[] = [];
+  readonly overlays: RecordedOverlay[] = [];
+  /** The entries of every add-music sheet shown, in order. */
+  readonly addMusicSheets: (readonly AddMusicEntry[])[] = [];
+  readonly filterForms: FolderImportFiltersForm[] = [];
+  readonly pickerModels: ScannedFilesPickerModel[] = [];
+  private readonly addMusicScript: ScriptedAnswer<readonly AddMusicEntry[], AddMusicEntryId | null>[] = [];
+  private readonly filtersScript: ScriptedAnswer<FolderImportFiltersForm, _FolderImportFilters | null>[] = [];
+  private readonly pickerScript: ScriptedAnswer<ScannedFilesPickerModel, LocalFile[] | null>[] = [];
+
+  constructor(readonly locale = 'en') {}
+
+  /** The texts of the messages shown, in order. */
+  get messageTexts(): string[] {
+    return this.messages.map((message) => message.text);
+  }
+
+  /** The progress dialogs shown, in order. */
+  get progressDialogs(): Extract<RecordedOverlay, { kind: 'progressDialog' }>[] {
+    return this.overlays.filter((overlay) => overlay.kind === 'progressDialog');
+  }
+
+  answerAddMusicSheet(...answers: ScriptedAnswer<readonly AddMusicEntry[], AddMusicEntryId | null>[]): void {
+    this.addMusicScript.push(...answers);
+  }
+
+  answerFolderImportFilters(
+    ...answers: ScriptedAnswer<FolderImportFiltersForm, _FolderImportFilters | null>[]
+  ): void {
+    this.filtersScript.push(...answers);
+  }
+
+  answerScannedFilesPicker(...answers: ScriptedAnswer<ScannedFilesPickerModel, LocalFile[] | null>[]): void {
+    this.pickerScript.push(...answers);
+  }
+
+  isShown(): boolean {
+    return this.shown;
+  }
+
+  text(key: AppTextKey): string {
+    return AppLocalizations.text(this.locale, key);
+  }
+
+  showMessage(text: string, durationMs?: number): void {
+    this.messages.push({ text, durationMs });
+  }
+
+  chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null> {
+    this.addMusicSheets.push(entries);
+    return nextAnswer(this.addMusicScript, entries);
+  }
+
+  askFolderImportFilters(form: FolderImportFiltersForm): Promise<_FolderImportFilters | null> {
+    this.filterForms.push(form);
+    return nextAnswer(this.filtersScript, form);
+  }
+
+  showProgressDialog(text: string): OpenOverlay {
+    const overlay = new FakeOverlay();
+    this.overlays.push({ kind: 'progressDialog', text, overlay });
+    return overlay;
+  }
+
+  pickScannedFiles(model: ScannedFilesPickerModel): Promise<LocalFile[] | null> {
+    this.pickerModels.push(model);
+    return nextAnswer(this.pickerScript, model);
+  }
+
+  showAddToPlaylistSheet(sheet: AddToPlaylistSheet): OpenOverlay {
+    const overlay = new FakeOverlay();
+    this.overlays.push({ kind: 'addToPlaylistSheet', sheet, overlay });
+    return overlay;
+  }
+
+  showCreatePlaylistSheet(form: CreatePlaylistForm): OpenOverlay {
+    const overlay = new FakeOverlay();
+    this.overlays.push({
+      kind: 'createPlaylistSheet',
+      form,
+      overlay,
+      pressButton() {
+        const accepted = form.submit();
+        if (accepted) overlay.close();
+        return accepted;
+      },
+    });
+    return overlay;
+  }
+
+  localTracksScroll(): ScrollPort | null {
+    return this.scroll;
+  }
+}

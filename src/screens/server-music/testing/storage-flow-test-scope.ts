@@ -1,0 +1,77 @@
+// The surroundings of a storage screen flow in tests: the root's shared state over the given
+// platform, a fake screen, and the screen's own selection state kept in memory.
+import { AppRoot } from '../../../app-root';
+import { allTracksPlaylistId } from '../../../models/local-playlist';
+import type { Platform } from '../../../platform/platform';
+import { MyAudioHandler } from '../../../services/audio-handler';
+import type { StorageFlowScope } from '../storage-screen-ui';
+import { FakeStorageScreenUi } from './fake-storage-screen-ui';
+
+export interface StorageFlowTestScope {
+  readonly scope: StorageFlowScope;
+  readonly ui: FakeStorageScreenUi;
+  readonly root: AppRoot;
+  /** The paths whose size labels the flows asked the screen to forget, in order. */
+  readonly forgottenSizePaths: readonly string[];
+  /** Puts the screen in selection mode over `paths`, as long presses would. */
+  selectLocalTracks(paths: Iterable<string>): void;
+  /** Disposes the root and what it created. */
+  dispose(): void;
+}
+
+/**
+ * A scope whose library, player and account are the root's, over `platform`. The audio handler
+ * drives a player made by `platform.mediaPlayers`, so a fake factory lets tests follow playback.
+ */
+export function createStorageFlowTestScope(
+  platform: Platform,
+  ui: FakeStorageScreenUi = new FakeStorageScreenUi(),
+): StorageFlowTestScope {
+  const handler = new MyAudioHandler({
+    player: platform.mediaPlayers.create(),
+    audioSession: platform.audioSession,
+    clock: platform.clock,
+    log: platform.log,
+  });
+  const root = new AppRoot(platform, () => handler);
+  let selectedLocalPlaylistId = allTracksPlaylistId;
+  let selectedLocalTrackPaths: ReadonlySet<string> = new Set();
+  const forgottenSizePaths: string[] = [];
+
+  const scope: StorageFlowScope = {
+    platform,
+    library: root.localMusicProvider,
+    player: root.audioPlayerProvider,
+    auth: root.authProvider,
+    ui,
+    get selectedLocalPlaylistId() {
+      return selectedLocalPlaylistId;
+    },
+    get selectedLocalTrackPaths() {
+      return selectedLocalTrackPaths;
+    },
+    _setSelectedLocalPlaylist(id, syncNav = true) {
+      selectedLocalPlaylistId = id;
+      if (syncNav) root.mainNavProvider.setSelectedLocalPlaylistId(id);
+    },
+    _clearLocalTrackSelection() {
+      selectedLocalTrackPaths = new Set();
+    },
+    _unselectLocalTrack(path) {
+      selectedLocalTrackPaths = new Set([...selectedLocalTrackPaths].filter((member) => member !== path));
+    },
+    _forgetLocalFileSize(path) {
+      forgottenSizePaths.push(path);
+    },
+  };
+  return {
+    scope,
+    ui,
+    root,
+    forgottenSizePaths,
+    selectLocalTracks(paths) {
+      selectedLocalTrackPaths = new Set(paths);
+    },
+    dispose: () => root.dispose(),
+  };
+}

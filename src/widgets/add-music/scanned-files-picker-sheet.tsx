@@ -1,0 +1,207 @@
+import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
+import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useId, useRef, type ReactElement } from 'react';
+import type { LocalFile } from '../../models/local-file';
+import type { ScannedFilesPickerModel } from '../../screens/server-music/storage-screen-ui';
+import { useText } from '../app-scope';
+import { usePlatform } from '../platform-context';
+import { useNotifier } from '../use-notifier';
+import { SheetDragHandle } from './sheet-drag-handle';
+
+export interface ScannedFilesPickerSheetProps {
+  model: ScannedFilesPickerModel;
+  /** The files to add when the button is pressed, or null when the sheet is sent away. */
+  onDone(files: LocalFile[] | null): void;
+}
+
+const fileRowHeight = 60;
+
+/** The new audio files a scan found, to tick the ones to add (each tick plays a preview). */
+export function ScannedFilesPickerSheet({ model, onDone }: ScannedFilesPickerSheetProps): ReactElement {
+  useNotifier(model);
+  const text = useText();
+  const titleId = useId();
+  const dismiss = (): void => onDone(null);
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={dismiss}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            height: '88dvh',
+            maxHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+          },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+          flex: 1,
+          minHeight: 0,
+          px: 2,
+          pt: 0.5,
+          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <SheetDragHandle onDismiss={dismiss} />
+        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
+          {model.heading}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Button size="small" variant="outlined" onClick={() => model.selectAllShown()}>
+            {text('select_all')}
+          </Button>
+          <Button size="small" variant="outlined" onClick={() => model.clearSelection()}>
+            {text('clear')}
+          </Button>
+          <Typography
+            variant="bodySmall"
+            role="status"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}
+          >
+            {model.counterText}
+          </Typography>
+        </Box>
+        <TextField
+          size="small"
+          placeholder={text('search_by_name_or_path')}
+          value={model.query}
+          onChange={(event) => model.setQuery(event.target.value)}
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': text('search_by_name_or_path') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <ScannedFileList model={model} />
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={!model.canAdd}
+          onClick={() => onDone(model.result())}
+        >
+          {text('add_selected_files')}
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Only the rows in view are built: a scan can find thousands of files. */
+function ScannedFileList({ model }: { model: ScannedFilesPickerModel }): ReactElement {
+  const { path } = usePlatform();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const files = model.shownFiles;
+  const toggle = useCallback(
+    (file: LocalFile, selected: boolean) => model.setSelected(file, selected),
+    [model],
+  );
+  const virtualizer = useVirtualizer({
+    count: files.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => fileRowHeight,
+    getItemKey: (index) => files[index]?.path ?? index,
+    overscan: 8,
+  });
+
+  return (
+    <Box ref={scrollRef} role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const file = files[item.index];
+          if (file === undefined) return null;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <ScannedFileRow
+                file={file}
+                fileName={path.baseName(file.path)}
+                folderPath={path.dirName(file.path)}
+                selected={model.isSelected(file.path)}
+                onToggle={toggle}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+interface ScannedFileRowProps {
+  file: LocalFile;
+  fileName: string;
+  folderPath: string;
+  selected: boolean;
+  onToggle(file: LocalFile, selected: boolean): void;
+}
+
+/** One found file; rebuilt only when its own tick changes. */
+const ScannedFileRow = memo(function ScannedFileRow({
+  file,
+  fileName,
+  folderPath,
+  selected,
+  onToggle,
+}: ScannedFileRowProps): ReactElement {
+  const Tick = selected ? CheckBoxRounded : CheckBoxOutlineBlankRounded;
+  return (
+    <ButtonBase
+      role="checkbox"
+      aria-checked={selected}
+      onClick={() => onToggle(file, !selected)}
+      sx={(theme) => ({
+        width: '100%',
+        height: fileRowHeight,
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: 1,
+        borderRadius: '12px',
+        color: theme.palette.onSurface,
+      })}
+    >
+      <Tick sx={(theme) => ({ color: selected ? theme.palette.primary.main : theme.palette.outline })} />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography variant="bodyLarge" noWrap>
+          {fileName}
+        </Typography>
+        <Typography variant="bodySmall" noWrap sx={{ opacity: 0.7 }}>
+          {folderPath}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+});
