@@ -1,0 +1,60 @@
+import type { LocalFile } from '../../../models/local-file';
+import { allTracksPlaylistId, likedTracksPlaylistId } from '../../../models/local-playlist';
+import type { StorageFlowScope } from '../storage-screen-ui';
+import { _leaveVanishedLocalPlaylist } from './shown-playlist';
+import { _uniqueFilesByPath } from './track-action-targets';
+
+/**
+ * Takes the files out of the shown playlist, or takes their likes away in the liked view. Files
+ * that are not members (or not liked) are skipped and not counted.
+ */
+export async function _removeTracksFromCurrentPlaylist(
+  scope: StorageFlowScope,
+  files: readonly LocalFile[],
+): Promise<void> {
+  const playlistId = scope.selectedLocalPlaylistId;
+  if (playlistId === allTracksPlaylistId) return;
+  const targets = _uniqueFilesByPath(files);
+  if (targets.length === 0) return;
+  const removed =
+    playlistId === likedTracksPlaylistId
+      ? await removeLikes(scope, targets)
+      : await removeMembers(scope, playlistId, targets);
+  if (removed === null || removed === 0) return;
+  if (playlistId === likedTracksPlaylistId) {
+    scope.ui.showMessage(
+      targets.length === 1 ? 'Track removed from liked songs' : `Removed like from ${removed} tracks`,
+    );
+  } else {
+    _leaveVanishedLocalPlaylist(scope);
+    scope.ui.showMessage(
+      targets.length === 1 ? 'Track removed from playlist' : `Removed ${removed} tracks from playlist`,
+    );
+  }
+  if (targets.length > 1) scope._clearLocalTrackSelection();
+}
+
+/** The number of likes taken away, or null when the screen went away meanwhile. */
+async function removeLikes(scope: StorageFlowScope, targets: readonly LocalFile[]): Promise<number | null> {
+  let toggled = 0;
+  for (const file of targets) {
+    if (!scope.library.isTrackLiked(file.path)) continue;
+    if (await scope.library.toggleTrackLike(file.path)) toggled += 1;
+    if (!scope.ui.isShown()) return null;
+  }
+  return toggled;
+}
+
+/** The number of members removed, or null when the screen went away meanwhile. */
+async function removeMembers(
+  scope: StorageFlowScope,
+  playlistId: string,
+  targets: readonly LocalFile[],
+): Promise<number | null> {
+  let removed = 0;
+  for (const file of targets) {
+    if (await scope.library.removeTrackFromPlaylist(playlistId, file.path)) removed += 1;
+    if (!scope.ui.isShown()) return null;
+  }
+  return removed;
+}
