@@ -32,7 +32,11 @@ export interface _FolderImportFilters {
 /** The state of the folder filter sheet while it is open; the sheet draws it and calls these. */
 export interface FolderImportFiltersForm extends ChangeNotifier {
   /** The audio extensions in their fixed order, each with its chip label and whether it is chosen. */
-  readonly chips: readonly { readonly extension: string; readonly label: string; readonly selected: boolean }[];
+  readonly chips: readonly {
+    readonly extension: string;
+    readonly label: string;
+    readonly selected: boolean;
+  }[];
   toggleExtension(extension: string): void;
   readonly filterByDuration: boolean;
   setFilterByDuration(on: boolean): void;

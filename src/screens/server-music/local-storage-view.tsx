@@ -1,0 +1,148 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useText } from '../../widgets/app-scope';
+import { _EmptyInlineState, _GradientHeaderButton } from '../../widgets/server-music-screen-components';
+import { LocalPlaylistStrip } from './local-playlist-strip';
+import { localTrackSortButtonLabel, localTrackSortMenu } from './local-track-list';
+import { LocalTrackListView } from './local-track-list-view';
+import type { _ServerMusicScreenState } from './server-music-screen-state';
+import { useFollowedPlayer } from './use-followed-player';
+
+export interface LocalStorageViewProps {
+  state: _ServerMusicScreenState;
+  /** The storage tab is on screen and this view is the shown one: rows follow the player. */
+  following: boolean;
+  onScrollElement: (element: HTMLElement | null) => void;
+}
+
+/** The local view: summary, playlist strip, the track header with search and sort, and the list. */
+export function LocalStorageView({ state, following, onScrollElement }: LocalStorageViewProps): ReactElement {
+  const text = useText();
+  const { currentPath, isPlaying } = useFollowedPlayer(state.player, following);
+  const { sorted, shown } = state._localTrackPipeline();
+
+  // Every build: size the first rows, and bring the current track into view when it changed.
+  useEffect(() => {
+    state._primeLocalFileSizeRequests(shown);
+    if (following) state._maybeAutoScrollToCurrentLocalTrack(currentPath, shown);
+  });
+
+  const selectionCount = state.selectedLocalTrackPaths.size;
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+          {`${state.library.playlists.length + 2} ${text('playlists')} | ${shown.length} ${text('tracks')}`}
+        </Typography>
+        <_GradientHeaderButton
+          label={text('upload')}
+          icon={<UploadRounded fontSize="small" />}
+          onTap={() => state._runFlow('adding music', () => state._showUploadOptions())}
+        />
+      </Box>
+      <LocalPlaylistStrip state={state} />
+      <Box sx={{ minHeight: '34vh', mt: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+          <Typography component="h2" sx={{ fontWeight: 600, flex: 1 }}>
+            {selectionCount > 0 ? `${selectionCount} ${text('tracks')}` : text('tracks')}
+          </Typography>
+          {selectionCount > 0 && (
+            <Tooltip title="Clear selection">
+              <IconButton aria-label="Clear selection" onClick={() => state._clearLocalTrackSelection()}>
+                <CloseRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={text('search_track')}
+            value={state.localSearchQuery}
+            onChange={(event) => state._setLocalSearchQuery(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': text('search_track') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <LocalTrackSortButton state={state} />
+        </Box>
+        {shown.length === 0 ? (
+          <Box sx={{ mt: 1.5 }}>
+            <_EmptyInlineState text={text('no_local_tracks_yet')} />
+          </Box>
+        ) : (
+          <LocalTrackListView
+            state={state}
+            sorted={sorted}
+            shown={shown}
+            currentPath={currentPath}
+            isPlaying={isPlaying}
+            onScrollElement={onScrollElement}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** "Сортировка", with the menu of the three orders and a check on the current one. */
+function LocalTrackSortButton({ state }: { state: _ServerMusicScreenState }): ReactElement {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={localTrackSortButtonLabel}>
+        <Button
+          startIcon={<SortRounded />}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ flexShrink: 0, textTransform: 'none' }}
+        >
+          {localTrackSortButtonLabel}
+        </Button>
+      </Tooltip>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        {localTrackSortMenu.map(({ sort, label }) => {
+          const current = sort === state.localTrackSort;
+          return (
+            <MenuItem
+              key={sort}
+              role="menuitemradio"
+              aria-checked={current}
+              onClick={() => {
+                setAnchor(null);
+                state._setLocalTrackSort(sort);
+              }}
+            >
+              <ListItemIcon>{current && <CheckRounded fontSize="small" />}</ListItemIcon>
+              <ListItemText>{label}</ListItemText>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}

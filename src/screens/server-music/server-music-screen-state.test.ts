@@ -1,0 +1,479 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from '../../app-root';
+import type { LocalFile } from '../../models/local-file';
+import { CancelToken } from '../../platform/platform';
+import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { MainTab } from '../../providers/main-nav-provider';
+import { MyAudioHandler } from '../../services/audio-handler';
+import { _ServerMusicScreenState, systemSyncKeys, type _LocalTrackSort } from './server-music-screen-state';
+import type { ScrollPort } from './storage-screen-ui';
+import { FakeStorageScreenUi } from './testing/fake-storage-screen-ui';
+
+interface TrackOnDisk {
+  path: string;
+  sizeBytes?: number;
+  modifiedMs?: number;
+}
+
+let openedRoot: AppRoot | null = null;
+
+afterEach(() => {
+  openedRoot?.dispose();
+  openedRoot = null;
+});
+
+/** A screen state over a loaded library of `tracks`, in that library order. */
+async function screenWith(tracks: readonly TrackOnDisk[]) {
+  const platform = createFakePlatform();
+  for (const { path, ...info } of tracks) platform.fileSystem.addFile(path, info);
+  platform.preferences.values.set('selected_audio_files', JSON.stringify(tracks.map(({ path }) => path)));
+  const handler = new MyAudioHandler({
+    player: platform.mediaPlayers.create(),
+    audioSession: platform.audioSession,
+    clock: platform.clock,
+    log: platform.log,
+  });
+  const root = new AppRoot(platform, () => handler);
+  openedRoot = root;
+  await root.localMusicProvider.loaded;
+  const ui = new FakeStorageScreenUi();
+  const state = new _ServerMusicScreenState(
+    {
+      platform,
+      library: root.localMusicProvider,
+      player: root.audioPlayerProvider,
+      auth: root.authProvider,
+      cloud: root.cloudMusicProvider,
+      nav: root.mainNavProvider,
+    },
+    ui,
+  );
+  const announcements = vi.fn();
+  state.addListener(announcements);
+  const statMany = vi.spyOn(platform.fileSystem, 'statMany');
+  return { platform, root, ui, state, announcements, statMany };
+}
+
+/** Lets the reads the state has started come back. */
+function readsComeBack(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function pathsOf(files: readonly LocalFile[]): string[] {
+  return files.map((file) => file.path);
+}
+
+class FakeScroll implements ScrollPort {
+  readonly jumps: number[] = [];
+
+  constructor(
+    public offset: number,
+    readonly viewportHeight: number,
+    readonly maxOffset: number,
+  ) {}
+
+  jumpTo(offset: number): void {
+    this.jumps.push(offset);
+    this.offset = offset;
+  }
+}
+
+describe('the local track list', () => {
+  // "a" sorts before "A-b" only without the extension and lower-cased.
+  const library: TrackOnDisk[] = [
+    { path: '/music/x/Beta.mp3', modifiedMs: 3_000 },
+    { path: '/music/y/a.flac', modifiedMs: 1_000 },
+    { path: '/music/Gamma.ogg', modifiedMs: 2_000 },
+    { path: '/music/A-b.wav', modifiedMs: 500 },
+  ];
+
+  it.each<[_LocalTrackSort, string[]]>([
+    ['addedToPlayer', ['/music/A-b.wav', '/music/Gamma.ogg', '/music/y/a.flac', '/music/x/Beta.mp3']],
+    ['name', ['/music/y/a.flac', '/music/A-b.wav', '/music/x/Beta.mp3', '/music/Gamma.ogg']],
+    ['fileModified', ['/music/x/Beta.mp3', '/music/Gamma.ogg', '/music/y/a.flac', '/music/A-b.wav']],
+  ])('orders the list by %s', async (sort, expected) => {
+    const { state } = await screenWith(library);
+    state._setLocalTrackSort(sort);
+    state._localTrackPipeline();
+    await readsComeBack();
+
+    expect(pathsOf(state._localTrackPipeline().sorted)).toEqual(expected);
+  });
+
+  it('puts a track whose time cannot be read last, and reads each time once', async () => {
+    const { platform, state, statMany, announcements } = await screenWith(library);
+    await platform.fileSystem.deleteFile('/music/x/Beta.mp3');
+    state._setLocalTrackSort('fileModified');
+    announcements.mockClear();
+
+    state._localTrackPipeline();
+    state._localTrackPipeline();
+    await readsComeBack();
+
+    expect(statMany).toHaveBeenCalledTimes(1);
+    expect(announcements).toHaveBeenCalledTimes(1);
+    expect(pathsOf(state._localTrackPipeline().sorted)).toEqual([
+      '/music/Gamma.ogg',
+      '/music/y/a.flac',
+      '/music/A-b.wav',
+      '/music/x/Beta.mp3',
+    ]);
+    expect(state._safeFileModifiedEpoch({ path: '/music/x/Beta.mp3' })).toBe(0);
+  });
+
+  it('reads the times of tracks that join while sorting by modification, and only theirs', async () => {
+    const { platform, root, state, statMany } = await screenWith(library);
+    state._setLocalTrackSort('fileModified');
+    state._localTrackPipeline();
+    await readsComeBack();
+    platform.fileSystem.addFile('/music/New.mp3', { modifiedMs: 9_000 });
+    await root.localMusicProvider.addFiles([{ path: '/music/New.mp3' }]);
+    statMany.mockClear();
+
+    state._localTrackPipeline();
+    await readsComeBack();
+
+    expect(statMany.mock.calls).toEqual([[['/music/New.mp3']]]);
+    expect(pathsOf(state._localTrackPipeline().sorted)[0]).toBe('/music/New.mp3');
+  });
+
+  it.each<[string, string[]]>([
+    ['mix', ['/music/remix_01.flac', '/music/Mix.mp3']],
+    ['  MIX ', ['/music/remix_01.flac', '/music/Mix.mp3']],
+    ['.flac', ['/music/remix_01.flac']],
+    ['   ', ['/music/remix_01.flac', '/music/Mixes/track.mp3', '/music/Mix.mp3']],
+  ])('a search for %j shows only file names that contain it, never folder names', async (query, expected) => {
+    const { state } = await screenWith([
+      { path: '/music/Mix.mp3' },
+      { path: '/music/Mixes/track.mp3' },
+      { path: '/music/remix_01.flac' },
+    ]);
+    state._setLocalSearchQuery(query);
+
+    const { sorted, shown } = state._localTrackPipeline();
+
+    expect(pathsOf(shown)).toEqual(expected);
+    expect(sorted).toHaveLength(3);
+  });
+
+  it('plays the whole sorted playlist from the tapped track while a search hides the rest', async () => {
+    const { state } = await screenWith([
+      { path: '/music/one.mp3' },
+      { path: '/music/two.mp3' },
+      { path: '/music/three.mp3' },
+    ]);
+    state._setLocalSearchQuery('two');
+    const { sorted, shown } = state._localTrackPipeline();
+    expect(pathsOf(shown)).toEqual(['/music/two.mp3']);
+
+    await state._onLocalTrackTap('/music/two.mp3', sorted);
+
+    expect(state.player.queuePaths).toEqual(['\\music\\three.mp3', '\\music\\two.mp3', '\\music\\one.mp3']);
+    expect(state.player.currentTrackPath).toBe('/music/two.mp3');
+  });
+
+  it('ticks a tapped track instead of playing it in selection mode', async () => {
+    const { state } = await screenWith([{ path: '/music/one.mp3' }, { path: '/music/two.mp3' }]);
+    const { sorted } = state._localTrackPipeline();
+    state._startLocalTrackSelection('/music/one.mp3');
+
+    await state._onLocalTrackTap('/music/two.mp3', sorted);
+    await state._onLocalTrackTap('/music/one.mp3', sorted);
+
+    expect([...state.selectedLocalTrackPaths]).toEqual(['/music/two.mp3']);
+    expect(state.player.currentTrackPath).toBeNull();
+  });
+
+  it('compares the current path exactly, unlike the player', async () => {
+    const { state } = await screenWith([]);
+
+    expect(state._isCurrentTrackPath('/music/a.mp3', '/music/a.mp3')).toBe(true);
+    expect(state._isCurrentTrackPath('\\music\\a.mp3', '/music/a.mp3')).toBe(false);
+    expect(state._isCurrentTrackPath(null, '/music/a.mp3')).toBe(false);
+  });
+});
+
+describe('size labels', () => {
+  it('reads the sizes asked for in one turn in one batch, once per path', async () => {
+    const tracks = Array.from({ length: 30 }, (_, index) => ({
+      path: `/music/track-${index}.mp3`,
+      sizeBytes: 1_572_864,
+    }));
+    const { state, statMany, announcements } = await screenWith(tracks);
+    statMany.mockClear();
+    announcements.mockClear();
+
+    expect(tracks.map((track) => state._localFileSize(track))).toEqual(tracks.map(() => '...'));
+    state._requestLocalFileSize({ path: '/music/track-0.mp3' });
+    expect(state.pendingLocalFileSizes.size).toBe(30);
+    await readsComeBack();
+
+    expect(statMany).toHaveBeenCalledTimes(1);
+    expect(statMany.mock.calls[0]?.[0]).toHaveLength(30);
+    expect(announcements).toHaveBeenCalledTimes(1);
+    expect(state._localFileSize({ path: '/music/track-7.mp3' })).toBe('1.50 MB');
+    expect(state.pendingLocalFileSizes.size).toBe(0);
+
+    state._primeLocalFileSizeRequests(tracks);
+    await readsComeBack();
+    expect(statMany).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number]>([
+    ['0.00 MB', 0],
+    ['1.00 MB', 1_048_576],
+    ['1.50 MB', 1_572_864],
+    ['2.35 MB', 2_464_153],
+  ])('shows %s for a file of %i bytes', async (label, sizeBytes) => {
+    const { state } = await screenWith([{ path: '/music/a.mp3', sizeBytes }]);
+    state._requestLocalFileSize({ path: '/music/a.mp3' });
+    await readsComeBack();
+
+    expect(state.localFileSizeLabels.get('/music/a.mp3')).toBe(label);
+  });
+
+  it('shows "Unknown size" for a file that cannot be read, and does not try again', async () => {
+    const { platform, state, statMany } = await screenWith([{ path: '/music/gone.mp3', sizeBytes: 10 }]);
+    await platform.fileSystem.deleteFile('/music/gone.mp3');
+    statMany.mockClear();
+
+    state._localFileSize({ path: '/music/gone.mp3' });
+    await readsComeBack();
+    expect(state._localFileSize({ path: '/music/gone.mp3' })).toBe('Unknown size');
+    await readsComeBack();
+
+    expect(statMany).toHaveBeenCalledTimes(1);
+  });
+
+  it('sizes only the first 18 shown tracks eagerly', async () => {
+    const tracks = Array.from({ length: 25 }, (_, index) => ({ path: `/music/${index}.mp3` }));
+    const { state, statMany } = await screenWith(tracks);
+    statMany.mockClear();
+
+    state._primeLocalFileSizeRequests(state._localTrackPipeline().shown);
+
+    expect(state.pendingLocalFileSizes.size).toBe(18);
+    await readsComeBack();
+    expect(statMany.mock.calls[0]?.[0]).toEqual(
+      tracks
+        .slice(-18)
+        .reverse()
+        .map(({ path }) => path),
+    );
+  });
+
+  it('keeps nothing a read brings back after the screen has gone', async () => {
+    const { state, announcements } = await screenWith([{ path: '/music/a.mp3', sizeBytes: 1 }]);
+    state._requestLocalFileSize({ path: '/music/a.mp3' });
+    state.dispose();
+    await readsComeBack();
+
+    expect(state.localFileSizeLabels.size).toBe(0);
+    expect(announcements).not.toHaveBeenCalled();
+  });
+});
+
+describe('selection', () => {
+  it('replaces an earlier selection with the long-pressed track', async () => {
+    const { state } = await screenWith([]);
+    state._startLocalTrackSelection('/music/a.mp3');
+    state._toggleLocalTrackSelection('/music/b.mp3');
+
+    state._startLocalTrackSelection('/music/c.mp3');
+
+    expect([...state.selectedLocalTrackPaths]).toEqual(['/music/c.mp3']);
+    expect(state._isLocalTrackSelectionMode()).toBe(true);
+  });
+
+  it('ends when the last track is unticked, and clearing an empty selection announces nothing', async () => {
+    const { state, announcements } = await screenWith([]);
+    state._startLocalTrackSelection('/music/a.mp3');
+    state._toggleLocalTrackSelection('/music/a.mp3');
+    expect(state._isLocalTrackSelectionMode()).toBe(false);
+    announcements.mockClear();
+
+    state._clearLocalTrackSelection();
+
+    expect(announcements).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (state: _ServerMusicScreenState) => void]>([
+    ['another playlist is selected', (state) => state._setSelectedLocalPlaylist('liked')],
+    ['the cloud view is opened', (state) => state._switchStorageType('cloud')],
+    ['the close button is pressed', (state) => state._clearLocalTrackSelection()],
+  ])('ends when %s', async (_what, act) => {
+    const { state } = await screenWith([]);
+    state._startLocalTrackSelection('/music/a.mp3');
+    state._toggleLocalTrackSelection('/music/b.mp3');
+
+    act(state);
+
+    expect(state._isLocalTrackSelectionMode()).toBe(false);
+  });
+});
+
+describe('playlists and views', () => {
+  it('tells the main navigation of a selected playlist unless asked not to', async () => {
+    const { root, state } = await screenWith([]);
+
+    state._setSelectedLocalPlaylist('liked');
+    expect(root.mainNavProvider.selectedLocalPlaylistId).toBe('liked');
+
+    state._setSelectedLocalPlaylist('pl_1', false);
+    expect(state.selectedLocalPlaylistId).toBe('pl_1');
+    expect(root.mainNavProvider.selectedLocalPlaylistId).toBe('liked');
+  });
+
+  it.each<[number | null, number, string]>([
+    [281, MainTab.player, 'local'],
+    [280, MainTab.storage, 'local'],
+    [-280, MainTab.storage, 'local'],
+    [-281, MainTab.storage, 'cloud'],
+    [null, MainTab.storage, 'local'],
+  ])('a fling of %s on the local list leaves tab %i and the %s view', async (velocity, tab, view) => {
+    const { root, state } = await screenWith([]);
+    root.mainNavProvider.setIndex(MainTab.storage);
+
+    state._handleLocalTracksSwipe(velocity);
+
+    expect(root.mainNavProvider.selectedIndex).toBe(tab);
+    expect(state.storageType).toBe(view);
+  });
+
+  it('goes back to the local view on a fling to the right in the cloud view', async () => {
+    const { state } = await screenWith([]);
+    state._switchStorageType('cloud');
+
+    state._handleCloudTracksSwipe(-500);
+    expect(state.storageType).toBe('cloud');
+    state._handleCloudTracksSwipe(281);
+    expect(state.storageType).toBe('local');
+  });
+
+  it('labels a card with done/total while its transfer reports progress, else with its count', async () => {
+    const { state } = await screenWith([]);
+    expect(state._playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('12 Tracks');
+
+    state.playlistProgress.setProgress(systemSyncKeys.all, 12, 3);
+
+    expect(state._playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('3/12 Tracks');
+    expect(state._playlistTrackCounterLabel(systemSyncKeys.liked, 2)).toBe('2 Tracks');
+  });
+});
+
+describe('auto-scroll to the current track', () => {
+  const tracks = Array.from({ length: 100 }, (_, index) => ({
+    path: `/music/${String(index).padStart(3, '0')}.mp3`,
+  }));
+
+  /** The screen sorted by name, so that track n sits at position n. */
+  async function scrollingScreen(scroll: FakeScroll) {
+    const screen = await screenWith(tracks);
+    screen.state._setLocalTrackSort('name');
+    screen.ui.scroll = scroll;
+    return { ...screen, shown: screen.state._localTrackPipeline().shown };
+  }
+
+  it('jumps after the frame so that the track sits about a third from the top', async () => {
+    const scroll = new FakeScroll(0, 400, 8_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+
+    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    expect(scroll.jumps).toEqual([]);
+    await platform.clock.advance(0);
+
+    expect(scroll.jumps).toEqual([10 * 84 - 400 * 0.35]);
+    expect(state.lastAutoScrollKey).toBe('all|/music/010.mp3|10|100');
+  });
+
+  it('jumps once per change and leaves the user scrolling in between', async () => {
+    const scroll = new FakeScroll(0, 400, 8_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    await platform.clock.advance(0);
+
+    scroll.offset = 3_000;
+    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    await platform.clock.advance(0);
+    expect(scroll.jumps).toHaveLength(1);
+
+    state._maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown);
+    await platform.clock.advance(0);
+    expect(scroll.jumps).toEqual([700, 11 * 84 - 140]);
+
+    scroll.offset = 0;
+    state._maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown.slice(0, 50));
+    await platform.clock.advance(0);
+    expect(scroll.jumps).toHaveLength(3);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['stays within 20 units', 720, null],
+    ['stays 21 units away', 721, 700],
+  ])('leaves a list that %s of the target, and jumps beyond', async (_what, offset, jump) => {
+    const scroll = new FakeScroll(offset, 400, 8_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+
+    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    await platform.clock.advance(0);
+
+    expect(scroll.jumps).toEqual(jump === null ? [] : [jump]);
+  });
+
+  it.each<[string, number]>([
+    ['/music/001.mp3', 0],
+    ['/music/099.mp3', 5_000],
+  ])('keeps the jump to %s within the list', async (current, expected) => {
+    const scroll = new FakeScroll(2_500, 400, 5_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+
+    state._maybeAutoScrollToCurrentLocalTrack(current, shown);
+    await platform.clock.advance(0);
+
+    expect(scroll.jumps).toEqual([expected]);
+  });
+
+  it.each<[string, (state: _ServerMusicScreenState) => void, string | null]>([
+    ['the cloud view is shown', (state) => state._switchStorageType('cloud'), '/music/010.mp3'],
+    ['nothing plays', () => {}, null],
+    ['the current track is not shown', () => {}, '/elsewhere/010.mp3'],
+  ])('does nothing while %s', async (_what, arrange, current) => {
+    const scroll = new FakeScroll(0, 400, 8_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+    arrange(state);
+
+    state._maybeAutoScrollToCurrentLocalTrack(current, shown);
+    await platform.clock.advance(0);
+
+    expect(scroll.jumps).toEqual([]);
+    expect(state.lastAutoScrollKey).toBeNull();
+  });
+
+  it('does not scroll once the screen has gone', async () => {
+    const scroll = new FakeScroll(0, 400, 8_000);
+    const { platform, state, shown } = await scrollingScreen(scroll);
+
+    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.dispose();
+    await platform.clock.advance(0);
+
+    expect(scroll.jumps).toEqual([]);
+  });
+});
+
+describe('disposal', () => {
+  it('cancels every running upload not cancelled yet and forgets the tokens', async () => {
+    const { state } = await screenWith([]);
+    const running = new CancelToken();
+    const stopped = new CancelToken();
+    stopped.cancel('stopped by the user');
+    state.uploadCancelTokens.set('/music/a.mp3', running);
+    state.uploadCancelTokens.set('/music/b.mp3', stopped);
+
+    state.dispose();
+
+    expect(running.reason).toBe('upload canceled by dispose');
+    expect(stopped.reason).toBe('stopped by the user');
+    expect(state.uploadCancelTokens.size).toBe(0);
+  });
+});

@@ -1,0 +1,460 @@
+import type { LocalFile } from '../../models/local-file';
+import { allTracksPlaylistId } from '../../models/local-playlist';
+import type { CancelToken, FileStat, Platform, TimerHandle } from '../../platform/platform';
+import type { AudioPlayerProvider } from '../../providers/audio-player-provider';
+import type { AuthProvider } from '../../providers/auth-provider';
+import type { CloudMusicProvider } from '../../providers/cloud-music-provider';
+import type { LocalMusicProvider } from '../../providers/local-music-provider';
+import { MainTab, type MainNavProvider } from '../../providers/main-nav-provider';
+import { PlaylistProgressTracker } from '../../services/playlist-progress-tracker';
+import { ChangeNotifier } from '../../utils/change-notifier';
+import { errorText } from '../../utils/error-text';
+import { runDetached } from '../../utils/run-detached';
+import { _showUploadOptions as showUploadOptions } from './add-music/show-upload-options';
+import { _addTracksToPlaylist as addTracksToPlaylist } from './local-actions/add-to-playlist';
+import { _openCreatePlaylistDialog as openCreatePlaylistDialog } from './local-actions/create-playlist';
+import { _deleteLocalPlaylist as deleteLocalPlaylist } from './local-actions/delete-local-playlist';
+import { _removeTracksFromCurrentPlaylist as removeTracksFromCurrentPlaylist } from './local-actions/remove-from-current-playlist';
+import { _removeLocalTracks as removeLocalTracks } from './local-actions/remove-local-tracks';
+import { _resolveTrackActionTargets as resolveTrackActionTargets } from './local-actions/track-action-targets';
+import {
+  autoScrollTarget,
+  EAGER_SIZE_READS,
+  fileSizeLabel,
+  matchesTrackSearch,
+  pendingSizeLabel,
+  sortByAddedToPlayer,
+  sortByModified,
+  sortByName,
+  type _LocalTrackSort,
+} from './local-track-list';
+import type { StorageFlowScope, StorageScreenUi } from './storage-screen-ui';
+
+export type { _LocalTrackSort } from './local-track-list';
+
+/** Which view of the storage screen is shown. */
+export type _StorageType = 'local' | 'cloud';
+
+/** The shared state objects of the root that the storage screen works with. */
+export interface ServerMusicScreenProviders {
+  readonly platform: Platform;
+  readonly library: LocalMusicProvider;
+  readonly player: AudioPlayerProvider<LocalMusicProvider>;
+  readonly auth: AuthProvider;
+  readonly cloud: CloudMusicProvider;
+  readonly nav: MainNavProvider;
+}
+
+/** The selected playlist's tracks in the chosen order, and those of them the search lets through. */
+export interface LocalTrackPipeline {
+  readonly sorted: readonly LocalFile[];
+  readonly shown: readonly LocalFile[];
+}
+
+/** The sync keys under which the transfers of the two system playlists are tracked. */
+export const systemSyncKeys = { all: 'system_all', liked: 'system_liked' } as const;
+
+/** Horizontal speed, in logical pixels per second, beyond which a drag counts as a fling. */
+const FLING_VELOCITY = 280;
+
+/** The list is left where it is when it already stands this close to where it would jump. */
+const AUTO_SCROLL_TOLERANCE = 20;
+
+/**
+ * The state of the storage screen, home of everything the user does with files. It outlives tab
+ * switches; "rebuild" is an announcement. Every step that continues after a wait first checks
+ * that the state has not been disposed, and ends silently if it has.
+ *
+ * File sizes and modification times are asynchronous on every host: the reads asked for within
+ * one turn go to the host as one batch, and each path is read at most once.
+ */
+export class _ServerMusicScreenState extends ChangeNotifier implements StorageFlowScope {
+  readonly platform: Platform;
+  readonly library: LocalMusicProvider;
+  readonly player: AudioPlayerProvider<LocalMusicProvider>;
+  readonly auth: AuthProvider;
+  readonly cloud: CloudMusicProvider;
+  readonly nav: MainNavProvider;
+
+  private _storageType: _StorageType = 'local';
+  private _selectedLocalPlaylistId: string = allTracksPlaylistId;
+  private _localSearchQuery = '';
+  private _localTrackSort: _LocalTrackSort = 'addedToPlayer';
+  private _selectedLocalTrackPaths: ReadonlySet<string> = new Set();
+  private readonly _localFileSizeLabels = new Map<string, string>();
+  private readonly _pendingLocalFileSizes = new Set<string>();
+  private _lastAutoScrollKey: string | null = null;
+
+  /** Tracks whose upload is running. */
+  readonly uploadingTrackPaths = new Set<string>();
+  /** The cancellation token of each running track upload, by path. */
+  readonly uploadCancelTokens = new Map<string, CancelToken>();
+  /** Sync keys of the playlist transfers that are running. */
+  readonly activePlaylistSyncKeys = new Set<string>();
+  readonly playlistProgress = new PlaylistProgressTracker();
+
+  private _sizeBatch: string[] = [];
+  private readonly _modifiedTimes = new Map<string, number>();
+  private readonly _pendingModifiedTimes = new Set<string>();
+  private _modifiedTimesVersion = 0;
+  private _autoScrollTimer: TimerHandle | null = null;
+  private _pipelineMemo: { inputs: readonly unknown[]; pipeline: LocalTrackPipeline } | null = null;
+
+  constructor(
+    providers: ServerMusicScreenProviders,
+    readonly ui: StorageScreenUi,
+  ) {
+    super();
+    this.platform = providers.platform;
+    this.library = providers.library;
+    this.player = providers.player;
+    this.auth = providers.auth;
+    this.cloud = providers.cloud;
+    this.nav = providers.nav;
+  }
+
+  get storageType(): _StorageType {
+    return this._storageType;
+  }
+
+  /** "all", "liked" or a local playlist id. */
+  get selectedLocalPlaylistId(): string {
+    return this._selectedLocalPlaylistId;
+  }
+
+  get localSearchQuery(): string {
+    return this._localSearchQuery;
+  }
+
+  get localTrackSort(): _LocalTrackSort {
+    return this._localTrackSort;
+  }
+
+  /** In the order the tracks were chosen; selection mode is on while it is not empty. */
+  get selectedLocalTrackPaths(): ReadonlySet<string> {
+    return this._selectedLocalTrackPaths;
+  }
+
+  get localFileSizeLabels(): ReadonlyMap<string, string> {
+    return this._localFileSizeLabels;
+  }
+
+  get pendingLocalFileSizes(): ReadonlySet<string> {
+    return this._pendingLocalFileSizes;
+  }
+
+  get lastAutoScrollKey(): string | null {
+    return this._lastAutoScrollKey;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Views and playlists
+
+  _switchStorageType(type: _StorageType): void {
+    if (type === this._storageType) return;
+    this._storageType = type;
+    this._selectedLocalTrackPaths = new Set();
+    this.notifyListeners();
+  }
+
+  /** Selects a playlist of the local view and, unless `syncNav` is false, tells the main navigation. */
+  _setSelectedLocalPlaylist(id: string, syncNav = true): void {
+    if (id !== this._selectedLocalPlaylistId && !this.disposed) {
+      this._selectedLocalPlaylistId = id;
+      this._selectedLocalTrackPaths = new Set();
+      this.notifyListeners();
+    }
+    if (syncNav) this.nav.setSelectedLocalPlaylistId(id);
+  }
+
+  _setLocalSearchQuery(query: string): void {
+    if (query === this._localSearchQuery) return;
+    this._localSearchQuery = query;
+    this.notifyListeners();
+  }
+
+  _setLocalTrackSort(sort: _LocalTrackSort): void {
+    if (sort === this._localTrackSort) return;
+    this._localTrackSort = sort;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The track pipeline
+
+  _localTracksForSelectedPlaylist(store: LocalMusicProvider): readonly LocalFile[] {
+    return store.getTracksForPlaylist(this._selectedLocalPlaylistId);
+  }
+
+  /** A new list of `tracks` in `localTrackSort` order; `library` is the library in its own order. */
+  _sortLocalTracks(library: readonly LocalFile[], tracks: readonly LocalFile[]): LocalFile[] {
+    switch (this._localTrackSort) {
+      case 'addedToPlayer':
+        return sortByAddedToPlayer(library, tracks);
+      case 'name':
+        return sortByName(tracks, this.platform.path);
+      case 'fileModified':
+        this._requestModifiedTimes(tracks);
+        return sortByModified(tracks, (file) => this._safeFileModifiedEpoch(file));
+    }
+  }
+
+  /** Milliseconds since the epoch; 0 until the time has been read, and when it cannot be. */
+  _safeFileModifiedEpoch(file: LocalFile): number {
+    return this._modifiedTimes.get(file.path) ?? 0;
+  }
+
+  _matchesLocalTrackSearch(file: LocalFile): boolean {
+    return matchesTrackSearch(this.platform.path.baseName(file.path), this._localSearchQuery);
+  }
+
+  /**
+   * The selected playlist sorted, and what of it the search shows. Worked out again only when
+   * the library, the selection of playlist, the order, the known times or the query changed, so
+   * that a rebuild of a long list costs nothing.
+   */
+  _localTrackPipeline(): LocalTrackPipeline {
+    const { selectedFiles, playlists, likedTrackPaths } = this.library;
+    const inputs = [
+      selectedFiles,
+      playlists,
+      likedTrackPaths,
+      this._selectedLocalPlaylistId,
+      this._localTrackSort,
+      this._modifiedTimesVersion,
+      this._localSearchQuery,
+    ];
+    const memo = this._pipelineMemo;
+    if (memo && memo.inputs.every((input, index) => input === inputs[index])) return memo.pipeline;
+    const sorted = this._sortLocalTracks(selectedFiles, this._localTracksForSelectedPlaylist(this.library));
+    const shown =
+      this._localSearchQuery.trim() === ''
+        ? sorted
+        : sorted.filter((file) => this._matchesLocalTrackSearch(file));
+    const pipeline = { sorted, shown };
+    this._pipelineMemo = { inputs, pipeline };
+    return pipeline;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sizes
+
+  /** Starts size reads for the first shown tracks. */
+  _primeLocalFileSizeRequests(shown: readonly LocalFile[]): void {
+    for (const file of shown.slice(0, EAGER_SIZE_READS)) this._requestLocalFileSize(file);
+  }
+
+  /** Starts one size read unless the size is known or being read; reads of one turn go together. */
+  _requestLocalFileSize(file: LocalFile): void {
+    const { path } = file;
+    if (this._localFileSizeLabels.has(path) || this._pendingLocalFileSizes.has(path)) return;
+    this._pendingLocalFileSizes.add(path);
+    this._sizeBatch.push(path);
+    if (this._sizeBatch.length === 1) queueMicrotask(() => this._readSizeBatch());
+  }
+
+  /** The size label, or "..." while it is not known (a read is started then). */
+  _localFileSize(file: LocalFile): string {
+    const label = this._localFileSizeLabels.get(file.path);
+    if (label !== undefined) return label;
+    this._requestLocalFileSize(file);
+    return pendingSizeLabel;
+  }
+
+  _forgetLocalFileSize(path: string): void {
+    this._localFileSizeLabels.delete(path);
+    this._pendingLocalFileSizes.delete(path);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The player's current track
+
+  /** Exact equality, unlike the player's own separator-blind rule. */
+  _isCurrentTrackPath(currentPath: string | null, path: string): boolean {
+    return currentPath !== null && currentPath === path;
+  }
+
+  /**
+   * Brings the current track about a third from the top, once per change of track, playlist,
+   * position or number shown, after the frame; the user's own scrolling is left alone otherwise.
+   */
+  _maybeAutoScrollToCurrentLocalTrack(currentPath: string | null, shown: readonly LocalFile[]): void {
+    if (this._storageType !== 'local' || currentPath === null || shown.length === 0) return;
+    const position = shown.findIndex((file) => file.path === currentPath);
+    if (position < 0) return;
+    const key = `${this._selectedLocalPlaylistId}|${currentPath}|${position}|${shown.length}`;
+    if (key === this._lastAutoScrollKey) return;
+    this._lastAutoScrollKey = key;
+    this._autoScrollTimer?.cancel();
+    this._autoScrollTimer = this.platform.clock.setTimeout(() => {
+      this._autoScrollTimer = null;
+      if (this.disposed) return;
+      const scroll = this.ui.localTracksScroll();
+      if (scroll === null) return;
+      const target = autoScrollTarget(position, scroll.viewportHeight, scroll.maxOffset);
+      if (Math.abs(scroll.offset - target) > AUTO_SCROLL_TOLERANCE) scroll.jumpTo(target);
+    }, 0);
+  }
+
+  /** A tap on a row: in selection mode it ticks or unticks; otherwise it plays the sorted playlist. */
+  async _onLocalTrackTap(path: string, sorted: readonly LocalFile[]): Promise<void> {
+    if (this._isLocalTrackSelectionMode()) {
+      this._toggleLocalTrackSelection(path);
+      return;
+    }
+    const index = sorted.findIndex((file) => file.path === path);
+    if (index >= 0) await this.player.toggleTrackFromTracks(sorted, index);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Selection
+
+  /** Selection becomes exactly this track, whatever was selected before. */
+  _startLocalTrackSelection(path: string): void {
+    this._selectedLocalTrackPaths = new Set([path]);
+    this.notifyListeners();
+  }
+
+  _toggleLocalTrackSelection(path: string): void {
+    const next = new Set(this._selectedLocalTrackPaths);
+    if (!next.delete(path)) next.add(path);
+    this._selectedLocalTrackPaths = next;
+    this.notifyListeners();
+  }
+
+  _unselectLocalTrack(path: string): void {
+    if (!this._selectedLocalTrackPaths.has(path)) return;
+    this._toggleLocalTrackSelection(path);
+  }
+
+  _clearLocalTrackSelection(): void {
+    if (this._selectedLocalTrackPaths.size === 0) return;
+    this._selectedLocalTrackPaths = new Set();
+    this.notifyListeners();
+  }
+
+  _isLocalTrackSelectionMode(): boolean {
+    return this._selectedLocalTrackPaths.size > 0;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Flings and counters
+
+  /** A fling to the right opens the player tab; to the left, the cloud view. */
+  _handleLocalTracksSwipe(velocity?: number | null): void {
+    const speed = velocity ?? 0;
+    if (speed > FLING_VELOCITY) this.nav.setIndex(MainTab.player);
+    else if (speed < -FLING_VELOCITY) this._switchStorageType('cloud');
+  }
+
+  /** A fling to the right goes back to the local view. */
+  _handleCloudTracksSwipe(velocity?: number | null): void {
+    if ((velocity ?? 0) > FLING_VELOCITY) this._switchStorageType('local');
+  }
+
+  /** The card label: done/total while a transfer of the key reports progress, else the count. */
+  _playlistTrackCounterLabel(syncKey: string, count: number): string {
+    return this.playlistProgress.counterLabel(syncKey, count, this.ui.text('tracks'));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Flows started from the local view
+
+  _showUploadOptions(): Promise<void> {
+    return showUploadOptions(this);
+  }
+
+  _resolveTrackActionTargets(track: LocalFile, sorted: readonly LocalFile[]): LocalFile[] {
+    return resolveTrackActionTargets(this, track, sorted);
+  }
+
+  _removeLocalTracks(files: readonly LocalFile[]): Promise<void> {
+    return removeLocalTracks(this, files);
+  }
+
+  _removeTracksFromCurrentPlaylist(files: readonly LocalFile[]): Promise<void> {
+    return removeTracksFromCurrentPlaylist(this, files);
+  }
+
+  _addTracksToPlaylist(files: readonly LocalFile[]): Promise<void> {
+    return addTracksToPlaylist(this, files);
+  }
+
+  _openCreatePlaylistDialog(): void {
+    openCreatePlaylistDialog(this);
+  }
+
+  _deleteLocalPlaylist(id: string): void {
+    deleteLocalPlaylist(this, id);
+  }
+
+  /** Runs a flow nobody waits for; a failure is logged rather than lost. */
+  _runFlow(what: string, flow: () => Promise<unknown>): void {
+    runDetached(flow, (error) =>
+      this.platform.log.log(`[StorageScreen] ${what} failed: ${errorText(error)}`),
+    );
+  }
+
+  /** Ends every running track upload; later work stops on its own when it sees the state gone. */
+  override dispose(): void {
+    super.dispose();
+    for (const token of this.uploadCancelTokens.values()) {
+      if (!token.isCancelled) token.cancel('upload canceled by dispose');
+    }
+    this.uploadCancelTokens.clear();
+    this._autoScrollTimer?.cancel();
+    this._autoScrollTimer = null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private _readSizeBatch(): void {
+    const paths = this._sizeBatch;
+    this._sizeBatch = [];
+    if (this.disposed) return;
+    this._runFlow('reading file sizes', async () => {
+      const stats = await this._statMany(paths, 'file sizes');
+      if (this.disposed) return;
+      let changed = false;
+      paths.forEach((path, index) => {
+        // A label forgotten while its read ran stays forgotten.
+        if (!this._pendingLocalFileSizes.delete(path)) return;
+        this._localFileSizeLabels.set(path, fileSizeLabel(stats[index] ?? null));
+        changed = true;
+      });
+      if (changed) this.notifyListeners();
+    });
+  }
+
+  /** One batch for the tracks whose time is neither known nor being read. */
+  private _requestModifiedTimes(tracks: readonly LocalFile[]): void {
+    const unknown = new Set<string>();
+    for (const { path } of tracks) {
+      if (!this._modifiedTimes.has(path) && !this._pendingModifiedTimes.has(path)) unknown.add(path);
+    }
+    if (unknown.size === 0) return;
+    const paths = [...unknown];
+    for (const path of paths) this._pendingModifiedTimes.add(path);
+    this._runFlow('reading modification times', async () => {
+      const stats = await this._statMany(paths, 'modification times');
+      if (this.disposed) return;
+      paths.forEach((path, index) => {
+        const stat = stats[index];
+        this._modifiedTimes.set(path, stat?.kind === 'file' ? stat.modifiedMs : 0);
+        this._pendingModifiedTimes.delete(path);
+      });
+      this._modifiedTimesVersion += 1;
+      this.notifyListeners();
+    });
+  }
+
+  /** The stats of `paths`; every entry null when the host cannot be asked at all. */
+  private async _statMany(paths: string[], what: string): Promise<(FileStat | null)[]> {
+    try {
+      return await this.platform.fileSystem.statMany(paths);
+    } catch (error) {
+      this.platform.log.log(`[StorageScreen] ${what} could not be read: ${errorText(error)}`);
+      return paths.map(() => null);
+    }
+  }
+}

@@ -1,0 +1,477 @@
+// The rows, cards and switches of the storage screen; the local and the cloud view share them.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
+import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import type { AppSchemeColors } from '../theme/app-theme';
+import { useText } from './app-scope';
+import { _AnimatedPlayingBars } from './decorations/animated-playing-bars';
+import { _PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
+import { _TrackUploadWaveFill } from './decorations/track-upload-wave-fill';
+import { useLongPress } from './use-long-press';
+
+/** One entry of a track row's menu; a disabled entry is shown but cannot be chosen. */
+export interface _TrackMenuAction {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly action: () => void;
+  readonly enabled: boolean;
+}
+
+/** One entry of a playlist card's menu. */
+export interface _PlaylistMenuAction {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly action: () => void;
+}
+
+const ROW_TRANSITION_MS = 170;
+const CARD_TRANSITION_MS = 180;
+const CARD_WIDTH = 150;
+
+/** The scheme colours these components use, with MUI's own where a theme lacks the scheme roles. */
+function storageColors(theme: Theme) {
+  const scheme: Partial<AppSchemeColors> = theme.palette;
+  return {
+    primary: theme.palette.primary.main,
+    onPrimary: theme.palette.primary.contrastText,
+    secondary: theme.palette.secondary.main,
+    accent: scheme.tertiary?.main ?? theme.palette.secondary.main,
+    surface: scheme.surface ?? theme.palette.background.paper,
+    outline: scheme.outline ?? theme.palette.divider,
+  };
+}
+
+function gradientOf(theme: Theme): string {
+  const { primary, accent } = storageColors(theme);
+  return `linear-gradient(135deg, ${primary}, ${accent})`;
+}
+
+function transitionOf(theme: Theme, durationMs: number): string {
+  return theme.transitions.create(['background-color', 'border-color'], { duration: durationMs });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface TrackRowProps {
+  title: string;
+  subtitle: string;
+  actions: readonly _TrackMenuAction[];
+  isCurrent: boolean;
+  isSelected: boolean;
+  isUploading: boolean;
+  isPlaying: boolean;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+/** One track of a list: a button named by the file name, with its menu button at the end. */
+export const _TrackRow = memo(function TrackRow({
+  title,
+  subtitle,
+  actions,
+  isCurrent,
+  isSelected,
+  isUploading,
+  isPlaying,
+  onTap,
+  onLongPress,
+}: TrackRowProps): ReactElement {
+  const theme = useTheme();
+  const text = useText();
+  const colors = storageColors(theme);
+  const { handlers, consumeLongPress } = useLongPress(onLongPress);
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+
+  const fill = isSelected ? alpha(colors.primary, 0.14) : isCurrent ? colors.secondary : colors.surface;
+  const content = (
+    <>
+      <Box
+        sx={{
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '12px',
+          background: gradientOf(theme),
+          color: colors.onPrimary,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {isPlaying ? <_AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography noWrap variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+    </>
+  );
+  const contentSx = {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    pl: 1.5,
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+        borderRadius: '18px',
+        border: '1px solid',
+        borderColor: isSelected || isCurrent ? colors.primary : colors.outline,
+        bgcolor: fill,
+        transition: transitionOf(theme, ROW_TRANSITION_MS),
+        '&:hover': { borderColor: colors.primary },
+      }}
+    >
+      {isUploading && <_TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
+      {interactive ? (
+        <ButtonBase
+          aria-label={title}
+          aria-current={isCurrent ? 'true' : undefined}
+          onClick={() => {
+            if (!consumeLongPress()) onTap?.();
+          }}
+          {...handlers}
+          sx={{ ...contentSx, justifyContent: 'flex-start', borderRadius: '18px' }}
+        >
+          {content}
+        </ButtonBase>
+      ) : (
+        <Box sx={contentSx}>{content}</Box>
+      )}
+      {isSelected && <CheckCircleRounded sx={{ color: colors.primary, ml: 1 }} />}
+      {actions.length > 0 && <ActionsMenuButton label={text('track_actions')} actions={actions} />}
+    </Box>
+  );
+});
+
+/** The menu button at the end of a row or in the corner of a card, with its menu. */
+function ActionsMenuButton({
+  label,
+  actions,
+}: {
+  label: string;
+  actions: readonly (_TrackMenuAction | _PlaylistMenuAction)[];
+}): ReactElement {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ position: 'relative', mx: 0.5 }}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      {anchor !== null && (
+        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
+          {actions.map((entry) => (
+            <MenuItem
+              key={entry.label}
+              disabled={'enabled' in entry && !entry.enabled}
+              onClick={() => {
+                setAnchor(null);
+                entry.action();
+              }}
+            >
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText>{entry.label}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface PlaylistCardFrameProps {
+  title: string;
+  label: string;
+  isSelected: boolean;
+  isTransferring: boolean;
+  onTap: () => void;
+  actions: readonly _PlaylistMenuAction[];
+  tile: ReactNode;
+}
+
+/** The look every playlist card shares: 150 wide, a tile, a bold title and a dimmed label. */
+function PlaylistCardFrame({
+  title,
+  label,
+  isSelected,
+  isTransferring,
+  onTap,
+  actions,
+  tile,
+}: PlaylistCardFrameProps): ReactElement {
+  const theme = useTheme();
+  const text = useText();
+  const colors = storageColors(theme);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: CARD_WIDTH,
+        flexShrink: 0,
+        height: '100%',
+        overflow: 'hidden',
+        borderRadius: '20px',
+        border: '1px solid',
+        borderColor: isSelected ? colors.primary : colors.outline,
+        bgcolor: isSelected ? colors.secondary : colors.surface,
+        transition: transitionOf(theme, CARD_TRANSITION_MS),
+        '&:hover': { borderColor: colors.primary },
+      }}
+    >
+      {isTransferring && <_PlaylistTransferWaveFill primary={colors.primary} accent={colors.accent} />}
+      <ButtonBase
+        aria-label={title}
+        aria-pressed={isSelected}
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          height: '100%',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          gap: 0.5,
+          textAlign: 'left',
+        }}
+      >
+        {tile}
+        <Typography noWrap sx={{ fontWeight: 700, width: '100%', mt: 'auto' }}>
+          {title}
+        </Typography>
+        {label !== '' && (
+          <Typography noWrap variant="body2" color="text.secondary" sx={{ width: '100%' }}>
+            {label}
+          </Typography>
+        )}
+      </ButtonBase>
+      {actions.length > 0 && (
+        <Box sx={{ position: 'absolute', top: 4, right: 0 }}>
+          <ActionsMenuButton label={text('playlist_actions')} actions={actions} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function GradientTile({ children }: { children: ReactNode }): ReactElement {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: '12px',
+        background: gradientOf(theme),
+        color: storageColors(theme).onPrimary,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface SelectablePlaylistCardProps {
+  title: string;
+  label: string;
+  isSelected: boolean;
+  isTransferring: boolean;
+  onTap: () => void;
+  actions: readonly _PlaylistMenuAction[];
+}
+
+/** A local or system playlist; the menu button appears only when there are entries. */
+function SelectablePlaylistCard(props: SelectablePlaylistCardProps): ReactElement {
+  return (
+    <PlaylistCardFrame
+      {...props}
+      tile={
+        <GradientTile>
+          <QueueMusicRounded />
+        </GradientTile>
+      }
+    />
+  );
+}
+export const _SelectablePlaylistCard = SelectablePlaylistCard;
+
+export interface PlaylistCardProps {
+  title: string;
+  trackCount: number;
+  /** When absent the card shows the count and the tracks text. */
+  label?: string;
+  isSelected: boolean;
+  isTransferring: boolean;
+  onTap: () => void;
+  actions?: readonly _PlaylistMenuAction[];
+}
+
+/** A cloud playlist. */
+function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistCardProps): ReactElement {
+  const text = useText();
+  return (
+    <PlaylistCardFrame
+      {...props}
+      label={label ?? `${trackCount} ${text('tracks')}`}
+      actions={actions ?? []}
+      tile={
+        <GradientTile>
+          <QueueMusicRounded />
+        </GradientTile>
+      }
+    />
+  );
+}
+export const _PlaylistCard = PlaylistCard;
+
+/** The first card of a strip: a plus on a plain tile. */
+function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
+  const theme = useTheme();
+  const colors = storageColors(theme);
+  return (
+    <PlaylistCardFrame
+      title={label}
+      label=""
+      isSelected={false}
+      isTransferring={false}
+      onTap={onTap}
+      actions={[]}
+      tile={
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            border: '1px solid',
+            borderColor: colors.outline,
+            color: colors.primary,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <AddRounded />
+        </Box>
+      }
+    />
+  );
+}
+export const _CreatePlaylistCard = CreatePlaylistCard;
+
+/** Stands in for an empty list: one text in a bordered box across the full width. */
+function EmptyInlineState({ text }: { text: string }): ReactElement {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        p: 2.5,
+        borderRadius: '18px',
+        border: '1px solid',
+        borderColor: storageColors(theme).outline,
+        textAlign: 'center',
+      }}
+    >
+      <Typography color="text.secondary">{text}</Typography>
+    </Box>
+  );
+}
+export const _EmptyInlineState = EmptyInlineState;
+
+export interface ModeButtonProps {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** One half of the local/cloud switch: the current half is filled with the surface colour. */
+function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        gap: 1,
+        py: 1.25,
+        borderRadius: '14px',
+        typography: 'labelLarge',
+        fontWeight: 600,
+        bgcolor: selected ? storageColors(theme).surface : 'transparent',
+        transition: theme.transitions.create('background-color', { duration: CARD_TRANSITION_MS }),
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+export const _ModeButton = ModeButton;
+
+/** A header button on the primary-to-tertiary gradient. */
+function GradientHeaderButton({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}): ReactElement {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        gap: 0.75,
+        px: 2,
+        py: 1,
+        borderRadius: '999px',
+        background: gradientOf(theme),
+        color: storageColors(theme).onPrimary,
+        typography: 'labelLarge',
+        fontWeight: 600,
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+export const _GradientHeaderButton = GradientHeaderButton;
