@@ -4,6 +4,7 @@ import { CloudMusicProvider } from './providers/cloud-music-provider';
 import { AudioPlayerProvider } from './providers/audio-player-provider';
 import { LanguageProvider } from './providers/language-provider';
 import { LocalMusicProvider } from './providers/local-music-provider';
+import { MainNavProvider } from './providers/main-nav-provider';
 import { ThemeProvider } from './providers/theme-provider';
 import type { AudioHandler } from './services/audio-handler-types';
 import { audioHandler } from './services/audio-handler-holder';
@@ -15,6 +16,7 @@ import { audioHandler } from './services/audio-handler-holder';
 export class AppRoot {
   private _languageProvider: LanguageProvider | null = null;
   private _themeProvider: ThemeProvider | null = null;
+  private _mainNavProvider: MainNavProvider | null = null;
   private _authProvider: AuthProvider | null = null;
   private _cloudMusicProvider: CloudMusicProvider | null = null;
   private _localMusicProvider: LocalMusicProvider | null = null;
@@ -33,6 +35,10 @@ export class AppRoot {
 
   get themeProvider(): ThemeProvider {
     return (this._themeProvider ??= this.track(new ThemeProvider(this.platform.preferences)));
+  }
+
+  get mainNavProvider(): MainNavProvider {
+    return (this._mainNavProvider ??= this.track(new MainNavProvider()));
   }
 
   /** Starts checking the stored session when first read. */
@@ -72,6 +78,7 @@ export class AppRoot {
     for (const object of this.created.splice(0).reverse()) object.dispose();
     this._languageProvider = null;
     this._themeProvider = null;
+    this._mainNavProvider = null;
     this._authProvider = null;
     this._cloudMusicProvider = null;
     this._localMusicProvider = null;

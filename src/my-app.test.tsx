@@ -1,11 +1,28 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my-app';
 import { createFakePlatform } from './platform/testing/fake-platform';
 import { MemoryPreferenceStore } from './platform/testing/memory-preference-store';
 import { AppLocalizations } from './utils/app-localizations';
 import { PlatformContext } from './widgets/platform-context';
+
+// The home screen is tested on its own; this one shows what the frame hands it: texts and theme.
+vi.mock('./screens/main-screen', async () => {
+  const { useTheme } = await import('@mui/material/styles');
+  const { useText } = await import('./widgets/app-scope');
+  return {
+    MainScreen: function MainScreen() {
+      const text = useText();
+      return (
+        <>
+          <button>{text('language')}</button>
+          <p>{text(useTheme().palette.mode)}</p>
+        </>
+      );
+    },
+  };
+});
 
 /** Holds every read until `release`, so the first frame can be seen before the saved settings. */
 class HeldPreferenceStore extends MemoryPreferenceStore {

@@ -3,10 +3,10 @@ import { RouteNames } from '../utils/route-names';
 import { useAppNavigator } from '../widgets/app-navigator';
 import { ApiTester } from './api-tester';
 import { LoginScreen } from './login-screen';
+import { MainScreen } from './main-screen';
 import { RegisterScreen } from './register-screen';
-import { SettingsHomeScreen } from './settings-home-screen';
 
-const homeScreen: ComponentType = SettingsHomeScreen;
+const homeScreen: ComponentType = MainScreen;
 
 const namedRoutes: ReadonlyMap<string, ComponentType> = new Map([
   [RouteNames.login, LoginScreen],

@@ -2,13 +2,35 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp, sessionAnswer } from '../../test/support/render-in-app';
-import { SettingsHomeScreen } from '../screens/settings-home-screen';
+import { AccountCard } from './account-card';
+import { useAppRoot } from './app-scope';
+import { CloudLoginCard } from './cloud-login-card';
+import { useCloudLoginForm } from './cloud-login-form';
+import { useConfirmedLogout } from './logout-confirmation';
+import { useNotifier } from './use-notifier';
 
 afterEach(cleanup);
 
-/** The home with Ada logged in through the backend. */
+/** A screen's account area: the cloud login while nobody is logged in, else the account card. */
+function AccountArea() {
+  const auth = useNotifier(useAppRoot().authProvider);
+  const cloudLogin = useCloudLoginForm();
+  const { requestLogout, confirmationDialog } = useConfirmedLogout();
+  return (
+    <>
+      {auth.user === null ? (
+        <CloudLoginCard form={cloudLogin} />
+      ) : (
+        <AccountCard onLogout={() => void requestLogout()} />
+      )}
+      {confirmationDialog}
+    </>
+  );
+}
+
+/** The account area with Ada logged in through the backend. */
 async function renderLoggedIn(username = 'ada') {
-  const view = renderInApp(<SettingsHomeScreen />, { locale: 'en' });
+  const view = renderInApp(<AccountArea />, { locale: 'en' });
   view.platform.http.requestHandler = () => sessionAnswer({ id: 1, email: 'ada@example.com', username });
   await act(() => view.root.authProvider.login('ada@example.com', 'secret1'));
   return view;

@@ -5,6 +5,7 @@ import { badResponseFailure } from '../../src/platform/http-rules';
 import type { AppSettings, JsonValue } from '../../src/platform/platform';
 import { createFakePlatform } from '../../src/platform/testing/fake-platform';
 import type { FakeHttpAnswer, RecordedHttpRequest } from '../../src/platform/testing/fake-http-client';
+import { MyAudioHandler } from '../../src/services/audio-handler';
 import { AppNavigatorScope } from '../../src/widgets/app-navigator';
 import { AppRootContext, LocaleContext } from '../../src/widgets/app-scope';
 import { PlatformContext } from '../../src/widgets/platform-context';
@@ -16,11 +17,22 @@ export type FakePlatform = Omit<ReturnType<typeof createFakePlatform>, 'settings
 
 /**
  * Renders `ui` as the application frame hands a screen its surroundings: platform, root,
- * language, navigator and messenger. The root is disposed by `unmount`.
+ * language, navigator and messenger. The root's audio handler plays on the platform's fake media
+ * player; it is built only when a screen first reads the player state. The root is disposed by
+ * `unmount`.
  */
 export function renderInApp(ui: ReactElement, options: { platform?: FakePlatform; locale?: string } = {}) {
   const platform = options.platform ?? createFakePlatform();
-  const root = new AppRoot(platform);
+  const root = new AppRoot(
+    platform,
+    () =>
+      new MyAudioHandler({
+        player: platform.mediaPlayers.create(),
+        audioSession: platform.audioSession,
+        clock: platform.clock,
+        log: platform.log,
+      }),
+  );
   const view = render(
     <PlatformContext.Provider value={platform}>
       <AppRootContext.Provider value={root}>

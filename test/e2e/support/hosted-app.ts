@@ -10,7 +10,7 @@ import { startHostProcess, type RunningHost } from './host-process';
  * Registers the hooks of a suite that opens the app through the real host process, over one data
  * folder kept for the whole suite, and gives the way to open it at a phone viewport.
  */
-export function useHostedApp(): { openPage(): Promise<Page> } {
+export function useHostedApp(): { openPage(env?: Record<string, string>): Promise<Page> } {
   let dataDirectory: string;
   let browser: Browser;
   let host: RunningHost | null = null;
@@ -27,11 +27,14 @@ export function useHostedApp(): { openPage(): Promise<Page> } {
   });
 
   return {
-    /** (Re)starts the host over the suite's data folder, as the next start of the program, and opens its page. */
-    async openPage() {
+    /**
+     * (Re)starts the host over the suite's data folder, as the next start of the program, and
+     * opens its page on a phone-sized touch screen. `env` is added to the host's environment.
+     */
+    async openPage(env = {}) {
       await host?.stop();
-      host = await startHostProcess(dataDirectory);
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      host = await startHostProcess(dataDirectory, env);
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
       await page.goto(host.url);
       return page;
     },

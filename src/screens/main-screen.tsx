@@ -1,0 +1,204 @@
+import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
+import StorageRounded from '@mui/icons-material/StorageRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { MainTab } from '../providers/main-nav-provider';
+import type { AppTextKey } from '../utils/app-localizations';
+import { useAppRoot, useText } from '../widgets/app-scope';
+import { cubicBezierEasing, easeOutCubicPoints } from '../widgets/decorations/easing';
+import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background';
+import { PageController } from '../widgets/page-controller';
+import { PageView, type PageViewPage } from '../widgets/page-view';
+import { useNotifier } from '../widgets/use-notifier';
+import { HomeScreen } from './home-screen';
+import { ServerMusicScreen } from './server-music-screen';
+
+const PAGE_ANIMATION_MS = 280;
+const easeOutCubic = cubicBezierEasing(easeOutCubicPoints);
+const TAB_LOOK_CHANGE_MS = 180;
+
+interface _MainNavItem {
+  icon: SvgIconComponent;
+  labelKey: AppTextKey;
+}
+
+const mainNavItems: readonly _MainNavItem[] = [
+  { icon: MusicNoteRounded, labelKey: 'player_tab' },
+  { icon: StorageRounded, labelKey: 'storage_tab' },
+];
+
+function subscribeToWindowSize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const windowSize = (): string => `${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * The one place that picks the layout of the main screen. It reads the window size, so the
+ * screen is rebuilt on every resize; until the desktop shell exists every window gets the phone
+ * layout.
+ */
+function useWindowsLayout(): boolean {
+  useSyncExternalStore(subscribeToWindowSize, windowSize);
+  return false;
+}
+const _useWindowsLayout = useWindowsLayout;
+
+/**
+ * The home of the application frame on a phone: the player and the storage tabs, one at a time,
+ * over the now-playing background, with the tab bar below. The selected tab lives in
+ * `MainNavProvider`, so any screen can switch it.
+ */
+export function MainScreen(): ReactElement {
+  // Only the phone layout exists in this build; the call keeps the screen following the window.
+  _useWindowsLayout();
+  const root = useAppRoot();
+  const mainNav = useNotifier(root.mainNavProvider);
+  const [_pageController] = useState(() => new PageController(MainTab.player));
+  useEffect(() => () => _pageController.dispose(), [_pageController]);
+
+  // Children attach the controller in their own layout effects, which run before this one, so the
+  // first jump needs no extra frame and the old page never shows.
+  useLayoutEffect(() => {
+    const _handleNavChanged = (): void => {
+      if (!_pageController.hasClients) return;
+      const selected = mainNav.selectedIndex;
+      // The page heading to, not the rounded position: a tap during a slide turns it around.
+      if (_pageController.targetPage !== selected) {
+        _pageController.animateToPage(selected, PAGE_ANIMATION_MS, easeOutCubic);
+      }
+    };
+    mainNav.addListener(_handleNavChanged);
+    if (_pageController.hasClients) _pageController.jumpToPage(mainNav.selectedIndex);
+    return () => mainNav.removeListener(_handleNavChanged);
+  }, [mainNav, _pageController]);
+
+  // The player page starts afresh each time it comes back; the storage page keeps its state.
+  const pages = useMemo<readonly PageViewPage[]>(
+    () => [
+      { content: <HomeScreen />, keepAlive: false },
+      { content: <ServerMusicScreen />, keepAlive: true },
+    ],
+    [],
+  );
+  const onPageChanged = useCallback((page: number) => mainNav.setIndex(page), [mainNav]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PlayingBackground>
+          <PageView controller={_pageController} pages={pages} onPageChanged={onPageChanged} />
+        </PlayingBackground>
+      </Box>
+      <BottomBar selectedIndex={mainNav.selectedIndex} onSelect={(index) => mainNav.setIndex(index)} />
+    </Box>
+  );
+}
+
+/** Re-renders only when the playing flag flips, never on position ticks; the pages are passed through untouched. */
+function PlayingBackground({ children }: { children: ReactNode }): ReactElement {
+  const player = useAppRoot().audioPlayerProvider;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      player.addListener(onChange);
+      return () => player.removeListener(onChange);
+    },
+    [player],
+  );
+  const isPlaying = useSyncExternalStore(subscribe, () => player.isPlaying);
+  return <NowPlayingWaveBackground active={isPlaying}>{children}</NowPlayingWaveBackground>;
+}
+
+function BottomBar({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  const text = useText();
+  return (
+    <Box
+      component="nav"
+      sx={{
+        flexShrink: 0,
+        px: '12px',
+        pt: '6px',
+        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        sx={(theme) => ({
+          display: 'flex',
+          gap: '6px',
+          p: '6px',
+          borderRadius: '24px',
+          bgcolor: theme.palette.surface,
+          border: `1px solid ${theme.palette.outline}`,
+        })}
+      >
+        {mainNavItems.map((item, index) => (
+          <_BottomNavButton
+            key={item.labelKey}
+            icon={item.icon}
+            label={text(item.labelKey)}
+            selected={index === selectedIndex}
+            onTap={() => onSelect(index)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface BottomNavButtonProps {
+  icon: SvgIconComponent;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** An icon above a small label, filled with the primary colour while its tab is shown. */
+function _BottomNavButton({ icon: Icon, label, selected, onTap }: BottomNavButtonProps): ReactElement {
+  return (
+    <ButtonBase
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+      sx={(theme) => {
+        const look = `${TAB_LOOK_CHANGE_MS}ms ease-out`;
+        return {
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '2px',
+          py: '8px',
+          borderRadius: '18px',
+          bgcolor: selected ? theme.palette.primary.main : 'transparent',
+          // The dimmed text colour is the on-surface colour at 70 %.
+          color: selected ? theme.palette.primary.contrastText : theme.palette.text.secondary,
+          transition: `background-color ${look}, color ${look}`,
+        };
+      }}
+    >
+      <Icon sx={{ fontSize: 24 }} />
+      <Typography variant="labelMedium" component="span" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
