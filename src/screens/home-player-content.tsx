@@ -100,6 +100,8 @@ export function PlayerContent({
         pt: `${metrics.gapAboveCover}px`,
         pb: `${metrics.gapBelowControls}px`,
         overflowY: compact ? 'auto' : 'hidden',
+        // A scrolling box would otherwise take horizontal drags for itself: they are flings here.
+        touchAction: 'pan-y',
       }}
     >
       <_CoverTile side={metrics.coverSide} />

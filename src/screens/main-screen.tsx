@@ -67,6 +67,7 @@ export function MainScreen(): ReactElement {
   _useWindowsLayout();
   const root = useAppRoot();
   const mainNav = useNotifier(root.mainNavProvider);
+  const text = useText();
   const [_pageController] = useState(() => new PageController(MainTab.player));
   useEffect(() => () => _pageController.dispose(), [_pageController]);
 
@@ -89,10 +90,10 @@ export function MainScreen(): ReactElement {
   // The player page starts afresh each time it comes back; the storage page keeps its state.
   const pages = useMemo<readonly PageViewPage[]>(
     () => [
-      { content: <HomeScreen />, keepAlive: false },
-      { content: <ServerMusicScreen />, keepAlive: true },
+      { content: <HomeScreen />, label: text('player_tab'), keepAlive: false },
+      { content: <ServerMusicScreen />, label: text('storage_tab'), keepAlive: true },
     ],
-    [],
+    [text],
   );
   const onPageChanged = useCallback((page: number) => mainNav.setIndex(page), [mainNav]);
 

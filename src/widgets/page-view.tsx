@@ -3,6 +3,8 @@ import type { PageController } from './page-controller';
 
 export interface PageViewPage {
   content: ReactNode;
+  /** Names the page's region for assistive technology. */
+  label: string;
   /** Keep the page mounted, and so its state, while it is off screen. */
   keepAlive: boolean;
 }
@@ -61,11 +63,13 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps): R
   return (
     <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
       <div ref={trackRef} style={{ display: 'flex', height: '100%', width: `${pageCount * 100}%` }}>
-        {pages.map(({ content, keepAlive }, index) => {
+        {pages.map(({ content, label, keepAlive }, index) => {
           const onScreen = shown.has(index);
           return (
             <div
               key={index}
+              role="region"
+              aria-label={label}
               inert={!onScreen}
               aria-hidden={onScreen ? undefined : true}
               style={{

@@ -124,25 +124,28 @@ function LocalTrackSortButton({ state }: { state: _ServerMusicScreenState }): Re
           {localTrackSortButtonLabel}
         </Button>
       </Tooltip>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        {localTrackSortMenu.map(({ sort, label }) => {
-          const current = sort === state.localTrackSort;
-          return (
-            <MenuItem
-              key={sort}
-              role="menuitemradio"
-              aria-checked={current}
-              onClick={() => {
-                setAnchor(null);
-                state._setLocalTrackSort(sort);
-              }}
-            >
-              <ListItemIcon>{current && <CheckRounded fontSize="small" />}</ListItemIcon>
-              <ListItemText>{label}</ListItemText>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {/* Unmounted with the choice, so no closing menu is left over the list to catch the next touch. */}
+      {anchor !== null && (
+        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
+          {localTrackSortMenu.map(({ sort, label }) => {
+            const current = sort === state.localTrackSort;
+            return (
+              <MenuItem
+                key={sort}
+                role="menuitemradio"
+                aria-checked={current}
+                onClick={() => {
+                  setAnchor(null);
+                  state._setLocalTrackSort(sort);
+                }}
+              >
+                <ListItemIcon>{current && <CheckRounded fontSize="small" />}</ListItemIcon>
+                <ListItemText>{label}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
     </>
   );
 }

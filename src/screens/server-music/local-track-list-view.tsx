@@ -54,7 +54,10 @@ export function LocalTrackListView({
   );
 
   return (
-    <Box ref={attach} sx={{ height: '56vh', overflowY: 'auto', overscrollBehaviorY: 'contain', mt: 1 }}>
+    <Box
+      ref={attach}
+      sx={{ height: '56vh', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-y', mt: 1 }}
+    >
       <Box
         role="list"
         aria-label={text('tracks')}
