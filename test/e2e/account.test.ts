@@ -9,6 +9,9 @@ describe('the account in the page served by the desktop host', () => {
 
   it('registers from the login card, stays logged in after a restart and logs out after asking', async () => {
     const page = await openPage();
+    // The login card is the cloud view of the storage tab while nobody is signed in.
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await page.getByRole('button', { name: ru('cloud'), exact: true }).click();
     await page.getByRole('button', { name: ru('no_account_register') }).click();
     await page.getByRole('heading', { name: ru('cloud_register') }).waitFor();
     await page.getByLabel('Email').fill('ada@example.com');
@@ -21,9 +24,12 @@ describe('the account in the page served by the desktop host', () => {
     expect(await page.getByRole('heading', { name: ru('cloud_login') }).count()).toBe(0);
     await page.close();
 
+    // After a restart the side menu's account card names the user and offers the logout.
     const reopened = await openPage();
-    await reopened.getByText('Ada Lovelace').waitFor();
-    await reopened.getByRole('button', { name: ru('logout') }).click();
+    await reopened.getByRole('button', { name: ru('open_menu') }).click();
+    const menu = reopened.getByRole('dialog', { name: ru('menu') });
+    await menu.getByText('Ada Lovelace').waitFor();
+    await menu.getByRole('button', { name: ru('logout') }).click();
     const dialog = reopened.getByRole('dialog', { name: ru('logout') });
     await dialog.getByText(ru('logout_confirm')).waitFor();
     await dialog.getByRole('button', { name: ru('logout') }).click();
@@ -32,7 +38,8 @@ describe('the account in the page served by the desktop host', () => {
       .getByRole('alert')
       .filter({ hasText: ru('logged_out') })
       .waitFor();
-    await reopened.getByRole('heading', { name: ru('cloud_login') }).waitFor();
+    await reopened.getByRole('button', { name: ru('open_menu') }).click();
+    await menu.getByText(ru('guest')).waitFor();
     expect(await reopened.getByText('Ada Lovelace').count()).toBe(0);
     await reopened.close();
   });
