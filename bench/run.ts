@@ -5,6 +5,7 @@ import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
+import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
@@ -13,6 +14,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'library store', run: benchLibraryStore },
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
+  { name: 'storage screen', run: benchStorageScreen },
 ];
 
 const wanted = process.argv.slice(2);

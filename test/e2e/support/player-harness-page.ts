@@ -130,7 +130,7 @@ export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarn
 }
 
 /** Trades the one-time secret for the session cookie, which the context's pages then share. */
-async function signIn(context: BrowserContext, signInUrl: string): Promise<void> {
+export async function signIn(context: BrowserContext, signInUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(signInUrl);
   await page.close();

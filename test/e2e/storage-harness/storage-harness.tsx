@@ -1,0 +1,87 @@
+// A page with the storage screen alone inside the application's providers, over the start
+// sequence and the browser platform, driven by the benchmarks through `window.storageHarness`.
+// Built and served only by the tests.
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../../../src/app-root';
+import { createBrowserPlatform } from '../../../src/platform/browser/create-browser-platform';
+import type { Platform } from '../../../src/platform/platform';
+import { MemoryPreferenceStore } from '../../../src/platform/testing/memory-preference-store';
+import { MainTab } from '../../../src/providers/main-nav-provider';
+import { audioHandlerHolder } from '../../../src/services/audio-handler-holder';
+import { runStartSequence } from '../../../src/start-up';
+import { AppLocalizations } from '../../../src/utils/app-localizations';
+import { scrollThroughList } from './list-scroll-probe';
+import { paintedFrameWhere } from './painted-frames';
+import {
+  LIBRARY_PARAMETER,
+  type StorageHarnessControls,
+  type StorageHarnessLibrary,
+} from './storage-harness-controls';
+import { StorageScreenFrame } from './storage-screen-frame';
+
+function chosenLibrary(): StorageHarnessLibrary {
+  return new URLSearchParams(window.location.search).get(LIBRARY_PARAMETER) === 'empty' ? 'empty' : 'stored';
+}
+
+async function preparePlatform(): Promise<Platform> {
+  const platform = await createBrowserPlatform();
+  // An empty library: preferences of the page's own, so that the host's stored library stays as it is.
+  return chosenLibrary() === 'empty' ? { ...platform, preferences: new MemoryPreferenceStore() } : platform;
+}
+
+/**
+ * Creates what the application creates at its start, on the storage tab, and settles when the
+ * loads that the screen shows have ended: the library's, and the language, look and account
+ * checks, which end long before a large library has been checked.
+ */
+function startRoot(platform: Platform): { root: AppRoot; ready: Promise<unknown> } {
+  const root = new AppRoot(platform);
+  root.mainNavProvider.setIndex(MainTab.storage);
+  // Reading a shared object creates it; the application's main screen reads these at its start.
+  void root.audioPlayerProvider;
+  void root.cloudMusicProvider;
+  const ready = Promise.all([
+    root.localMusicProvider.loaded,
+    root.languageProvider.loaded,
+    root.themeProvider.loaded,
+    root.authProvider.ready,
+  ]);
+  return { root, ready };
+}
+
+function startHarness(platform: Platform): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const library = chosenLibrary();
+  const { root, ready } = startRoot(platform);
+  const text = (key: string): string => AppLocalizations.text(root.languageProvider.locale, key);
+  const hasRows = (): boolean => container.querySelector('[role="listitem"]') !== null;
+  const showsEmptyState = (): boolean =>
+    container.textContent?.includes(text('no_local_tracks_yet')) === true;
+  let rendered = false;
+
+  const controls: StorageHarnessControls = {
+    async measureFirstFrame() {
+      if (rendered) throw new Error('The storage screen has been rendered already; open a new page');
+      rendered = true;
+      await ready;
+      const dataReadyAt = performance.now();
+      createRoot(container).render(<StorageScreenFrame root={root} />);
+      const shownAt = await paintedFrameWhere(container, library === 'empty' ? showsEmptyState : hasRows);
+      return { ms: shownAt - dataReadyAt, libraryTracks: root.localMusicProvider.selectedFiles.length };
+    },
+    async maxRowsWhileScrolling() {
+      const list = Array.from(container.querySelectorAll<HTMLElement>('[role="list"]')).find(
+        (element) => element.getAttribute('aria-label') === text('tracks'),
+      );
+      const scroller = list?.parentElement;
+      if (list === undefined || scroller === null || scroller === undefined) {
+        throw new Error('The storage screen shows no track list');
+      }
+      return scrollThroughList(list, scroller);
+    },
+  };
+  window.storageHarness = controls;
+}
+
+void runStartSequence({ preparePlatform, audioHandlerHolder, startScreens: startHarness });
