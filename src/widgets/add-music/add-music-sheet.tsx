@@ -1,4 +1,3 @@
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -6,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import type { AddMusicEntry, AddMusicEntryId } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
+import { BottomSheet } from '../bottom-sheet';
 
 export interface AddMusicSheetProps {
   entries: readonly AddMusicEntry[];
@@ -17,19 +17,8 @@ export interface AddMusicSheetProps {
 export function AddMusicSheet({ entries, onChoose }: AddMusicSheetProps): ReactElement {
   const text = useText();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onChoose(null)}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': text('upload'),
-          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom, 0px)' },
-        },
-      }}
-    >
-      <List sx={{ py: 1.5 }}>
+    <BottomSheet label={text('upload')} onClose={() => onChoose(null)}>
+      <List sx={{ pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
         {entries.map((entry) => (
           <ListItem key={entry.id} disablePadding>
             <ListItemButton onClick={() => onChoose(entry.id)} sx={{ px: 3, py: 1.25 }}>
@@ -45,6 +34,6 @@ export function AddMusicSheet({ entries, onChoose }: AddMusicSheetProps): ReactE
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

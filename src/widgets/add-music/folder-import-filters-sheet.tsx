@@ -2,7 +2,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import type {
   FolderImportFiltersForm,
 } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
+import { BottomSheet, BottomSheetColumn, BottomSheetTitle } from '../bottom-sheet';
 import { useNotifier } from '../use-notifier';
 import { SheetDragHandle } from './sheet-drag-handle';
 
@@ -34,22 +34,9 @@ export function FolderImportFiltersSheet({ form, onDone }: FolderImportFiltersSh
   const dismiss = (): void => onDone(null);
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={dismiss}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: { maxHeight: '92dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-        },
-      }}
-    >
-      <Box
+    <BottomSheet titleId={titleId} onClose={dismiss} maxHeight="92dvh">
+      <BottomSheetColumn
         sx={{
-          display: 'flex',
-          flexDirection: 'column',
           gap: 1.5,
           px: 2.5,
           pt: 0.5,
@@ -58,9 +45,7 @@ export function FolderImportFiltersSheet({ form, onDone }: FolderImportFiltersSh
         }}
       >
         <SheetDragHandle onDismiss={dismiss} />
-        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-          Folder import filters
-        </Typography>
+        <BottomSheetTitle id={titleId}>Folder import filters</BottomSheetTitle>
 
         <Typography variant="titleSmall" component="h3">
           Extensions
@@ -126,7 +111,7 @@ export function FolderImportFiltersSheet({ form, onDone }: FolderImportFiltersSh
         >
           {text('import_from_folder')}
         </Button>
-      </Box>
-    </Drawer>
+      </BottomSheetColumn>
+    </BottomSheet>
   );
 }

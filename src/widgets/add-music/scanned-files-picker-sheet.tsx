@@ -4,7 +4,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,6 +12,7 @@ import { memo, useCallback, useId, useRef, type ReactElement } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import type { ScannedFilesPickerModel } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
+import { BottomSheet, BottomSheetColumn, BottomSheetTitle } from '../bottom-sheet';
 import { usePlatform } from '../platform-context';
 import { useNotifier } from '../use-notifier';
 import { SheetDragHandle } from './sheet-drag-handle';
@@ -33,41 +33,12 @@ export function ScannedFilesPickerSheet({ model, onDone }: ScannedFilesPickerShe
   const dismiss = (): void => onDone(null);
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={dismiss}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            height: '88dvh',
-            maxHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.25,
-          flex: 1,
-          minHeight: 0,
-          px: 2,
-          pt: 0.5,
-          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        }}
+    <BottomSheet titleId={titleId} onClose={dismiss} height="88dvh">
+      <BottomSheetColumn
+        sx={{ gap: 1.25, px: 2, pt: 0.5, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
       >
         <SheetDragHandle onDismiss={dismiss} />
-        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-          {model.heading}
-        </Typography>
+        <BottomSheetTitle id={titleId}>{model.heading}</BottomSheetTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Button size="small" variant="outlined" onClick={() => model.selectAllShown()}>
             {text('select_all')}
@@ -111,8 +82,8 @@ export function ScannedFilesPickerSheet({ model, onDone }: ScannedFilesPickerShe
         >
           {text('add_selected_files')}
         </Button>
-      </Box>
-    </Drawer>
+      </BottomSheetColumn>
+    </BottomSheet>
   );
 }
 

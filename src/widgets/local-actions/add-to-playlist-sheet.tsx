@@ -1,7 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -10,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useId, type ReactElement } from 'react';
 import type { AddToPlaylistSheet } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
+import { BottomSheet } from '../bottom-sheet';
 
 export interface AddToPlaylistSheetViewProps {
   sheet: AddToPlaylistSheet;
@@ -22,18 +22,7 @@ export function AddToPlaylistSheetView({ sheet, onClose }: AddToPlaylistSheetVie
   const text = useText();
   const baseId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': text('add_to_playlist'),
-          sx: { maxHeight: '70%', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-        },
-      }}
-    >
+    <BottomSheet label={text('add_to_playlist')} onClose={onClose} maxHeight="70%">
       <List sx={{ py: 1.5 }}>
         {sheet.rows.map((row, index) => {
           const nameId = `${baseId}-${index}-name`;
@@ -60,6 +49,6 @@ export function AddToPlaylistSheetView({ sheet, onClose }: AddToPlaylistSheetVie
           );
         })}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

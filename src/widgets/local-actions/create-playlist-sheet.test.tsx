@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/render-in-app';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
@@ -66,6 +66,26 @@ describe('CreatePlaylistSheet', () => {
 
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(ui.messageTexts).toEqual(['Enter playlist name']);
+  });
+
+  it('stands on the visible part of the page and rises above an on-screen keyboard as it opens', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
+    const innerHeight = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      await renderSheet();
+      const sheet = screen.getByRole('dialog', { name: 'Create playlist' });
+      const placement = () => [getComputedStyle(sheet).bottom, getComputedStyle(sheet).height];
+      expect(placement()).toEqual(['0px', '704px']);
+
+      viewport.height = 500;
+      act(() => viewport.dispatchEvent(new Event('resize')));
+      expect(placement()).toEqual(['300px', '440px']);
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+      if (innerHeight) Object.defineProperty(window, 'innerHeight', innerHeight);
+    }
   });
 
   it('builds only the rows in view of a large library', async () => {

@@ -5,13 +5,13 @@ import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useId, useRef, type ReactElement } from 'react';
 import type { CreatePlaylistForm } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
+import { BottomSheet, BottomSheetColumn, BottomSheetTitle } from '../bottom-sheet';
 import { usePlatform } from '../platform-context';
 import { useNotifier } from '../use-notifier';
 import { useVisibleViewport } from './use-visible-viewport';
@@ -42,41 +42,14 @@ export function CreatePlaylistSheet({ form, onClose }: CreatePlaylistSheetProps)
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <BottomSheet
+      titleId={titleId}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            bottom: visible?.bottomInset ?? 0,
-            height: visible ? visible.height * sheetHeightShare : `${sheetHeightShare * 100}dvh`,
-            maxHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-          },
-        },
-      }}
+      height={visible ? visible.height * sheetHeightShare : `${sheetHeightShare * 100}dvh`}
+      bottomInset={visible?.bottomInset ?? 0}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          flex: 1,
-          minHeight: 0,
-          px: 2,
-          pt: 2.5,
-          pb: 2,
-        }}
-      >
-        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-          {text('create_playlist_title')}
-        </Typography>
+      <BottomSheetColumn sx={{ gap: 1.5, px: 2, pt: 2.5, pb: 2 }}>
+        <BottomSheetTitle id={titleId}>{text('create_playlist_title')}</BottomSheetTitle>
         <TextField
           label={text('playlist_name')}
           value={form.name}
@@ -99,8 +72,8 @@ export function CreatePlaylistSheet({ form, onClose }: CreatePlaylistSheetProps)
         <Button variant="contained" size="large" fullWidth onClick={submit}>
           {text('create_playlist')}
         </Button>
-      </Box>
-    </Drawer>
+      </BottomSheetColumn>
+    </BottomSheet>
   );
 }
 
