@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
+import { _TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
+import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
 
 afterEach(() => {
@@ -11,20 +14,43 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The screen over a library of `paths` (in library order), once the library has loaded. */
-async function renderScreen(paths: readonly string[]) {
+/** `ui` (the screen) over a library of `paths` (in library order), once the library has loaded. */
+async function renderScreen(paths: readonly string[], ui: ReactElement = <ServerMusicScreen />) {
   const platform = createFakePlatform();
   for (const path of paths) platform.fileSystem.addFile(path, { sizeBytes: 1_572_864 });
   platform.preferences.values.set('selected_audio_files', JSON.stringify(paths));
-  // The track list's box as a browser lays it out; jsdom lays nothing out.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(448);
-  const view = renderInApp(<ServerMusicScreen />, { platform });
+  // The track list's box as a browser lays it out, 56% of the window; jsdom lays nothing out.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(
+    Math.round(window.innerHeight * 0.56),
+  );
+  const view = renderInApp(ui, { platform });
   await act(() => view.root.localMusicProvider.loaded);
   return view;
 }
 
+/** Lets the file reads the screen has started come back. */
+function readsComeBack(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 function trackRows(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('listitem');
+}
+
+/** Holds a finger on `element` until it counts as a long press, then lifts it (with its click). */
+function longPress(element: HTMLElement): void {
+  const touch = { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 };
+  vi.useFakeTimers();
+  fireEvent.pointerDown(element, touch);
+  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  fireEvent.pointerUp(element, touch);
+  fireEvent.click(element);
+  vi.useRealTimers();
+}
+
+/** The file names of the rows in the page, top to bottom. */
+function rowTitles(): (string | null | undefined)[] {
+  return trackRows().map((row) => within(row).getAllByRole('button')[0]?.getAttribute('aria-label'));
 }
 
 describe('ServerMusicScreen', () => {
@@ -69,9 +95,7 @@ describe('ServerMusicScreen', () => {
 
   it('reorders the list from the sort menu, which marks the current order', async () => {
     await renderScreen(['/music/b.mp3', '/music/a.mp3', '/music/c.mp3']);
-    const names = () =>
-      trackRows().map((row) => within(row).getAllByRole('button')[0]?.getAttribute('aria-label'));
-    expect(names()).toEqual(['c.mp3', 'a.mp3', 'b.mp3']);
+    expect(rowTitles()).toEqual(['c.mp3', 'a.mp3', 'b.mp3']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Сортировка' }));
     expect(
@@ -79,18 +103,13 @@ describe('ServerMusicScreen', () => {
     ).toBe('true');
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'По названию' }));
 
-    expect(names()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
+    expect(rowTitles()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
   });
 
   it('starts selection on a long press and ends it with the close button', async () => {
     await renderScreen(['/music/one.mp3', '/music/two.mp3']);
-    vi.useFakeTimers();
-    const row = screen.getByRole('button', { name: 'one.mp3' });
 
-    fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(500));
-    fireEvent.pointerUp(row, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
-    fireEvent.click(row);
+    longPress(screen.getByRole('button', { name: 'one.mp3' }));
 
     expect(screen.getByRole('heading', { name: '1 Tracks' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'two.mp3' }));
@@ -109,5 +128,89 @@ describe('ServerMusicScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Local' }));
     expect(screen.getByRole('button', { name: 'one.mp3' })).toBeTruthy();
+  });
+});
+
+describe('ServerMusicScreen track rows', () => {
+  /** The titles of the track rows drawn since the last call, in drawing order. */
+  function spyOnRowDrawing(): () => string[] {
+    // `_TrackRow` is a memo; its inner function runs once per row that actually re-renders.
+    const row = _TrackRow as unknown as { type: (props: TrackRowProps) => ReactElement };
+    const draw = vi.spyOn(row, 'type');
+    return () => {
+      const titles = draw.mock.calls.map(([props]) => props.title);
+      draw.mockClear();
+      return titles;
+    };
+  }
+
+  it('draws every row of the viewport in the first pass that shows the list', async () => {
+    // The number of rows in the page at each commit that has the list.
+    const rowsAtEachCommit: number[] = [];
+    const countRows = () => {
+      const list = screen.queryByRole('list', { name: 'Tracks' });
+      if (list !== null) rowsAtEachCommit.push(within(list).queryAllByRole('listitem').length);
+    };
+    await renderScreen(
+      Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`),
+      <Profiler id="storage" onRender={countRows}>
+        <ServerMusicScreen />
+      </Profiler>,
+    );
+
+    expect(trackRows().length).toBeGreaterThan(0);
+    expect(rowsAtEachCommit[0]).toBe(trackRows().length);
+  });
+
+  it('plays a tapped row within the whole playlist in its order while a search shows only that row', async () => {
+    const view = await renderScreen(['/music/a.mp3', '/music/b.mp3', '/music/c.mp3']);
+    const toggle = vi.spyOn(view.root.audioPlayerProvider, 'toggleTrackFromTracks').mockResolvedValue();
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search track' }), { target: { value: 'b' } });
+    expect(rowTitles()).toEqual(['b.mp3']);
+    fireEvent.click(screen.getByRole('button', { name: 'b.mp3' }));
+
+    expect(toggle).toHaveBeenCalledTimes(1);
+    const [queue, index] = toggle.mock.calls[0]!;
+    expect(queue.map((file) => file.path)).toEqual(['/music/c.mp3', '/music/b.mp3', '/music/a.mp3']);
+    expect(index).toBe(1);
+  });
+
+  it('deletes the whole selection from the menu of a selected row', async () => {
+    const view = await renderScreen(['/music/one.mp3', '/music/two.mp3', '/music/three.mp3']);
+    longPress(screen.getByRole('button', { name: 'one.mp3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'three.mp3' }));
+
+    const threeRow = trackRows().find((row) => within(row).queryByRole('button', { name: 'three.mp3' }));
+    fireEvent.click(within(threeRow!).getByRole('button', { name: 'Track actions' }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' })));
+
+    expect(view.root.localMusicProvider.selectedFiles.map((file) => file.path)).toEqual(['/music/two.mp3']);
+    expect(rowTitles()).toEqual(['two.mp3']);
+    expect(screen.getByText('Deleted 2 tracks')).toBeTruthy();
+  });
+
+  it('draws only the rows that scroll into view, and then only the one whose size arrives', async () => {
+    const drawnRows = spyOnRowDrawing();
+    await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
+    await act(readsComeBack);
+    const before = rowTitles();
+    expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB');
+    drawnRows();
+
+    // Far enough for track-21, the first row past the eagerly sized ones, to come into the overscan.
+    const scroller = screen.getByRole('list', { name: 'Tracks' }).parentElement!;
+    act(() => {
+      scroller.scrollTop = 600;
+      fireEvent.scroll(scroller);
+    });
+    const arrived = rowTitles().filter((title) => !before.includes(title));
+    expect(arrived).toContain('track-21.mp3');
+    expect(drawnRows()).toEqual(arrived);
+    expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('...');
+
+    await act(readsComeBack);
+    expect(drawnRows()).toEqual(['track-21.mp3']);
+    expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('1.50 MB');
   });
 });

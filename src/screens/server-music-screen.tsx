@@ -28,7 +28,11 @@ import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
 import { LocalStorageView } from './server-music/local-storage-view';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './server-music/local-playlist-strip';
-import { _ServerMusicScreenState, type _StorageType } from './server-music/server-music-screen-state';
+import {
+  _ServerMusicScreenState,
+  serverMusicScreenProvidersOf,
+  type _StorageType,
+} from './server-music/server-music-screen-state';
 import { StorageScreenOverlays, StorageScreenUiHost } from './server-music/storage-screen-ui-host';
 import { StorageViewSwitcher } from './server-music/storage-view-switcher';
 import { PULL_TO_REFRESH_PX, usePullToRefresh } from './server-music/use-pull-to-refresh';
@@ -46,14 +50,7 @@ export function ServerMusicScreen(): ReactElement {
   const [{ state, ui }] = useState(() => {
     const host: StorageScreenUiHost = new StorageScreenUiHost(messenger, locale, () => !screenState.disposed);
     const screenState: _ServerMusicScreenState = new _ServerMusicScreenState(
-      {
-        platform,
-        library: root.localMusicProvider,
-        player: root.audioPlayerProvider,
-        auth: root.authProvider,
-        cloud: root.cloudMusicProvider,
-        nav: root.mainNavProvider,
-      },
+      serverMusicScreenProvidersOf(root),
       host,
     );
     return { state: screenState, ui: host };

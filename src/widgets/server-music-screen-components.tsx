@@ -11,10 +11,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppSchemeColors } from '../theme/app-theme';
+import type { AppTextKey } from '../utils/app-localizations';
 import { useText } from './app-scope';
 import { _AnimatedPlayingBars } from './decorations/animated-playing-bars';
 import { _PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
@@ -58,8 +59,34 @@ function gradientOf(theme: Theme): string {
   return `linear-gradient(135deg, ${primary}, ${accent})`;
 }
 
-function transitionOf(theme: Theme, durationMs: number): string {
-  return theme.transitions.create(['background-color', 'border-color'], { duration: durationMs });
+/** The theme with the scheme colours these components use. */
+function useStorageLook(): { theme: Theme; colors: ReturnType<typeof storageColors> } {
+  const theme = useTheme();
+  return { theme, colors: storageColors(theme) };
+}
+
+interface FrameLook {
+  radius: string;
+  fill: string;
+  /** The border takes the primary colour, as it does under the mouse pointer. */
+  highlighted: boolean;
+  transitionMs: number;
+}
+
+/** The bordered box of rows and cards, whose fill and border animate as they change. */
+function frameSx(theme: Theme, { radius, fill, highlighted, transitionMs }: FrameLook): CSSObject {
+  const { primary, outline } = storageColors(theme);
+  return {
+    position: 'relative',
+    height: '100%',
+    overflow: 'hidden',
+    borderRadius: radius,
+    border: '1px solid',
+    borderColor: highlighted ? primary : outline,
+    bgcolor: fill,
+    transition: theme.transitions.create(['background-color', 'border-color'], { duration: transitionMs }),
+    '&:hover': { borderColor: primary },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -88,9 +115,7 @@ export const _TrackRow = memo(function TrackRow({
   onTap,
   onLongPress,
 }: TrackRowProps): ReactElement {
-  const theme = useTheme();
-  const text = useText();
-  const colors = storageColors(theme);
+  const { theme, colors } = useStorageLook();
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
   const interactive = onTap !== undefined || onLongPress !== undefined;
 
@@ -134,17 +159,14 @@ export const _TrackRow = memo(function TrackRow({
   return (
     <Box
       sx={{
-        position: 'relative',
-        height: '100%',
+        ...frameSx(theme, {
+          radius: '18px',
+          fill,
+          highlighted: isSelected || isCurrent,
+          transitionMs: ROW_TRANSITION_MS,
+        }),
         display: 'flex',
         alignItems: 'center',
-        overflow: 'hidden',
-        borderRadius: '18px',
-        border: '1px solid',
-        borderColor: isSelected || isCurrent ? colors.primary : colors.outline,
-        bgcolor: fill,
-        transition: transitionOf(theme, ROW_TRANSITION_MS),
-        '&:hover': { borderColor: colors.primary },
       }}
     >
       {isUploading && <_TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
@@ -164,24 +186,25 @@ export const _TrackRow = memo(function TrackRow({
         <Box sx={contentSx}>{content}</Box>
       )}
       {isSelected && <CheckCircleRounded sx={{ color: colors.primary, ml: 1 }} />}
-      {actions.length > 0 && <ActionsMenuButton label={text('track_actions')} actions={actions} />}
+      {actions.length > 0 && <ActionsMenuButton labelKey="track_actions" actions={actions} />}
     </Box>
   );
 });
 
 /** The menu button at the end of a row or in the corner of a card, with its menu. */
 function ActionsMenuButton({
-  label,
+  labelKey,
   actions,
 }: {
-  label: string;
+  labelKey: AppTextKey;
   actions: readonly (_TrackMenuAction | _PlaylistMenuAction)[];
 }): ReactElement {
+  const text = useText();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <IconButton
-        aria-label={label}
+        aria-label={text(labelKey)}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
@@ -212,13 +235,16 @@ function ActionsMenuButton({
 
 // ---------------------------------------------------------------------------------------------
 
-interface PlaylistCardFrameProps {
+export interface SelectablePlaylistCardProps {
   title: string;
   label: string;
   isSelected: boolean;
   isTransferring: boolean;
   onTap: () => void;
   actions: readonly _PlaylistMenuAction[];
+}
+
+interface PlaylistCardFrameProps extends SelectablePlaylistCardProps {
   tile: ReactNode;
 }
 
@@ -232,23 +258,18 @@ function PlaylistCardFrame({
   actions,
   tile,
 }: PlaylistCardFrameProps): ReactElement {
-  const theme = useTheme();
-  const text = useText();
-  const colors = storageColors(theme);
+  const { theme, colors } = useStorageLook();
   return (
     <Box
       sx={{
-        position: 'relative',
+        ...frameSx(theme, {
+          radius: '20px',
+          fill: isSelected ? colors.secondary : colors.surface,
+          highlighted: isSelected,
+          transitionMs: CARD_TRANSITION_MS,
+        }),
         width: CARD_WIDTH,
         flexShrink: 0,
-        height: '100%',
-        overflow: 'hidden',
-        borderRadius: '20px',
-        border: '1px solid',
-        borderColor: isSelected ? colors.primary : colors.outline,
-        bgcolor: isSelected ? colors.secondary : colors.surface,
-        transition: transitionOf(theme, CARD_TRANSITION_MS),
-        '&:hover': { borderColor: colors.primary },
       }}
     >
       {isTransferring && <_PlaylistTransferWaveFill primary={colors.primary} accent={colors.accent} />}
@@ -280,15 +301,16 @@ function PlaylistCardFrame({
       </ButtonBase>
       {actions.length > 0 && (
         <Box sx={{ position: 'absolute', top: 4, right: 0 }}>
-          <ActionsMenuButton label={text('playlist_actions')} actions={actions} />
+          <ActionsMenuButton labelKey="playlist_actions" actions={actions} />
         </Box>
       )}
     </Box>
   );
 }
 
-function GradientTile({ children }: { children: ReactNode }): ReactElement {
-  const theme = useTheme();
+/** The tile of local and cloud playlists: a playlist icon on the gradient. */
+function PlaylistTile(): ReactElement {
+  const { theme, colors } = useStorageLook();
   return (
     <Box
       sx={{
@@ -296,37 +318,19 @@ function GradientTile({ children }: { children: ReactNode }): ReactElement {
         height: 44,
         borderRadius: '12px',
         background: gradientOf(theme),
-        color: storageColors(theme).onPrimary,
+        color: colors.onPrimary,
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      {children}
+      <QueueMusicRounded />
     </Box>
   );
 }
 
-export interface SelectablePlaylistCardProps {
-  title: string;
-  label: string;
-  isSelected: boolean;
-  isTransferring: boolean;
-  onTap: () => void;
-  actions: readonly _PlaylistMenuAction[];
-}
-
 /** A local or system playlist; the menu button appears only when there are entries. */
 function SelectablePlaylistCard(props: SelectablePlaylistCardProps): ReactElement {
-  return (
-    <PlaylistCardFrame
-      {...props}
-      tile={
-        <GradientTile>
-          <QueueMusicRounded />
-        </GradientTile>
-      }
-    />
-  );
+  return <PlaylistCardFrame {...props} tile={<PlaylistTile />} />;
 }
 export const _SelectablePlaylistCard = SelectablePlaylistCard;
 
@@ -349,11 +353,7 @@ function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistCardProp
       {...props}
       label={label ?? `${trackCount} ${text('tracks')}`}
       actions={actions ?? []}
-      tile={
-        <GradientTile>
-          <QueueMusicRounded />
-        </GradientTile>
-      }
+      tile={<PlaylistTile />}
     />
   );
 }
@@ -361,8 +361,7 @@ export const _PlaylistCard = PlaylistCard;
 
 /** The first card of a strip: a plus on a plain tile. */
 function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
-  const theme = useTheme();
-  const colors = storageColors(theme);
+  const { colors } = useStorageLook();
   return (
     <PlaylistCardFrame
       title={label}

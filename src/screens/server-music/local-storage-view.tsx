@@ -34,7 +34,7 @@ export interface LocalStorageViewProps {
 export function LocalStorageView({ state, following, onScrollElement }: LocalStorageViewProps): ReactElement {
   const text = useText();
   const { currentPath, isPlaying } = useFollowedPlayer(state.player, following);
-  const { sorted, shown } = state._localTrackPipeline();
+  const { shown } = state._localTrackPipeline();
 
   // Every build: size the first rows, and bring the current track into view when it changed.
   useEffect(() => {
@@ -96,7 +96,6 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
         ) : (
           <LocalTrackListView
             state={state}
-            sorted={sorted}
             shown={shown}
             currentPath={currentPath}
             isPlaying={isPlaying}

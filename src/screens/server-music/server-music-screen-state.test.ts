@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot } from '../../app-root';
+import type { AppRoot } from '../../app-root';
 import type { LocalFile } from '../../models/local-file';
 import { CancelToken } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { MainTab } from '../../providers/main-nav-provider';
-import { MyAudioHandler } from '../../services/audio-handler';
-import { _ServerMusicScreenState, systemSyncKeys, type _LocalTrackSort } from './server-music-screen-state';
+import {
+  _ServerMusicScreenState,
+  serverMusicScreenProvidersOf,
+  systemSyncKeys,
+  type _LocalTrackSort,
+} from './server-music-screen-state';
 import type { ScrollPort } from './storage-screen-ui';
 import { FakeStorageScreenUi } from './testing/fake-storage-screen-ui';
+import { createTestAppRoot } from './testing/test-app-root';
 
 interface TrackOnDisk {
   path: string;
@@ -27,27 +32,11 @@ async function screenWith(tracks: readonly TrackOnDisk[]) {
   const platform = createFakePlatform();
   for (const { path, ...info } of tracks) platform.fileSystem.addFile(path, info);
   platform.preferences.values.set('selected_audio_files', JSON.stringify(tracks.map(({ path }) => path)));
-  const handler = new MyAudioHandler({
-    player: platform.mediaPlayers.create(),
-    audioSession: platform.audioSession,
-    clock: platform.clock,
-    log: platform.log,
-  });
-  const root = new AppRoot(platform, () => handler);
+  const root = createTestAppRoot(platform);
   openedRoot = root;
   await root.localMusicProvider.loaded;
   const ui = new FakeStorageScreenUi();
-  const state = new _ServerMusicScreenState(
-    {
-      platform,
-      library: root.localMusicProvider,
-      player: root.audioPlayerProvider,
-      auth: root.authProvider,
-      cloud: root.cloudMusicProvider,
-      nav: root.mainNavProvider,
-    },
-    ui,
-  );
+  const state = new _ServerMusicScreenState(serverMusicScreenProvidersOf(root), ui);
   const announcements = vi.fn();
   state.addListener(announcements);
   const statMany = vi.spyOn(platform.fileSystem, 'statMany');

@@ -1,3 +1,4 @@
+import type { AppRoot } from '../../app-root';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId } from '../../models/local-playlist';
 import type { CancelToken, FileStat, Platform, TimerHandle } from '../../platform/platform';
@@ -35,14 +36,22 @@ export type { _LocalTrackSort } from './local-track-list';
 /** Which view of the storage screen is shown. */
 export type _StorageType = 'local' | 'cloud';
 
-/** The shared state objects of the root that the storage screen works with. */
-export interface ServerMusicScreenProviders {
-  readonly platform: Platform;
-  readonly library: LocalMusicProvider;
-  readonly player: AudioPlayerProvider<LocalMusicProvider>;
-  readonly auth: AuthProvider;
-  readonly cloud: CloudMusicProvider;
-  readonly nav: MainNavProvider;
+/** The platform and the shared state objects of the root that the storage screen works with. */
+export type ServerMusicScreenProviders = Pick<
+  _ServerMusicScreenState,
+  'platform' | 'library' | 'player' | 'auth' | 'cloud' | 'nav'
+>;
+
+/** What the storage screen works with, as the root holds it. */
+export function serverMusicScreenProvidersOf(root: AppRoot): ServerMusicScreenProviders {
+  return {
+    platform: root.platform,
+    library: root.localMusicProvider,
+    player: root.audioPlayerProvider,
+    auth: root.authProvider,
+    cloud: root.cloudMusicProvider,
+    nav: root.mainNavProvider,
+  };
 }
 
 /** The selected playlist's tracks in the chosen order, and those of them the search lets through. */

@@ -1,11 +1,8 @@
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startHost, type StartedHost } from '../../support/test-host';
+import type { Page } from 'playwright-core';
 import type { PlaybackLogEntry, PlayerSnapshot } from '../player-harness/player-harness-controls';
-import { launchChromium } from './browser';
-import { buildTestPage } from './test-page-build';
+import { startHarnessSession } from './harness-session';
 
 const harnessRoot = path.resolve(import.meta.dirname, '../player-harness');
 const fixtureFolder = path.resolve(import.meta.dirname, '../../../../shared/fixtures/audio');
@@ -91,47 +88,31 @@ export interface PlayerHarness {
  * opens it in Chromium, signed in. `fixtures` are file names in the shared audio fixtures.
  */
 export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarness> {
-  const workFolder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-player-'));
-  let host: StartedHost | null = null;
-  let browser: Browser | null = null;
-  const close = async (): Promise<void> => {
-    await browser?.close();
-    await host?.close();
-    await rm(workFolder, { recursive: true, force: true });
+  const {
+    prepared: trackPaths,
+    origin,
+    context,
+    close,
+  } = await startHarnessSession({
+    harnessRoot,
+    folderPrefix: 'ambervale-player-',
+    prepare: async (workFolder) => {
+      const musicFolder = path.join(workFolder, 'music');
+      await mkdir(musicFolder);
+      const paths = fixtures.map((name) => path.join(musicFolder, name));
+      await Promise.all(fixtures.map((name, i) => copyFile(path.join(fixtureFolder, name), paths[i]!)));
+      return paths;
+    },
+  });
+  return {
+    trackPaths,
+    async openPage() {
+      const page = new PlayerHarnessPage(await context.newPage());
+      await page.page.goto(`${origin}/`);
+      await page.page.waitForFunction(() => window.playerHarness !== undefined);
+      await page.page.evaluate((paths) => window.playerHarness!.addFiles(paths), trackPaths);
+      return page;
+    },
+    close,
   };
-  try {
-    const pageDirectory = path.join(workFolder, 'page');
-    const musicFolder = path.join(workFolder, 'music');
-    await buildTestPage(harnessRoot, pageDirectory, path.join(workFolder, 'vite-cache'));
-    await mkdir(musicFolder);
-    const trackPaths = fixtures.map((name) => path.join(musicFolder, name));
-    await Promise.all(fixtures.map((name, i) => copyFile(path.join(fixtureFolder, name), trackPaths[i]!)));
-
-    host = await startHost({ pageDirectory });
-    browser = await launchChromium();
-    const context = await browser.newContext();
-    await signIn(context, host.host.signInUrl);
-    const origin = host.host.origin;
-    return {
-      trackPaths,
-      async openPage() {
-        const page = new PlayerHarnessPage(await context.newPage());
-        await page.page.goto(`${origin}/`);
-        await page.page.waitForFunction(() => window.playerHarness !== undefined);
-        await page.page.evaluate((paths) => window.playerHarness!.addFiles(paths), trackPaths);
-        return page;
-      },
-      close,
-    };
-  } catch (error) {
-    await close();
-    throw error;
-  }
-}
-
-/** Trades the one-time secret for the session cookie, which the context's pages then share. */
-export async function signIn(context: BrowserContext, signInUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(signInUrl);
-  await page.close();
 }

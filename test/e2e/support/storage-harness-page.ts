@@ -1,18 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createLibraryFiles, seedLibrary, storedLibrary } from '../../support/large-library';
-import { startHost, type StartedHost } from '../../support/test-host';
 import {
   LIBRARY_PARAMETER,
   type FirstFrame,
   type RowsWhileScrolling,
   type StorageHarnessLibrary,
 } from '../storage-harness/storage-harness-controls';
-import { launchChromium } from './browser';
-import { signIn } from './player-harness-page';
-import { buildTestPage } from './test-page-build';
+import { startHarnessSession } from './harness-session';
 
 const harnessRoot = path.resolve(import.meta.dirname, '../storage-harness');
 /** A phone screen, as the other browser tests use. */
@@ -52,36 +47,22 @@ export interface StorageHarness {
  * the page in Chromium at a phone's size, signed in.
  */
 export async function startStorageHarness(trackCount: number): Promise<StorageHarness> {
-  const workFolder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-storage-'));
-  let host: StartedHost | null = null;
-  let browser: Browser | null = null;
-  const close = async (): Promise<void> => {
-    await browser?.close();
-    await host?.close();
-    await rm(workFolder, { recursive: true, force: true });
+  const { origin, context, close } = await startHarnessSession({
+    harnessRoot,
+    folderPrefix: 'ambervale-storage-',
+    context: { viewport: VIEWPORT, hasTouch: true },
+    prepare: async (workFolder, host) => {
+      const trackPaths = await createLibraryFiles(path.join(workFolder, 'music'), 'library', trackCount);
+      await seedLibrary(host.facilities.preferences, storedLibrary(trackPaths));
+    },
+  });
+  return {
+    async openPage(library) {
+      const page = new StorageHarnessPage(await context.newPage());
+      await page.page.goto(`${origin}/?${LIBRARY_PARAMETER}=${library}`);
+      await page.page.waitForFunction(() => window.storageHarness !== undefined);
+      return page;
+    },
+    close,
   };
-  try {
-    const pageDirectory = path.join(workFolder, 'page');
-    await buildTestPage(harnessRoot, pageDirectory, path.join(workFolder, 'vite-cache'));
-    const trackPaths = await createLibraryFiles(path.join(workFolder, 'music'), 'library', trackCount);
-
-    host = await startHost({ pageDirectory });
-    await seedLibrary(host.facilities.preferences, storedLibrary(trackPaths));
-    browser = await launchChromium();
-    const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
-    await signIn(context, host.host.signInUrl);
-    const origin = host.host.origin;
-    return {
-      async openPage(library) {
-        const page = new StorageHarnessPage(await context.newPage());
-        await page.page.goto(`${origin}/?${LIBRARY_PARAMETER}=${library}`);
-        await page.page.waitForFunction(() => window.storageHarness !== undefined);
-        return page;
-      },
-      close,
-    };
-  } catch (error) {
-    await close();
-    throw error;
-  }
 }

@@ -1,11 +1,11 @@
 // The surroundings of a storage screen flow in tests: the root's shared state over the given
 // platform, a fake screen, and the screen's own selection state kept in memory.
-import { AppRoot } from '../../../app-root';
+import type { AppRoot } from '../../../app-root';
 import { allTracksPlaylistId } from '../../../models/local-playlist';
 import type { Platform } from '../../../platform/platform';
-import { MyAudioHandler } from '../../../services/audio-handler';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { FakeStorageScreenUi } from './fake-storage-screen-ui';
+import { createTestAppRoot } from './test-app-root';
 
 export interface StorageFlowTestScope {
   readonly scope: StorageFlowScope;
@@ -19,21 +19,12 @@ export interface StorageFlowTestScope {
   dispose(): void;
 }
 
-/**
- * A scope whose library, player and account are the root's, over `platform`. The audio handler
- * drives a player made by `platform.mediaPlayers`, so a fake factory lets tests follow playback.
- */
+/** A scope whose library, player and account are those of a test root over `platform`. */
 export function createStorageFlowTestScope(
   platform: Platform,
   ui: FakeStorageScreenUi = new FakeStorageScreenUi(),
 ): StorageFlowTestScope {
-  const handler = new MyAudioHandler({
-    player: platform.mediaPlayers.create(),
-    audioSession: platform.audioSession,
-    clock: platform.clock,
-    log: platform.log,
-  });
-  const root = new AppRoot(platform, () => handler);
+  const root = createTestAppRoot(platform);
   let selectedLocalPlaylistId = allTracksPlaylistId;
   let selectedLocalTrackPaths: ReadonlySet<string> = new Set();
   const forgottenSizePaths: string[] = [];

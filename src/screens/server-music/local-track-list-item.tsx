@@ -1,0 +1,112 @@
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import PlaylistAddRounded from '@mui/icons-material/PlaylistAddRounded';
+import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
+import Box from '@mui/material/Box';
+import { memo, useCallback, useMemo } from 'react';
+import type { LocalFile } from '../../models/local-file';
+import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
+import { useText } from '../../widgets/app-scope';
+import { _TrackRow, type _TrackMenuAction } from '../../widgets/server-music-screen-components';
+import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
+import type { _ServerMusicScreenState } from './server-music-screen-state';
+
+export interface LocalTrackListItemProps {
+  state: _ServerMusicScreenState;
+  track: LocalFile;
+  /** Distance of the row from the top of the list, in pixels. */
+  top: number;
+  subtitle: string;
+  isCurrent: boolean;
+  isSelected: boolean;
+  isUploading: boolean;
+  isPlaying: boolean;
+  /** The shown playlist, which names the row's remove entry. */
+  playlistId: string;
+}
+
+/**
+ * One row of the local list at its place. Its menu and handlers depend only on the track, and read
+ * the sorted list from the state when they run, so a row re-renders only when what it shows changes.
+ */
+export const LocalTrackListItem = memo(function LocalTrackListItem({
+  state,
+  track,
+  top,
+  subtitle,
+  isCurrent,
+  isSelected,
+  isUploading,
+  isPlaying,
+  playlistId,
+}: LocalTrackListItemProps) {
+  const text = useText();
+  const { path } = track;
+  const actions = useMemo(
+    () => localTrackActions(state, track, playlistId, text),
+    [state, track, playlistId, text],
+  );
+  const onTap = useCallback(
+    () =>
+      state._runFlow('playing a track', () =>
+        state._onLocalTrackTap(path, state._localTrackPipeline().sorted),
+      ),
+    [state, path],
+  );
+  const onLongPress = useCallback(() => state._startLocalTrackSelection(path), [state, path]);
+
+  return (
+    <Box
+      role="listitem"
+      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: LOCAL_TRACK_ROW_PITCH, pb: 1 }}
+      // Inline, not sx: one style class per offset would pile up while scrolling.
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <_TrackRow
+        title={state.platform.path.baseName(path)}
+        subtitle={subtitle}
+        actions={actions}
+        isCurrent={isCurrent}
+        isSelected={isSelected}
+        isUploading={isUploading}
+        isPlaying={isPlaying}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    </Box>
+  );
+});
+
+/** The menu of a local row; each entry acts on the targets worked out when it is chosen. */
+function localTrackActions(
+  state: _ServerMusicScreenState,
+  track: LocalFile,
+  playlistId: string,
+  text: (key: string) => string,
+): _TrackMenuAction[] {
+  const targets = (): LocalFile[] =>
+    state._resolveTrackActionTargets(track, state._localTrackPipeline().sorted);
+  const actions: _TrackMenuAction[] = [
+    {
+      label: text('add_to_playlist'),
+      icon: <PlaylistAddRounded fontSize="small" />,
+      enabled: true,
+      action: () => state._runFlow('adding to a playlist', () => state._addTracksToPlaylist(targets())),
+    },
+  ];
+  if (playlistId !== allTracksPlaylistId) {
+    actions.push({
+      label: playlistId === likedTracksPlaylistId ? 'Remove like' : 'Remove from playlist',
+      icon: <PlaylistRemoveRounded fontSize="small" />,
+      enabled: true,
+      action: () =>
+        state._runFlow('removing from the playlist', () => state._removeTracksFromCurrentPlaylist(targets())),
+    });
+  }
+  actions.push({
+    label: text('delete'),
+    icon: <DeleteRounded fontSize="small" />,
+    enabled: true,
+    action: () => state._runFlow('removing tracks', () => state._removeLocalTracks(targets())),
+  });
+  return actions;
+}
