@@ -54,6 +54,23 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A leading underscore reads as "private": exported names and public members never carry one.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+        {
+          selector: ['classMethod', 'classProperty', 'accessor', 'parameterProperty'],
+          modifiers: ['public'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+        { selector: ['typeMethod', 'typeProperty'], format: null, leadingUnderscore: 'forbid' },
+      ],
     },
   },
   {
@@ -127,7 +144,32 @@ export default tseslint.config(
     globals: [],
   }),
   layer(['server/**'], {
-    patterns: [{ group: ['**/src/**'], message: 'The reference backend is a separate program.' }],
+    patterns: [
+      { group: ['**/src/**'], message: 'The reference backend is a separate program.' },
+      {
+        group: ['**/host/**', '../host', '../host/*'],
+        message: 'Code the backend shares with the host lives in common/.',
+      },
+    ],
+    nodeFree: false,
+    globals: [],
+  }),
+  // Node code that the host and the backend share; it depends on neither.
+  layer(['common/**'], {
+    patterns: [
+      {
+        group: [
+          '**/src/**',
+          '**/host/**',
+          '**/server/**',
+          '../host',
+          '../host/*',
+          '../server',
+          '../server/*',
+        ],
+        message: 'common/ is shared by the host and the backend and depends on neither.',
+      },
+    ],
     nodeFree: false,
     globals: [],
   }),

@@ -8,6 +8,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'host/**/*.test.ts',
       'server/**/*.test.ts',
+      'common/**/*.test.ts',
       'test/**/*.test.{ts,tsx}',
     ],
     exclude: ['test/e2e/**', 'node_modules/**'],

@@ -2,8 +2,8 @@ import { stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_PATH } from '../src/platform/rpc/contract';
-import { audioContentType } from './audio-content-types';
-import { sendRangedFile } from './ranged-file-reply';
+import { audioContentType } from '../common/audio-content-types';
+import { sendRangedFile } from '../common/ranged-file-reply';
 
 /** A regular audio file by absolute path, or null: the route must not become a way to read other files. */
 async function audioFile(path: unknown): Promise<{ path: string; contentType: string; size: number } | null> {

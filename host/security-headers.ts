@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pathWithoutQuery } from './request-path';
+import { pathWithoutQuery } from '../common/request-path';
 
 // Emotion injects style tags at run time, hence 'unsafe-inline' for styles only.
 const CONTENT_SECURITY_POLICY = [

@@ -6,7 +6,7 @@ import { DeepLinkHub } from './deep-link-hub';
 import { registerErrorReplies } from './error-replies';
 import { registerEventsRoute } from './events-route';
 import type { HostFacilities } from './host-facilities';
-import { createHostLogger, registerRequestLog } from './host-logger';
+import { createRequestLogger, registerRequestLog } from '../common/request-log';
 import { HttpClientCache } from './http-client-cache';
 import { registerMediaRoute } from './media-route';
 import { registerPageRoutes } from './page-routes';
@@ -48,7 +48,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
 
   const app = Fastify({
-    loggerInstance: createHostLogger(options.logStream),
+    loggerInstance: createRequestLogger(options.logStream),
     // The host writes its own one line per answer (see registerRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     // Event streams never end by themselves; closing the host must not wait for them.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isRouteName } from '../src/utils/route-names';
-import { pathWithoutQuery } from './request-path';
+import { pathWithoutQuery } from '../common/request-path';
 import { ASSETS_PREFIX } from './security-headers';
 import { HostSession, sessionCookieHeader } from './session';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { createHostLogger, registerRequestLog } from '../host/host-logger';
+import { createRequestLogger, registerRequestLog } from '../common/request-log';
 import { AccountStore } from './account-store';
 import { registerAuthRoutes } from './auth-routes';
 import { requireSession } from './authentication';
@@ -55,7 +55,7 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     ...(options.logger === true || options.logStream !== undefined
-      ? { loggerInstance: createHostLogger(options.logStream).child({ service: 'backend' }) }
+      ? { loggerInstance: createRequestLogger(options.logStream).child({ service: 'backend' }) }
       : { logger: false }),
     // One line per answer of our own (registerRequestLog), never Fastify's, which would log URLs with queries.
     logController: new LogController({ disableRequestLogging: true }),

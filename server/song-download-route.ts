@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendRangedFile } from '../host/ranged-file-reply';
+import { sendRangedFile } from '../common/ranged-file-reply';
 import { notFound } from './api-error';
 import { signedInUser } from './authentication';
 import type { BackendContext } from './backend-context';

@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { audioContentType } from '../host/audio-content-types';
+import { audioContentType } from '../common/audio-content-types';
 import { ApiError, badRequest } from './api-error';
 import { readAudioTags } from './audio-tags';
 import { signedInUser } from './authentication';

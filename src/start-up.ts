@@ -7,7 +7,7 @@ import { connectMediaSession } from './services/media-session-bridge';
  * Asks for the notification permission when it is not granted yet. The answer is not examined:
  * start-up goes on either way.
  */
-export async function _prepareAndroidPermissions(permissions: PermissionService): Promise<void> {
+export async function prepareAndroidPermissions(permissions: PermissionService): Promise<void> {
   const status = await permissions.status('notifications');
   if (status !== 'granted') await permissions.request('notifications');
 }
@@ -50,7 +50,7 @@ async function startAudioService(platform: StartUpPlatform): Promise<MyAudioHand
 /** The start sequence, each step awaited before the next. */
 export async function runStartSequence<P extends StartUpPlatform>(steps: StartUpSteps<P>): Promise<void> {
   const platform = await steps.preparePlatform();
-  await _prepareAndroidPermissions(platform.permissions);
+  await prepareAndroidPermissions(platform.permissions);
   steps.audioHandlerHolder.set(await startAudioService(platform));
   steps.startScreens(platform);
 }

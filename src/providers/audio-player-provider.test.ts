@@ -10,7 +10,7 @@ import { MyAudioHandler } from '../services/audio-handler';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { ValueSubject } from '../utils/value-subject';
 import { AudioPlayerProvider, type PlayerLibrary } from './audio-player-provider';
-import { _shuffleRank } from './shuffle-rank';
+import { shuffleRank } from './shuffle-rank';
 
 const trackMs = 180_000;
 const paths = Array.from({ length: 10 }, (_, index) => `/music/track-${index}.mp3`);
@@ -85,7 +85,7 @@ function setUp({
 }
 
 function rankOrder(trackPaths: readonly string[], seed: number): string[] {
-  const rank = (path: string) => _shuffleRank(seed >>> 0, path.replaceAll('/', '\\'));
+  const rank = (path: string) => shuffleRank(seed >>> 0, path.replaceAll('/', '\\'));
   return [...trackPaths].sort((a, b) => rank(a) - rank(b));
 }
 
@@ -222,7 +222,7 @@ describe('AudioPlayerProvider shuffle', () => {
 
   it('orders tracks of equal rank by their normalised path', async () => {
     const [later, earlier] = ['/m/9608', '/m/1430'];
-    expect(_shuffleRank(5, '\\m\\9608')).toBe(_shuffleRank(5, '\\m\\1430'));
+    expect(shuffleRank(5, '\\m\\9608')).toBe(shuffleRank(5, '\\m\\1430'));
     const { provider, player } = setUp({ onDisk: [later, earlier], seed: 5 });
     await provider.toggleShuffle();
     await provider.playFromTracks(toFiles([later, earlier]), 0);

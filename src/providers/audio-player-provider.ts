@@ -14,7 +14,7 @@ import { clampStartIndex } from '../services/audio-queue-rules';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
-import { _shuffleRank } from './shuffle-rank';
+import { shuffleRank } from './shuffle-rank';
 
 /** What the player needs of the local library. */
 export interface PlayerLibrary {
@@ -374,7 +374,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     return tracks
       .map((track) => {
         const key = _normalizePath(track.path);
-        return { track, key, rank: _shuffleRank(this.shuffleSeedLow32, key) };
+        return { track, key, rank: shuffleRank(this.shuffleSeedLow32, key) };
       })
       .sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
       .map(({ track }) => track);

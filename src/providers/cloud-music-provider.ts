@@ -3,7 +3,7 @@ import { Playlist } from '../models/playlist';
 import { Track } from '../models/track';
 import { ApiService, type ApiServiceDeps } from '../services/api-service';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { _asInt } from '../utils/lenient-int';
+import { asInt } from '../utils/lenient-int';
 import { advanceOffset, appendNewById, loadErrorText, readRecords, requireSuccess } from './cloud-paging';
 
 const PLAYLIST_TRACKS_PAGE_SIZE = 80;
@@ -49,7 +49,7 @@ export class CloudMusicProvider extends ChangeNotifier {
 
   private readonly _apiService: ApiService;
   private readonly _log: DebugLog;
-  private readonly _parseInt = _asInt;
+  private readonly _parseInt = asInt;
 
   constructor(deps: ApiServiceDeps) {
     super();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _shuffleRank } from './shuffle-rank';
+import { shuffleRank } from './shuffle-rank';
 
 const mask29 = 0x1fffffffn;
 
@@ -23,7 +23,7 @@ describe('_shuffleRank', () => {
     { seed: 1, path: 'a', rank: 14385563 },
     { seed: 0, path: '', rank: 0 },
   ])('gives $rank for "$path" from seed $seed', ({ seed, path, rank }) => {
-    expect(_shuffleRank(seed, path)).toBe(rank);
+    expect(shuffleRank(seed, path)).toBe(rank);
   });
 
   it.each([
@@ -34,6 +34,6 @@ describe('_shuffleRank', () => {
     { seed: 42, path: '\\Music\\🎵 tune.ogg' },
     { seed: 7, path: `\\${'deep\\'.repeat(200)}track.opus` },
   ])('agrees with exact integer arithmetic for seed $seed', ({ seed, path }) => {
-    expect(_shuffleRank(seed, path)).toBe(bigIntRank(BigInt(seed), path));
+    expect(shuffleRank(seed, path)).toBe(bigIntRank(BigInt(seed), path));
   });
 });

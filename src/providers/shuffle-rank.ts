@@ -6,7 +6,7 @@ const mask29 = 0x1fffffff;
  * non-negative integer. Ranks of different tracks are independent of each other, so adding or
  * removing a track does not reorder the rest.
  */
-export function _shuffleRank(seedLow32: number, normalizedPath: string): number {
+export function shuffleRank(seedLow32: number, normalizedPath: string): number {
   let h = seedLow32;
   for (let index = 0; index < normalizedPath.length; index += 1) {
     h = (h + normalizedPath.charCodeAt(index)) & mask29;

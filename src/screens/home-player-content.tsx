@@ -14,10 +14,10 @@ import Slider from '@mui/material/Slider';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { _AutoScrollingText } from '../widgets/decorations/auto-scrolling-text';
+import { AutoScrollingText } from '../widgets/decorations/auto-scrolling-text';
 import { useText } from '../widgets/app-scope';
 import { coverGradient } from '../widgets/cover-gradient';
-import { _formatDuration, type HomeScreenView } from './home-screen-model';
+import { formatDuration, type HomeScreenView } from './home-screen-model';
 
 /** Below this available height the content is packed tighter and scrolls. */
 const COMPACT_BELOW_PX = 640;
@@ -106,7 +106,7 @@ export function PlayerContent({
     >
       <_CoverTile side={metrics.coverSide} />
       <Box sx={{ height: metrics.gapBelowCover, flexShrink: 0 }} />
-      <_AutoScrollingText
+      <AutoScrollingText
         text={view.title}
         sx={{ fontSize: metrics.titleFontSize, fontWeight: 700, lineHeight: 1.2 }}
       />
@@ -140,7 +140,7 @@ export function PlayerContent({
           step={1}
           value={view.sliderValue}
           disabled={!view.sliderEnabled}
-          getAriaValueText={(seconds) => _formatDuration(seconds * 1000)}
+          getAriaValueText={(seconds) => formatDuration(seconds * 1000)}
           onChange={(_event, value) =>
             actions.seek(Math.round(Array.isArray(value) ? (value[0] ?? 0) : value))
           }
@@ -202,7 +202,7 @@ function TransportRow({
   const PlayPauseIcon = isPlaying ? PauseRounded : PlayArrowRounded;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', flexShrink: 0 }}>
-      <_ToggleCircleButton
+      <ToggleCircleButton
         icon={ShuffleRounded}
         label={text('shuffle')}
         active={shuffleEnabled}
@@ -232,7 +232,7 @@ function TransportRow({
       <IconButton aria-label={text('next_track')} disabled={!controlsEnabled} onClick={actions.next}>
         <SkipNextRounded sx={{ fontSize: 36 }} />
       </IconButton>
-      <_ToggleCircleButton
+      <ToggleCircleButton
         icon={RepeatRounded}
         label={text('repeat_one')}
         active={repeatOne}
@@ -250,7 +250,7 @@ interface ToggleCircleButtonProps {
 }
 
 /** A round toggle with a thin border: primary fill while active, bare while not. */
-export function _ToggleCircleButton({
+export function ToggleCircleButton({
   icon: Icon,
   label,
   active,

@@ -4,7 +4,7 @@ import { LocalPlaylist } from '../models/local-playlist';
 import { createPathRules } from '../platform/path-rules';
 import { AppLocalizations } from '../utils/app-localizations';
 import {
-  _formatDuration,
+  formatDuration,
   deriveHomeScreenView,
   playlistMenuEntries,
   topZoneSwipeAction,
@@ -60,7 +60,7 @@ describe('_formatDuration', () => {
     [(3600 + 2 * 60 + 9) * 1000, '1:02:09'],
     [(12 * 3600 + 5) * 1000, '12:00:05'],
   ])('shows %d ms as %s', (ms, shown) => {
-    expect(_formatDuration(ms)).toBe(shown);
+    expect(formatDuration(ms)).toBe(shown);
   });
 });
 

@@ -54,7 +54,7 @@ export interface HomeScreenView {
 }
 
 /** "--:--" below one second, else mm:ss, with unpadded hours in front from one hour on. */
-export function _formatDuration(ms: number): string {
+export function formatDuration(ms: number): string {
   if (!(ms >= 1000)) return '--:--';
   const totalSeconds = Math.floor(ms / 1000);
   const hours = Math.floor(totalSeconds / 3600);
@@ -128,8 +128,8 @@ export function deriveHomeScreenView({
       fileName === null ? text('no_track_selected') : fileName.slice(0, fileName.length - extensionLength),
     subtitle: fileName ?? text('add_files_storage_hint'),
     liked: currentFile !== null && library.isTrackLiked(currentFile.path),
-    positionText: _formatDuration(player.position),
-    durationText: _formatDuration(player.duration),
+    positionText: formatDuration(player.position),
+    durationText: formatDuration(player.duration),
     ...sliderFor(player),
   };
 }

@@ -55,7 +55,6 @@ function useWindowsLayout(): boolean {
   useSyncExternalStore(subscribeToWindowSize, windowSize);
   return false;
 }
-const _useWindowsLayout = useWindowsLayout;
 
 /**
  * The home of the application frame on a phone: the player and the storage tabs, one at a time,
@@ -64,7 +63,7 @@ const _useWindowsLayout = useWindowsLayout;
  */
 export function MainScreen(): ReactElement {
   // Only the phone layout exists in this build; the call keeps the screen following the window.
-  _useWindowsLayout();
+  useWindowsLayout();
   const root = useAppRoot();
   const mainNav = useNotifier(root.mainNavProvider);
   const text = useText();

@@ -4,7 +4,7 @@ import { Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
-import { _TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
+import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
 
@@ -135,7 +135,7 @@ describe('ServerMusicScreen track rows', () => {
   /** The titles of the track rows drawn since the last call, in drawing order. */
   function spyOnRowDrawing(): () => string[] {
     // `_TrackRow` is a memo; its inner function runs once per row that actually re-renders.
-    const row = _TrackRow as unknown as { type: (props: TrackRowProps) => ReactElement };
+    const row = TrackRow as unknown as { type: (props: TrackRowProps) => ReactElement };
     const draw = vi.spyOn(row, 'type');
     return () => {
       const titles = draw.mock.calls.map(([props]) => props.title);

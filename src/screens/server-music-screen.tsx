@@ -22,16 +22,16 @@ import { CloudLoginCard } from '../widgets/cloud-login-card';
 import { useCloudLoginForm, type CloudLoginForm } from '../widgets/cloud-login-form';
 import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { usePlatform } from '../widgets/platform-context';
-import { _ModeButton } from '../widgets/server-music-screen-components';
+import { ModeButton } from '../widgets/server-music-screen-components';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
 import { LocalStorageView } from './server-music/local-storage-view';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './server-music/local-playlist-strip';
 import {
-  _ServerMusicScreenState,
+  ServerMusicScreenState,
   serverMusicScreenProvidersOf,
-  type _StorageType,
+  type StorageType,
 } from './server-music/server-music-screen-state';
 import { StorageScreenOverlays, StorageScreenUiHost } from './server-music/storage-screen-ui-host';
 import { StorageViewSwitcher } from './server-music/storage-view-switcher';
@@ -49,7 +49,7 @@ export function ServerMusicScreen(): ReactElement {
   const text = useText();
   const [{ state, ui }] = useState(() => {
     const host: StorageScreenUiHost = new StorageScreenUiHost(messenger, locale, () => !screenState.disposed);
-    const screenState: _ServerMusicScreenState = new _ServerMusicScreenState(
+    const screenState: ServerMusicScreenState = new ServerMusicScreenState(
       serverMusicScreenProvidersOf(root),
       host,
     );
@@ -73,8 +73,7 @@ export function ServerMusicScreen(): ReactElement {
   // A playlist chosen elsewhere (the desktop shell) is adopted without being written back.
   const navPlaylistId = nav.selectedLocalPlaylistId;
   useEffect(() => {
-    if (navPlaylistId !== state.selectedLocalPlaylistId)
-      state._setSelectedLocalPlaylist(navPlaylistId, false);
+    if (navPlaylistId !== state.selectedLocalPlaylistId) state.setSelectedLocalPlaylist(navPlaylistId, false);
   });
 
   const cloudLogin = useCloudLoginForm();
@@ -89,8 +88,8 @@ export function ServerMusicScreen(): ReactElement {
     target instanceof Element && page.current !== null && page.current.contains(target);
   const fling = useHorizontalFling((velocity) =>
     state.storageType === 'local'
-      ? state._handleLocalTracksSwipe(velocity)
-      : state._handleCloudTracksSwipe(velocity),
+      ? state.handleLocalTracksSwipe(velocity)
+      : state.handleCloudTracksSwipe(velocity),
   );
   const pull = usePullToRefresh(
     state.storageType === 'local' ? () => library.refreshLocalLibrary() : null,
@@ -128,7 +127,7 @@ export function ServerMusicScreen(): ReactElement {
   };
 
   const following = nav.selectedIndex === MainTab.storage && state.storageType === 'local';
-  const renderView = (view: _StorageType): ReactElement =>
+  const renderView = (view: StorageType): ReactElement =>
     view === 'local' ? (
       <LocalStorageView state={state} following={following} onScrollElement={onScrollElement} />
     ) : (
@@ -150,17 +149,17 @@ export function ServerMusicScreen(): ReactElement {
         <Box
           sx={{ display: 'flex', gap: 0.5, p: 0.5, mt: 2, borderRadius: '18px', bgcolor: 'secondary.main' }}
         >
-          <_ModeButton
+          <ModeButton
             label={text('local')}
             icon={<StorageRounded fontSize="small" />}
             selected={state.storageType === 'local'}
-            onTap={() => state._switchStorageType('local')}
+            onTap={() => state.switchStorageType('local')}
           />
-          <_ModeButton
+          <ModeButton
             label={text('cloud')}
             icon={<CloudRounded fontSize="small" />}
             selected={state.storageType === 'cloud'}
-            onTap={() => state._switchStorageType('cloud')}
+            onTap={() => state.switchStorageType('cloud')}
           />
         </Box>
         <StorageViewSwitcher active={state.storageType} render={renderView} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/platform';
-import { _asIntList, _extractApiMessage, _extractSongIdFromUploadResponse, _mapOrEmpty } from './api-readers';
+import { asIntList, extractApiMessage, extractSongIdFromUploadResponse, mapOrEmpty } from './api-readers';
 
 describe('_extractApiMessage', () => {
   it.each<[string, JsonValue | undefined, string]>([
@@ -16,7 +16,7 @@ describe('_extractApiMessage', () => {
     ['the fallback for a list', ['error'], 'Fallback'],
     ['the fallback for no body', undefined, 'Fallback'],
   ])('gives %s', (_case, body, expected) => {
-    expect(_extractApiMessage(body, 'Fallback')).toBe(expected);
+    expect(extractApiMessage(body, 'Fallback')).toBe(expected);
   });
 });
 
@@ -30,20 +30,20 @@ describe('_extractSongIdFromUploadResponse', () => {
     ['nothing for a negative nested id', { song: { id: -3 } }, null],
     ['nothing when "song" is no object', { song: 9 }, null],
   ])('reads %s', (_case, answer, expected) => {
-    expect(_extractSongIdFromUploadResponse(answer)).toBe(expected);
+    expect(extractSongIdFromUploadResponse(answer)).toBe(expected);
   });
 });
 
 describe('the lenient readers', () => {
   it('read the integers of a list and nothing of anything else', () => {
-    expect(_asIntList([1, '2', 3.5, 'x', true, null])).toEqual([1, 2, 3]);
-    expect(_asIntList({ 0: 1 })).toEqual([]);
+    expect(asIntList([1, '2', 3.5, 'x', true, null])).toEqual([1, 2, 3]);
+    expect(asIntList({ 0: 1 })).toEqual([]);
   });
 
   it('keep an object and give an empty object for anything else', () => {
     const object = { a: 1 };
-    expect(_mapOrEmpty(object)).toBe(object);
-    expect([_mapOrEmpty([1]), _mapOrEmpty('a'), _mapOrEmpty(null), _mapOrEmpty(undefined)]).toEqual([
+    expect(mapOrEmpty(object)).toBe(object);
+    expect([mapOrEmpty([1]), mapOrEmpty('a'), mapOrEmpty(null), mapOrEmpty(undefined)]).toEqual([
       {},
       {},
       {},

@@ -7,10 +7,10 @@ import {
 } from '../platform/platform';
 import { StateError } from '../utils/state-error';
 import {
-  _asIntList,
-  _extractApiMessage,
-  _extractSongIdFromUploadResponse,
-  _mapOrEmpty,
+  asIntList,
+  extractApiMessage,
+  extractSongIdFromUploadResponse,
+  mapOrEmpty,
   listOrEmpty,
   readPageInfo,
 } from './api-readers';
@@ -115,7 +115,7 @@ export class ApiService {
 
   getStorageUsage(): Promise<StorageUsageResult | ApiFailure> {
     return this._call('GET', '/api/storage/usage', 'Ошибка при получении квоты хранилища', {}, (body) => {
-      const answer = _mapOrEmpty(body);
+      const answer = mapOrEmpty(body);
       return {
         success: true,
         used_bytes: answer.used_bytes ?? 0,
@@ -156,7 +156,7 @@ export class ApiService {
       'Failed to create playlist',
       { data: { type: 'json', value } },
       (body) => {
-        const answer = _mapOrEmpty(body);
+        const answer = mapOrEmpty(body);
         return { success: true, playlist_id: answer.playlist_id, playlist: answer.playlist };
       },
     );
@@ -185,15 +185,15 @@ export class ApiService {
       'Failed to add songs to playlist',
       { data: { type: 'json', value: { song_ids: ids } } },
       (body) => {
-        const answer = _mapOrEmpty(body);
+        const answer = mapOrEmpty(body);
         return {
           success: true,
           added_count: answer.added_count ?? 0,
           skipped_existing: answer.skipped_existing ?? 0,
           skipped_not_in_library: answer.skipped_not_in_library ?? 0,
-          added_song_ids: _asIntList(answer.added_song_ids),
-          skipped_existing_song_ids: _asIntList(answer.skipped_existing_song_ids),
-          skipped_not_in_library_song_ids: _asIntList(answer.skipped_not_in_library_song_ids),
+          added_song_ids: asIntList(answer.added_song_ids),
+          skipped_existing_song_ids: asIntList(answer.skipped_existing_song_ids),
+          skipped_not_in_library_song_ids: asIntList(answer.skipped_not_in_library_song_ids),
           data: answer,
         };
       },
@@ -222,11 +222,11 @@ export class ApiService {
           return {
             success: false,
             status_code: response.status,
-            message: _extractApiMessage(response.body, `Upload failed (HTTP ${response.status})`),
+            message: extractApiMessage(response.body, `Upload failed (HTTP ${response.status})`),
           };
         }
-        const answer = _mapOrEmpty(response.body);
-        const songId = _extractSongIdFromUploadResponse(answer);
+        const answer = mapOrEmpty(response.body);
+        const songId = extractSongIdFromUploadResponse(answer);
         if (songId === null) {
           return {
             success: false,
@@ -335,7 +335,7 @@ export class ApiService {
     };
     if (sent.search.trim() !== '') queryParameters.search = sent.search.trim();
     return this._call('GET', path, failureMessage, { queryParameters }, (body) => {
-      const answer = _mapOrEmpty(body);
+      const answer = mapOrEmpty(body);
       return { success: true, items: listOrEmpty(answer[listKey]), info: readPageInfo(answer, sent) };
     });
   }

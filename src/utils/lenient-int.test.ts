@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _asInt } from './lenient-int';
+import { asInt } from './lenient-int';
 
 describe('_asInt', () => {
   it.each<[string, unknown, number | null]>([
@@ -20,6 +20,6 @@ describe('_asInt', () => {
     ['gives nothing for an object', { value: 1 }, null],
     ['gives nothing for infinity', Number.POSITIVE_INFINITY, null],
   ])('%s', (_case, value, expected) => {
-    expect(_asInt(value)).toBe(expected);
+    expect(asInt(value)).toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ function parseIntegerText(text: string): number | null {
  * An integer as it is, a real number cut toward zero, a trimmed text of an optionally signed
  * decimal or "0x" hexadecimal integer; null for anything else.
  */
-export function _asInt(value: unknown): number | null {
+export function asInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string') return parseIntegerText(value);
   return null;

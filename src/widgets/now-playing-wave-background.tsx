@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { CanvasSurface } from './decorations/canvas-surface';
 import { cssCubicBezier, easeOutCubicPoints } from './decorations/easing';
-import { _NowPlayingWavePainter } from './decorations/now-playing-wave-painter';
+import { NowPlayingWavePainter } from './decorations/now-playing-wave-painter';
 import { PainterCanvas } from './decorations/painter-canvas';
 import { useAnimationClock } from './decorations/use-animation-clock';
 
@@ -25,7 +25,7 @@ export function NowPlayingWaveBackground({ active, children }: NowPlayingWaveBac
   const colorA = theme.palette.primary.main;
   // A theme without a tertiary colour blends towards its secondary instead.
   const colorB = theme.palette.tertiary?.main ?? theme.palette.secondary.main;
-  const [surface] = useState(() => new CanvasSurface(new _NowPlayingWavePainter()));
+  const [surface] = useState(() => new CanvasSurface(new NowPlayingWavePainter()));
   const paintFrame = useCallback(
     (t: number) => {
       if (surface.painter.setInputs(t, colorA, colorB)) surface.paint();

@@ -100,7 +100,7 @@ export function PlayerSideMenu({
           >
             {playlists.map((entry) => (
               <li key={entry.id}>
-                <_PlaylistMenuCard entry={entry} onSelect={() => onSelectPlaylist(entry.id)} />
+                <PlaylistMenuCard entry={entry} onSelect={() => onSelectPlaylist(entry.id)} />
               </li>
             ))}
           </Box>
@@ -131,7 +131,7 @@ export function PlayerSideMenu({
 }
 
 /** A playlist to play from: secondary fill and a primary border while it is the one shown. */
-export function _PlaylistMenuCard({
+export function PlaylistMenuCard({
   entry,
   onSelect,
 }: {

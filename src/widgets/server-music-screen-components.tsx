@@ -17,13 +17,13 @@ import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppSchemeColors } from '../theme/app-theme';
 import type { AppTextKey } from '../utils/app-localizations';
 import { useText } from './app-scope';
-import { _AnimatedPlayingBars } from './decorations/animated-playing-bars';
-import { _PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
-import { _TrackUploadWaveFill } from './decorations/track-upload-wave-fill';
+import { AnimatedPlayingBars } from './decorations/animated-playing-bars';
+import { PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
+import { TrackUploadWaveFill } from './decorations/track-upload-wave-fill';
 import { useLongPress } from './use-long-press';
 
 /** One entry of a track row's menu; a disabled entry is shown but cannot be chosen. */
-export interface _TrackMenuAction {
+export interface TrackMenuAction {
   readonly label: string;
   readonly icon: ReactNode;
   readonly action: () => void;
@@ -31,7 +31,7 @@ export interface _TrackMenuAction {
 }
 
 /** One entry of a playlist card's menu. */
-export interface _PlaylistMenuAction {
+export interface PlaylistMenuAction {
   readonly label: string;
   readonly icon: ReactNode;
   readonly action: () => void;
@@ -94,7 +94,7 @@ function frameSx(theme: Theme, { radius, fill, highlighted, transitionMs }: Fram
 export interface TrackRowProps {
   title: string;
   subtitle: string;
-  actions: readonly _TrackMenuAction[];
+  actions: readonly TrackMenuAction[];
   isCurrent: boolean;
   isSelected: boolean;
   isUploading: boolean;
@@ -104,7 +104,7 @@ export interface TrackRowProps {
 }
 
 /** One track of a list: a button named by the file name, with its menu button at the end. */
-export const _TrackRow = memo(function TrackRow({
+export const TrackRow = memo(function TrackRow({
   title,
   subtitle,
   actions,
@@ -134,7 +134,7 @@ export const _TrackRow = memo(function TrackRow({
           placeItems: 'center',
         }}
       >
-        {isPlaying ? <_AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
+        {isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -169,7 +169,7 @@ export const _TrackRow = memo(function TrackRow({
         alignItems: 'center',
       }}
     >
-      {isUploading && <_TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
+      {isUploading && <TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
       {interactive ? (
         <ButtonBase
           aria-label={title}
@@ -197,7 +197,7 @@ function ActionsMenuButton({
   actions,
 }: {
   labelKey: AppTextKey;
-  actions: readonly (_TrackMenuAction | _PlaylistMenuAction)[];
+  actions: readonly (TrackMenuAction | PlaylistMenuAction)[];
 }): ReactElement {
   const text = useText();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -241,7 +241,7 @@ export interface SelectablePlaylistCardProps {
   isSelected: boolean;
   isTransferring: boolean;
   onTap: () => void;
-  actions: readonly _PlaylistMenuAction[];
+  actions: readonly PlaylistMenuAction[];
 }
 
 interface PlaylistCardFrameProps extends SelectablePlaylistCardProps {
@@ -272,7 +272,7 @@ function PlaylistCardFrame({
         flexShrink: 0,
       }}
     >
-      {isTransferring && <_PlaylistTransferWaveFill primary={colors.primary} accent={colors.accent} />}
+      {isTransferring && <PlaylistTransferWaveFill primary={colors.primary} accent={colors.accent} />}
       <ButtonBase
         aria-label={title}
         aria-pressed={isSelected}
@@ -329,10 +329,9 @@ function PlaylistTile(): ReactElement {
 }
 
 /** A local or system playlist; the menu button appears only when there are entries. */
-function SelectablePlaylistCard(props: SelectablePlaylistCardProps): ReactElement {
+export function SelectablePlaylistCard(props: SelectablePlaylistCardProps): ReactElement {
   return <PlaylistCardFrame {...props} tile={<PlaylistTile />} />;
 }
-export const _SelectablePlaylistCard = SelectablePlaylistCard;
 
 export interface PlaylistCardProps {
   title: string;
@@ -342,11 +341,11 @@ export interface PlaylistCardProps {
   isSelected: boolean;
   isTransferring: boolean;
   onTap: () => void;
-  actions?: readonly _PlaylistMenuAction[];
+  actions?: readonly PlaylistMenuAction[];
 }
 
 /** A cloud playlist. */
-function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistCardProps): ReactElement {
+export function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistCardProps): ReactElement {
   const text = useText();
   return (
     <PlaylistCardFrame
@@ -357,10 +356,9 @@ function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistCardProp
     />
   );
 }
-export const _PlaylistCard = PlaylistCard;
 
 /** The first card of a strip: a plus on a plain tile. */
-function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
+export function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
   const { colors } = useStorageLook();
   return (
     <PlaylistCardFrame
@@ -389,10 +387,9 @@ function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () => void
     />
   );
 }
-export const _CreatePlaylistCard = CreatePlaylistCard;
 
 /** Stands in for an empty list: one text in a bordered box across the full width. */
-function EmptyInlineState({ text }: { text: string }): ReactElement {
+export function EmptyInlineState({ text }: { text: string }): ReactElement {
   const theme = useTheme();
   return (
     <Box
@@ -409,7 +406,6 @@ function EmptyInlineState({ text }: { text: string }): ReactElement {
     </Box>
   );
 }
-export const _EmptyInlineState = EmptyInlineState;
 
 export interface ModeButtonProps {
   label: string;
@@ -419,7 +415,7 @@ export interface ModeButtonProps {
 }
 
 /** One half of the local/cloud switch: the current half is filled with the surface colour. */
-function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactElement {
+export function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactElement {
   const theme = useTheme();
   return (
     <ButtonBase
@@ -441,10 +437,9 @@ function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactEle
     </ButtonBase>
   );
 }
-export const _ModeButton = ModeButton;
 
 /** A header button on the primary-to-tertiary gradient. */
-function GradientHeaderButton({
+export function GradientHeaderButton({
   label,
   icon,
   onTap,
@@ -473,4 +468,3 @@ function GradientHeaderButton({
     </ButtonBase>
   );
 }
-export const _GradientHeaderButton = GradientHeaderButton;

@@ -50,7 +50,7 @@ describe('the snack bar host', () => {
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('third'));
   });
 
-  it('shows the text as text, never as markup', async () => {
+  it('shows the text, never as markup', async () => {
     const messenger = renderHost();
     act(() => Helpers.showMessage(messenger, '<b>bold</b>'));
     const alert = await screen.findByRole('alert');

@@ -19,7 +19,7 @@ import { AuthProvider } from '../../src/providers/auth-provider';
 import { CloudMusicProvider } from '../../src/providers/cloud-music-provider';
 import { ApiService } from '../../src/services/api-service';
 import { AuthService } from '../../src/services/auth-service';
-import { _asInt } from '../../src/utils/lenient-int';
+import { asInt } from '../../src/utils/lenient-int';
 
 const FIXTURES = resolve(import.meta.dirname, '../../../shared/fixtures/audio');
 const QUOTA_BYTES = 50 * 1024 * 1024;
@@ -145,7 +145,7 @@ describe('the cloud client against the reference backend', () => {
     const [first = 0, second = 0] = ids;
     const created = await api.createPlaylist('Road trip', { description: 'Uploaded from local' });
     expect(created.success).toBe(true);
-    const playlistId = _asInt(created.success ? created.playlist_id : null) ?? 0;
+    const playlistId = asInt(created.success ? created.playlist_id : null) ?? 0;
     expect(playlistId).toBeGreaterThan(0);
 
     const bulk = await api.addSongsToPlaylistBulk(playlistId, [first, 0, first, 999_999, second]);

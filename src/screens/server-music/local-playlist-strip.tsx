@@ -3,38 +3,38 @@ import Box from '@mui/material/Box';
 import { useMemo, type ReactElement } from 'react';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { useText } from '../../widgets/app-scope';
-import { _CreatePlaylistCard, _SelectablePlaylistCard } from '../../widgets/server-music-screen-components';
-import { systemSyncKeys, type _ServerMusicScreenState } from './server-music-screen-state';
+import { CreatePlaylistCard, SelectablePlaylistCard } from '../../widgets/server-music-screen-components';
+import { systemSyncKeys, type ServerMusicScreenState } from './server-music-screen-state';
 
 /** Marks an element whose horizontal drags scroll it rather than fling the page. */
 export const HORIZONTAL_SCROLLER_ATTRIBUTE = 'data-horizontal-scroller';
 
 /** The strip of the local view: the create card, All songs, Liked songs, then each playlist. */
-export function LocalPlaylistStrip({ state }: { state: _ServerMusicScreenState }): ReactElement {
+export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState }): ReactElement {
   const text = useText();
   const { library } = state;
   const selectedFiles = library.selectedFiles;
   const libraryPaths = useMemo(() => new Set(selectedFiles.map((file) => file.path)), [selectedFiles]);
   const selectedId = state.selectedLocalPlaylistId;
-  const select = (id: string): void => state._setSelectedLocalPlaylist(id);
+  const select = (id: string): void => state.setSelectedLocalPlaylist(id);
 
   return (
     <Box
       {...{ [HORIZONTAL_SCROLLER_ATTRIBUTE]: '' }}
       sx={{ display: 'flex', gap: 1.5, height: 130, overflowX: 'auto', overflowY: 'hidden', mt: 1.5 }}
     >
-      <_CreatePlaylistCard label={text('create_playlist')} onTap={() => state._openCreatePlaylistDialog()} />
-      <_SelectablePlaylistCard
+      <CreatePlaylistCard label={text('create_playlist')} onTap={() => state.openCreatePlaylistDialog()} />
+      <SelectablePlaylistCard
         title={text('all_songs')}
-        label={state._playlistTrackCounterLabel(systemSyncKeys.all, selectedFiles.length)}
+        label={state.playlistTrackCounterLabel(systemSyncKeys.all, selectedFiles.length)}
         isSelected={selectedId === allTracksPlaylistId}
         isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.all)}
         onTap={() => select(allTracksPlaylistId)}
         actions={[]}
       />
-      <_SelectablePlaylistCard
+      <SelectablePlaylistCard
         title={text('liked_songs')}
-        label={state._playlistTrackCounterLabel(systemSyncKeys.liked, library.likedTracksCount())}
+        label={state.playlistTrackCounterLabel(systemSyncKeys.liked, library.likedTracksCount())}
         isSelected={selectedId === likedTracksPlaylistId}
         isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.liked)}
         onTap={() => select(likedTracksPlaylistId)}
@@ -44,10 +44,10 @@ export function LocalPlaylistStrip({ state }: { state: _ServerMusicScreenState }
         let members = 0;
         for (const path of playlist.trackPaths) if (libraryPaths.has(path)) members += 1;
         return (
-          <_SelectablePlaylistCard
+          <SelectablePlaylistCard
             key={`${index}:${playlist.id}`}
             title={playlist.name}
-            label={state._playlistTrackCounterLabel(playlist.id, members)}
+            label={state.playlistTrackCounterLabel(playlist.id, members)}
             isSelected={selectedId === playlist.id}
             isTransferring={state.activePlaylistSyncKeys.has(playlist.id)}
             onTap={() => select(playlist.id)}
@@ -55,7 +55,7 @@ export function LocalPlaylistStrip({ state }: { state: _ServerMusicScreenState }
               {
                 label: text('delete'),
                 icon: <DeleteRounded fontSize="small" />,
-                action: () => state._deleteLocalPlaylist(playlist.id),
+                action: () => state.deleteLocalPlaylist(playlist.id),
               },
             ]}
           />

@@ -16,15 +16,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useText } from '../../widgets/app-scope';
-import { _EmptyInlineState, _GradientHeaderButton } from '../../widgets/server-music-screen-components';
+import { EmptyInlineState, GradientHeaderButton } from '../../widgets/server-music-screen-components';
 import { LocalPlaylistStrip } from './local-playlist-strip';
 import { localTrackSortButtonLabel, localTrackSortMenu } from './local-track-list';
 import { LocalTrackListView } from './local-track-list-view';
-import type { _ServerMusicScreenState } from './server-music-screen-state';
+import type { ServerMusicScreenState } from './server-music-screen-state';
 import { useFollowedPlayer } from './use-followed-player';
 
 export interface LocalStorageViewProps {
-  state: _ServerMusicScreenState;
+  state: ServerMusicScreenState;
   /** The storage tab is on screen and this view is the shown one: rows follow the player. */
   following: boolean;
   onScrollElement: (element: HTMLElement | null) => void;
@@ -34,12 +34,12 @@ export interface LocalStorageViewProps {
 export function LocalStorageView({ state, following, onScrollElement }: LocalStorageViewProps): ReactElement {
   const text = useText();
   const { currentPath, isPlaying } = useFollowedPlayer(state.player, following);
-  const { shown } = state._localTrackPipeline();
+  const { shown } = state.localTrackPipeline();
 
   // Every build: size the first rows, and bring the current track into view when it changed.
   useEffect(() => {
-    state._primeLocalFileSizeRequests(shown);
-    if (following) state._maybeAutoScrollToCurrentLocalTrack(currentPath, shown);
+    state.primeLocalFileSizeRequests(shown);
+    if (following) state.maybeAutoScrollToCurrentLocalTrack(currentPath, shown);
   });
 
   const selectionCount = state.selectedLocalTrackPaths.size;
@@ -49,10 +49,10 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
         <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
           {`${state.library.playlists.length + 2} ${text('playlists')} | ${shown.length} ${text('tracks')}`}
         </Typography>
-        <_GradientHeaderButton
+        <GradientHeaderButton
           label={text('upload')}
           icon={<UploadRounded fontSize="small" />}
-          onTap={() => state._runFlow('adding music', () => state._showUploadOptions())}
+          onTap={() => state.runFlow('adding music', () => state.showUploadOptions())}
         />
       </Box>
       <LocalPlaylistStrip state={state} />
@@ -63,7 +63,7 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
           </Typography>
           {selectionCount > 0 && (
             <Tooltip title="Clear selection">
-              <IconButton aria-label="Clear selection" onClick={() => state._clearLocalTrackSelection()}>
+              <IconButton aria-label="Clear selection" onClick={() => state.clearLocalTrackSelection()}>
                 <CloseRounded />
               </IconButton>
             </Tooltip>
@@ -75,7 +75,7 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
             size="small"
             placeholder={text('search_track')}
             value={state.localSearchQuery}
-            onChange={(event) => state._setLocalSearchQuery(event.target.value)}
+            onChange={(event) => state.setLocalSearchQuery(event.target.value)}
             slotProps={{
               htmlInput: { 'aria-label': text('search_track') },
               input: {
@@ -91,7 +91,7 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
         </Box>
         {shown.length === 0 ? (
           <Box sx={{ mt: 1.5 }}>
-            <_EmptyInlineState text={text('no_local_tracks_yet')} />
+            <EmptyInlineState text={text('no_local_tracks_yet')} />
           </Box>
         ) : (
           <LocalTrackListView
@@ -108,7 +108,7 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
 }
 
 /** "Сортировка", with the menu of the three orders and a check on the current one. */
-function LocalTrackSortButton({ state }: { state: _ServerMusicScreenState }): ReactElement {
+function LocalTrackSortButton({ state }: { state: ServerMusicScreenState }): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -135,7 +135,7 @@ function LocalTrackSortButton({ state }: { state: _ServerMusicScreenState }): Re
                 aria-checked={current}
                 onClick={() => {
                   setAnchor(null);
-                  state._setLocalTrackSort(sort);
+                  state.setLocalTrackSort(sort);
                 }}
               >
                 <ListItemIcon>{current && <CheckRounded fontSize="small" />}</ListItemIcon>

@@ -6,12 +6,12 @@ import { memo, useCallback, useMemo } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { useText } from '../../widgets/app-scope';
-import { _TrackRow, type _TrackMenuAction } from '../../widgets/server-music-screen-components';
+import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
-import type { _ServerMusicScreenState } from './server-music-screen-state';
+import type { ServerMusicScreenState } from './server-music-screen-state';
 
 export interface LocalTrackListItemProps {
-  state: _ServerMusicScreenState;
+  state: ServerMusicScreenState;
   track: LocalFile;
   /** Distance of the row from the top of the list, in pixels. */
   top: number;
@@ -47,12 +47,10 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   );
   const onTap = useCallback(
     () =>
-      state._runFlow('playing a track', () =>
-        state._onLocalTrackTap(path, state._localTrackPipeline().sorted),
-      ),
+      state.runFlow('playing a track', () => state.onLocalTrackTap(path, state.localTrackPipeline().sorted)),
     [state, path],
   );
-  const onLongPress = useCallback(() => state._startLocalTrackSelection(path), [state, path]);
+  const onLongPress = useCallback(() => state.startLocalTrackSelection(path), [state, path]);
 
   return (
     <Box
@@ -61,7 +59,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
       // Inline, not sx: one style class per offset would pile up while scrolling.
       style={{ transform: `translateY(${top}px)` }}
     >
-      <_TrackRow
+      <TrackRow
         title={state.platform.path.baseName(path)}
         subtitle={subtitle}
         actions={actions}
@@ -78,19 +76,19 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
 
 /** The menu of a local row; each entry acts on the targets worked out when it is chosen. */
 function localTrackActions(
-  state: _ServerMusicScreenState,
+  state: ServerMusicScreenState,
   track: LocalFile,
   playlistId: string,
   text: (key: string) => string,
-): _TrackMenuAction[] {
+): TrackMenuAction[] {
   const targets = (): LocalFile[] =>
-    state._resolveTrackActionTargets(track, state._localTrackPipeline().sorted);
-  const actions: _TrackMenuAction[] = [
+    state.resolveTrackActionTargets(track, state.localTrackPipeline().sorted);
+  const actions: TrackMenuAction[] = [
     {
       label: text('add_to_playlist'),
       icon: <PlaylistAddRounded fontSize="small" />,
       enabled: true,
-      action: () => state._runFlow('adding to a playlist', () => state._addTracksToPlaylist(targets())),
+      action: () => state.runFlow('adding to a playlist', () => state.addTracksToPlaylist(targets())),
     },
   ];
   if (playlistId !== allTracksPlaylistId) {
@@ -99,14 +97,14 @@ function localTrackActions(
       icon: <PlaylistRemoveRounded fontSize="small" />,
       enabled: true,
       action: () =>
-        state._runFlow('removing from the playlist', () => state._removeTracksFromCurrentPlaylist(targets())),
+        state.runFlow('removing from the playlist', () => state.removeTracksFromCurrentPlaylist(targets())),
     });
   }
   actions.push({
     label: text('delete'),
     icon: <DeleteRounded fontSize="small" />,
     enabled: true,
-    action: () => state._runFlow('removing tracks', () => state._removeLocalTracks(targets())),
+    action: () => state.runFlow('removing tracks', () => state.removeLocalTracks(targets())),
   });
   return actions;
 }

@@ -5,7 +5,7 @@ import type { LocalFile } from '../../models/local-file';
 import { useText } from '../../widgets/app-scope';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 import { LocalTrackListItem } from './local-track-list-item';
-import type { _ServerMusicScreenState } from './server-music-screen-state';
+import type { ServerMusicScreenState } from './server-music-screen-state';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll shows no gap. */
 const OVERSCAN_ROWS = 6;
@@ -24,7 +24,7 @@ function expectedViewport(): Rect {
 }
 
 export interface LocalTrackListViewProps {
-  state: _ServerMusicScreenState;
+  state: ServerMusicScreenState;
   shown: readonly LocalFile[];
   currentPath: string | null;
   isPlaying: boolean;
@@ -82,14 +82,14 @@ export function LocalTrackListView({
         {virtualizer.getVirtualItems().map((item) => {
           const track = shown[item.index];
           if (track === undefined) return null;
-          const current = state._isCurrentTrackPath(currentPath, track.path);
+          const current = state.isCurrentTrackPath(currentPath, track.path);
           return (
             <LocalTrackListItem
               key={item.key}
               state={state}
               track={track}
               top={item.start}
-              subtitle={state._localFileSize(track)}
+              subtitle={state.localFileSize(track)}
               isCurrent={current}
               isSelected={state.selectedLocalTrackPaths.has(track.path)}
               isUploading={state.uploadingTrackPaths.has(track.path)}

@@ -4,10 +4,10 @@ import type { LocalFile } from '../../models/local-file';
 import type { FileStat, PathRules } from '../../platform/platform';
 
 /** Orders of the local track list, in menu order. */
-export type _LocalTrackSort = 'addedToPlayer' | 'name' | 'fileModified';
+export type LocalTrackSort = 'addedToPlayer' | 'name' | 'fileModified';
 
 /** The sort menu; its texts read the same in every language. */
-export const localTrackSortMenu: readonly { readonly sort: _LocalTrackSort; readonly label: string }[] = [
+export const localTrackSortMenu: readonly { readonly sort: LocalTrackSort; readonly label: string }[] = [
   { sort: 'addedToPlayer', label: 'По дате добавления' },
   { sort: 'name', label: 'По названию' },
   { sort: 'fileModified', label: 'По дате изменения файла' },

@@ -5,10 +5,10 @@ import { CancelToken } from '../../platform/platform';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { MainTab } from '../../providers/main-nav-provider';
 import {
-  _ServerMusicScreenState,
+  ServerMusicScreenState,
   serverMusicScreenProvidersOf,
   systemSyncKeys,
-  type _LocalTrackSort,
+  type LocalTrackSort,
 } from './server-music-screen-state';
 import type { ScrollPort } from './storage-screen-ui';
 import { FakeStorageScreenUi } from './testing/fake-storage-screen-ui';
@@ -36,7 +36,7 @@ async function screenWith(tracks: readonly TrackOnDisk[]) {
   openedRoot = root;
   await root.localMusicProvider.loaded;
   const ui = new FakeStorageScreenUi();
-  const state = new _ServerMusicScreenState(serverMusicScreenProvidersOf(root), ui);
+  const state = new ServerMusicScreenState(serverMusicScreenProvidersOf(root), ui);
   const announcements = vi.fn();
   state.addListener(announcements);
   const statMany = vi.spyOn(platform.fileSystem, 'statMany');
@@ -76,54 +76,54 @@ describe('the local track list', () => {
     { path: '/music/A-b.wav', modifiedMs: 500 },
   ];
 
-  it.each<[_LocalTrackSort, string[]]>([
+  it.each<[LocalTrackSort, string[]]>([
     ['addedToPlayer', ['/music/A-b.wav', '/music/Gamma.ogg', '/music/y/a.flac', '/music/x/Beta.mp3']],
     ['name', ['/music/y/a.flac', '/music/A-b.wav', '/music/x/Beta.mp3', '/music/Gamma.ogg']],
     ['fileModified', ['/music/x/Beta.mp3', '/music/Gamma.ogg', '/music/y/a.flac', '/music/A-b.wav']],
   ])('orders the list by %s', async (sort, expected) => {
     const { state } = await screenWith(library);
-    state._setLocalTrackSort(sort);
-    state._localTrackPipeline();
+    state.setLocalTrackSort(sort);
+    state.localTrackPipeline();
     await readsComeBack();
 
-    expect(pathsOf(state._localTrackPipeline().sorted)).toEqual(expected);
+    expect(pathsOf(state.localTrackPipeline().sorted)).toEqual(expected);
   });
 
   it('puts a track whose time cannot be read last, and reads each time once', async () => {
     const { platform, state, statMany, announcements } = await screenWith(library);
     await platform.fileSystem.deleteFile('/music/x/Beta.mp3');
-    state._setLocalTrackSort('fileModified');
+    state.setLocalTrackSort('fileModified');
     announcements.mockClear();
 
-    state._localTrackPipeline();
-    state._localTrackPipeline();
+    state.localTrackPipeline();
+    state.localTrackPipeline();
     await readsComeBack();
 
     expect(statMany).toHaveBeenCalledTimes(1);
     expect(announcements).toHaveBeenCalledTimes(1);
-    expect(pathsOf(state._localTrackPipeline().sorted)).toEqual([
+    expect(pathsOf(state.localTrackPipeline().sorted)).toEqual([
       '/music/Gamma.ogg',
       '/music/y/a.flac',
       '/music/A-b.wav',
       '/music/x/Beta.mp3',
     ]);
-    expect(state._safeFileModifiedEpoch({ path: '/music/x/Beta.mp3' })).toBe(0);
+    expect(state.safeFileModifiedEpoch({ path: '/music/x/Beta.mp3' })).toBe(0);
   });
 
   it('reads the times of tracks that join while sorting by modification, and only theirs', async () => {
     const { platform, root, state, statMany } = await screenWith(library);
-    state._setLocalTrackSort('fileModified');
-    state._localTrackPipeline();
+    state.setLocalTrackSort('fileModified');
+    state.localTrackPipeline();
     await readsComeBack();
     platform.fileSystem.addFile('/music/New.mp3', { modifiedMs: 9_000 });
     await root.localMusicProvider.addFiles([{ path: '/music/New.mp3' }]);
     statMany.mockClear();
 
-    state._localTrackPipeline();
+    state.localTrackPipeline();
     await readsComeBack();
 
     expect(statMany.mock.calls).toEqual([[['/music/New.mp3']]]);
-    expect(pathsOf(state._localTrackPipeline().sorted)[0]).toBe('/music/New.mp3');
+    expect(pathsOf(state.localTrackPipeline().sorted)[0]).toBe('/music/New.mp3');
   });
 
   it.each<[string, string[]]>([
@@ -137,9 +137,9 @@ describe('the local track list', () => {
       { path: '/music/Mixes/track.mp3' },
       { path: '/music/remix_01.flac' },
     ]);
-    state._setLocalSearchQuery(query);
+    state.setLocalSearchQuery(query);
 
-    const { sorted, shown } = state._localTrackPipeline();
+    const { sorted, shown } = state.localTrackPipeline();
 
     expect(pathsOf(shown)).toEqual(expected);
     expect(sorted).toHaveLength(3);
@@ -151,11 +151,11 @@ describe('the local track list', () => {
       { path: '/music/two.mp3' },
       { path: '/music/three.mp3' },
     ]);
-    state._setLocalSearchQuery('two');
-    const { sorted, shown } = state._localTrackPipeline();
+    state.setLocalSearchQuery('two');
+    const { sorted, shown } = state.localTrackPipeline();
     expect(pathsOf(shown)).toEqual(['/music/two.mp3']);
 
-    await state._onLocalTrackTap('/music/two.mp3', sorted);
+    await state.onLocalTrackTap('/music/two.mp3', sorted);
 
     expect(state.player.queuePaths).toEqual(['\\music\\three.mp3', '\\music\\two.mp3', '\\music\\one.mp3']);
     expect(state.player.currentTrackPath).toBe('/music/two.mp3');
@@ -163,11 +163,11 @@ describe('the local track list', () => {
 
   it('ticks a tapped track instead of playing it in selection mode', async () => {
     const { state } = await screenWith([{ path: '/music/one.mp3' }, { path: '/music/two.mp3' }]);
-    const { sorted } = state._localTrackPipeline();
-    state._startLocalTrackSelection('/music/one.mp3');
+    const { sorted } = state.localTrackPipeline();
+    state.startLocalTrackSelection('/music/one.mp3');
 
-    await state._onLocalTrackTap('/music/two.mp3', sorted);
-    await state._onLocalTrackTap('/music/one.mp3', sorted);
+    await state.onLocalTrackTap('/music/two.mp3', sorted);
+    await state.onLocalTrackTap('/music/one.mp3', sorted);
 
     expect([...state.selectedLocalTrackPaths]).toEqual(['/music/two.mp3']);
     expect(state.player.currentTrackPath).toBeNull();
@@ -176,9 +176,9 @@ describe('the local track list', () => {
   it('compares the current path exactly, unlike the player', async () => {
     const { state } = await screenWith([]);
 
-    expect(state._isCurrentTrackPath('/music/a.mp3', '/music/a.mp3')).toBe(true);
-    expect(state._isCurrentTrackPath('\\music\\a.mp3', '/music/a.mp3')).toBe(false);
-    expect(state._isCurrentTrackPath(null, '/music/a.mp3')).toBe(false);
+    expect(state.isCurrentTrackPath('/music/a.mp3', '/music/a.mp3')).toBe(true);
+    expect(state.isCurrentTrackPath('\\music\\a.mp3', '/music/a.mp3')).toBe(false);
+    expect(state.isCurrentTrackPath(null, '/music/a.mp3')).toBe(false);
   });
 });
 
@@ -192,18 +192,18 @@ describe('size labels', () => {
     statMany.mockClear();
     announcements.mockClear();
 
-    expect(tracks.map((track) => state._localFileSize(track))).toEqual(tracks.map(() => '...'));
-    state._requestLocalFileSize({ path: '/music/track-0.mp3' });
+    expect(tracks.map((track) => state.localFileSize(track))).toEqual(tracks.map(() => '...'));
+    state.requestLocalFileSize({ path: '/music/track-0.mp3' });
     expect(state.pendingLocalFileSizes.size).toBe(30);
     await readsComeBack();
 
     expect(statMany).toHaveBeenCalledTimes(1);
     expect(statMany.mock.calls[0]?.[0]).toHaveLength(30);
     expect(announcements).toHaveBeenCalledTimes(1);
-    expect(state._localFileSize({ path: '/music/track-7.mp3' })).toBe('1.50 MB');
+    expect(state.localFileSize({ path: '/music/track-7.mp3' })).toBe('1.50 MB');
     expect(state.pendingLocalFileSizes.size).toBe(0);
 
-    state._primeLocalFileSizeRequests(tracks);
+    state.primeLocalFileSizeRequests(tracks);
     await readsComeBack();
     expect(statMany).toHaveBeenCalledTimes(1);
   });
@@ -215,7 +215,7 @@ describe('size labels', () => {
     ['2.35 MB', 2_464_153],
   ])('shows %s for a file of %i bytes', async (label, sizeBytes) => {
     const { state } = await screenWith([{ path: '/music/a.mp3', sizeBytes }]);
-    state._requestLocalFileSize({ path: '/music/a.mp3' });
+    state.requestLocalFileSize({ path: '/music/a.mp3' });
     await readsComeBack();
 
     expect(state.localFileSizeLabels.get('/music/a.mp3')).toBe(label);
@@ -226,9 +226,9 @@ describe('size labels', () => {
     await platform.fileSystem.deleteFile('/music/gone.mp3');
     statMany.mockClear();
 
-    state._localFileSize({ path: '/music/gone.mp3' });
+    state.localFileSize({ path: '/music/gone.mp3' });
     await readsComeBack();
-    expect(state._localFileSize({ path: '/music/gone.mp3' })).toBe('Unknown size');
+    expect(state.localFileSize({ path: '/music/gone.mp3' })).toBe('Unknown size');
     await readsComeBack();
 
     expect(statMany).toHaveBeenCalledTimes(1);
@@ -239,7 +239,7 @@ describe('size labels', () => {
     const { state, statMany } = await screenWith(tracks);
     statMany.mockClear();
 
-    state._primeLocalFileSizeRequests(state._localTrackPipeline().shown);
+    state.primeLocalFileSizeRequests(state.localTrackPipeline().shown);
 
     expect(state.pendingLocalFileSizes.size).toBe(18);
     await readsComeBack();
@@ -253,7 +253,7 @@ describe('size labels', () => {
 
   it('keeps nothing a read brings back after the screen has gone', async () => {
     const { state, announcements } = await screenWith([{ path: '/music/a.mp3', sizeBytes: 1 }]);
-    state._requestLocalFileSize({ path: '/music/a.mp3' });
+    state.requestLocalFileSize({ path: '/music/a.mp3' });
     state.dispose();
     await readsComeBack();
 
@@ -265,39 +265,39 @@ describe('size labels', () => {
 describe('selection', () => {
   it('replaces an earlier selection with the long-pressed track', async () => {
     const { state } = await screenWith([]);
-    state._startLocalTrackSelection('/music/a.mp3');
-    state._toggleLocalTrackSelection('/music/b.mp3');
+    state.startLocalTrackSelection('/music/a.mp3');
+    state.toggleLocalTrackSelection('/music/b.mp3');
 
-    state._startLocalTrackSelection('/music/c.mp3');
+    state.startLocalTrackSelection('/music/c.mp3');
 
     expect([...state.selectedLocalTrackPaths]).toEqual(['/music/c.mp3']);
-    expect(state._isLocalTrackSelectionMode()).toBe(true);
+    expect(state.isLocalTrackSelectionMode()).toBe(true);
   });
 
   it('ends when the last track is unticked, and clearing an empty selection announces nothing', async () => {
     const { state, announcements } = await screenWith([]);
-    state._startLocalTrackSelection('/music/a.mp3');
-    state._toggleLocalTrackSelection('/music/a.mp3');
-    expect(state._isLocalTrackSelectionMode()).toBe(false);
+    state.startLocalTrackSelection('/music/a.mp3');
+    state.toggleLocalTrackSelection('/music/a.mp3');
+    expect(state.isLocalTrackSelectionMode()).toBe(false);
     announcements.mockClear();
 
-    state._clearLocalTrackSelection();
+    state.clearLocalTrackSelection();
 
     expect(announcements).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (state: _ServerMusicScreenState) => void]>([
-    ['another playlist is selected', (state) => state._setSelectedLocalPlaylist('liked')],
-    ['the cloud view is opened', (state) => state._switchStorageType('cloud')],
-    ['the close button is pressed', (state) => state._clearLocalTrackSelection()],
+  it.each<[string, (state: ServerMusicScreenState) => void]>([
+    ['another playlist is selected', (state) => state.setSelectedLocalPlaylist('liked')],
+    ['the cloud view is opened', (state) => state.switchStorageType('cloud')],
+    ['the close button is pressed', (state) => state.clearLocalTrackSelection()],
   ])('ends when %s', async (_what, act) => {
     const { state } = await screenWith([]);
-    state._startLocalTrackSelection('/music/a.mp3');
-    state._toggleLocalTrackSelection('/music/b.mp3');
+    state.startLocalTrackSelection('/music/a.mp3');
+    state.toggleLocalTrackSelection('/music/b.mp3');
 
     act(state);
 
-    expect(state._isLocalTrackSelectionMode()).toBe(false);
+    expect(state.isLocalTrackSelectionMode()).toBe(false);
   });
 });
 
@@ -305,10 +305,10 @@ describe('playlists and views', () => {
   it('tells the main navigation of a selected playlist unless asked not to', async () => {
     const { root, state } = await screenWith([]);
 
-    state._setSelectedLocalPlaylist('liked');
+    state.setSelectedLocalPlaylist('liked');
     expect(root.mainNavProvider.selectedLocalPlaylistId).toBe('liked');
 
-    state._setSelectedLocalPlaylist('pl_1', false);
+    state.setSelectedLocalPlaylist('pl_1', false);
     expect(state.selectedLocalPlaylistId).toBe('pl_1');
     expect(root.mainNavProvider.selectedLocalPlaylistId).toBe('liked');
   });
@@ -323,7 +323,7 @@ describe('playlists and views', () => {
     const { root, state } = await screenWith([]);
     root.mainNavProvider.setIndex(MainTab.storage);
 
-    state._handleLocalTracksSwipe(velocity);
+    state.handleLocalTracksSwipe(velocity);
 
     expect(root.mainNavProvider.selectedIndex).toBe(tab);
     expect(state.storageType).toBe(view);
@@ -331,22 +331,22 @@ describe('playlists and views', () => {
 
   it('goes back to the local view on a fling to the right in the cloud view', async () => {
     const { state } = await screenWith([]);
-    state._switchStorageType('cloud');
+    state.switchStorageType('cloud');
 
-    state._handleCloudTracksSwipe(-500);
+    state.handleCloudTracksSwipe(-500);
     expect(state.storageType).toBe('cloud');
-    state._handleCloudTracksSwipe(281);
+    state.handleCloudTracksSwipe(281);
     expect(state.storageType).toBe('local');
   });
 
   it('labels a card with done/total while its transfer reports progress, else with its count', async () => {
     const { state } = await screenWith([]);
-    expect(state._playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('12 Tracks');
+    expect(state.playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('12 Tracks');
 
     state.playlistProgress.setProgress(systemSyncKeys.all, 12, 3);
 
-    expect(state._playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('3/12 Tracks');
-    expect(state._playlistTrackCounterLabel(systemSyncKeys.liked, 2)).toBe('2 Tracks');
+    expect(state.playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('3/12 Tracks');
+    expect(state.playlistTrackCounterLabel(systemSyncKeys.liked, 2)).toBe('2 Tracks');
   });
 });
 
@@ -358,16 +358,16 @@ describe('auto-scroll to the current track', () => {
   /** The screen sorted by name, so that track n sits at position n. */
   async function scrollingScreen(scroll: FakeScroll) {
     const screen = await screenWith(tracks);
-    screen.state._setLocalTrackSort('name');
+    screen.state.setLocalTrackSort('name');
     screen.ui.scroll = scroll;
-    return { ...screen, shown: screen.state._localTrackPipeline().shown };
+    return { ...screen, shown: screen.state.localTrackPipeline().shown };
   }
 
   it('jumps after the frame so that the track sits about a third from the top', async () => {
     const scroll = new FakeScroll(0, 400, 8_000);
     const { platform, state, shown } = await scrollingScreen(scroll);
 
-    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
     expect(scroll.jumps).toEqual([]);
     await platform.clock.advance(0);
 
@@ -378,20 +378,20 @@ describe('auto-scroll to the current track', () => {
   it('jumps once per change and leaves the user scrolling in between', async () => {
     const scroll = new FakeScroll(0, 400, 8_000);
     const { platform, state, shown } = await scrollingScreen(scroll);
-    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
     await platform.clock.advance(0);
 
     scroll.offset = 3_000;
-    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
     await platform.clock.advance(0);
     expect(scroll.jumps).toHaveLength(1);
 
-    state._maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown);
     await platform.clock.advance(0);
     expect(scroll.jumps).toEqual([700, 11 * 84 - 140]);
 
     scroll.offset = 0;
-    state._maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown.slice(0, 50));
+    state.maybeAutoScrollToCurrentLocalTrack('/music/011.mp3', shown.slice(0, 50));
     await platform.clock.advance(0);
     expect(scroll.jumps).toHaveLength(3);
   });
@@ -403,7 +403,7 @@ describe('auto-scroll to the current track', () => {
     const scroll = new FakeScroll(offset, 400, 8_000);
     const { platform, state, shown } = await scrollingScreen(scroll);
 
-    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
     await platform.clock.advance(0);
 
     expect(scroll.jumps).toEqual(jump === null ? [] : [jump]);
@@ -416,14 +416,14 @@ describe('auto-scroll to the current track', () => {
     const scroll = new FakeScroll(2_500, 400, 5_000);
     const { platform, state, shown } = await scrollingScreen(scroll);
 
-    state._maybeAutoScrollToCurrentLocalTrack(current, shown);
+    state.maybeAutoScrollToCurrentLocalTrack(current, shown);
     await platform.clock.advance(0);
 
     expect(scroll.jumps).toEqual([expected]);
   });
 
-  it.each<[string, (state: _ServerMusicScreenState) => void, string | null]>([
-    ['the cloud view is shown', (state) => state._switchStorageType('cloud'), '/music/010.mp3'],
+  it.each<[string, (state: ServerMusicScreenState) => void, string | null]>([
+    ['the cloud view is shown', (state) => state.switchStorageType('cloud'), '/music/010.mp3'],
     ['nothing plays', () => {}, null],
     ['the current track is not shown', () => {}, '/elsewhere/010.mp3'],
   ])('does nothing while %s', async (_what, arrange, current) => {
@@ -431,7 +431,7 @@ describe('auto-scroll to the current track', () => {
     const { platform, state, shown } = await scrollingScreen(scroll);
     arrange(state);
 
-    state._maybeAutoScrollToCurrentLocalTrack(current, shown);
+    state.maybeAutoScrollToCurrentLocalTrack(current, shown);
     await platform.clock.advance(0);
 
     expect(scroll.jumps).toEqual([]);
@@ -442,7 +442,7 @@ describe('auto-scroll to the current track', () => {
     const scroll = new FakeScroll(0, 400, 8_000);
     const { platform, state, shown } = await scrollingScreen(scroll);
 
-    state._maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
+    state.maybeAutoScrollToCurrentLocalTrack('/music/010.mp3', shown);
     state.dispose();
     await platform.clock.advance(0);
 

@@ -11,13 +11,13 @@ import { PlaylistProgressTracker } from '../../services/playlist-progress-tracke
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { errorText } from '../../utils/error-text';
 import { runDetached } from '../../utils/run-detached';
-import { _showUploadOptions as showUploadOptions } from './add-music/show-upload-options';
-import { _addTracksToPlaylist as addTracksToPlaylist } from './local-actions/add-to-playlist';
-import { _openCreatePlaylistDialog as openCreatePlaylistDialog } from './local-actions/create-playlist';
-import { _deleteLocalPlaylist as deleteLocalPlaylist } from './local-actions/delete-local-playlist';
-import { _removeTracksFromCurrentPlaylist as removeTracksFromCurrentPlaylist } from './local-actions/remove-from-current-playlist';
-import { _removeLocalTracks as removeLocalTracks } from './local-actions/remove-local-tracks';
-import { _resolveTrackActionTargets as resolveTrackActionTargets } from './local-actions/track-action-targets';
+import { showUploadOptions } from './add-music/show-upload-options';
+import { addTracksToPlaylist } from './local-actions/add-to-playlist';
+import { openCreatePlaylistDialog } from './local-actions/create-playlist';
+import { deleteLocalPlaylist } from './local-actions/delete-local-playlist';
+import { removeTracksFromCurrentPlaylist } from './local-actions/remove-from-current-playlist';
+import { removeLocalTracks } from './local-actions/remove-local-tracks';
+import { resolveTrackActionTargets } from './local-actions/track-action-targets';
 import {
   autoScrollTarget,
   EAGER_SIZE_READS,
@@ -27,18 +27,18 @@ import {
   sortByAddedToPlayer,
   sortByModified,
   sortByName,
-  type _LocalTrackSort,
+  type LocalTrackSort,
 } from './local-track-list';
 import type { StorageFlowScope, StorageScreenUi } from './storage-screen-ui';
 
-export type { _LocalTrackSort } from './local-track-list';
+export type { LocalTrackSort } from './local-track-list';
 
 /** Which view of the storage screen is shown. */
-export type _StorageType = 'local' | 'cloud';
+export type StorageType = 'local' | 'cloud';
 
 /** The platform and the shared state objects of the root that the storage screen works with. */
 export type ServerMusicScreenProviders = Pick<
-  _ServerMusicScreenState,
+  ServerMusicScreenState,
   'platform' | 'library' | 'player' | 'auth' | 'cloud' | 'nav'
 >;
 
@@ -77,7 +77,7 @@ const AUTO_SCROLL_TOLERANCE = 20;
  * File sizes and modification times are asynchronous on every host: the reads asked for within
  * one turn go to the host as one batch, and each path is read at most once.
  */
-export class _ServerMusicScreenState extends ChangeNotifier implements StorageFlowScope {
+export class ServerMusicScreenState extends ChangeNotifier implements StorageFlowScope {
   readonly platform: Platform;
   readonly library: LocalMusicProvider;
   readonly player: AudioPlayerProvider<LocalMusicProvider>;
@@ -85,10 +85,10 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   readonly cloud: CloudMusicProvider;
   readonly nav: MainNavProvider;
 
-  private _storageType: _StorageType = 'local';
+  private _storageType: StorageType = 'local';
   private _selectedLocalPlaylistId: string = allTracksPlaylistId;
   private _localSearchQuery = '';
-  private _localTrackSort: _LocalTrackSort = 'addedToPlayer';
+  private _localTrackSort: LocalTrackSort = 'addedToPlayer';
   private _selectedLocalTrackPaths: ReadonlySet<string> = new Set();
   private readonly _localFileSizeLabels = new Map<string, string>();
   private readonly _pendingLocalFileSizes = new Set<string>();
@@ -122,7 +122,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     this.nav = providers.nav;
   }
 
-  get storageType(): _StorageType {
+  get storageType(): StorageType {
     return this._storageType;
   }
 
@@ -135,7 +135,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     return this._localSearchQuery;
   }
 
-  get localTrackSort(): _LocalTrackSort {
+  get localTrackSort(): LocalTrackSort {
     return this._localTrackSort;
   }
 
@@ -159,7 +159,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // -------------------------------------------------------------------------------------------
   // Views and playlists
 
-  _switchStorageType(type: _StorageType): void {
+  switchStorageType(type: StorageType): void {
     if (type === this._storageType) return;
     this._storageType = type;
     this._selectedLocalTrackPaths = new Set();
@@ -167,7 +167,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   }
 
   /** Selects a playlist of the local view and, unless `syncNav` is false, tells the main navigation. */
-  _setSelectedLocalPlaylist(id: string, syncNav = true): void {
+  setSelectedLocalPlaylist(id: string, syncNav = true): void {
     if (id !== this._selectedLocalPlaylistId && !this.disposed) {
       this._selectedLocalPlaylistId = id;
       this._selectedLocalTrackPaths = new Set();
@@ -176,13 +176,13 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     if (syncNav) this.nav.setSelectedLocalPlaylistId(id);
   }
 
-  _setLocalSearchQuery(query: string): void {
+  setLocalSearchQuery(query: string): void {
     if (query === this._localSearchQuery) return;
     this._localSearchQuery = query;
     this.notifyListeners();
   }
 
-  _setLocalTrackSort(sort: _LocalTrackSort): void {
+  setLocalTrackSort(sort: LocalTrackSort): void {
     if (sort === this._localTrackSort) return;
     this._localTrackSort = sort;
     this.notifyListeners();
@@ -191,12 +191,12 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // -------------------------------------------------------------------------------------------
   // The track pipeline
 
-  _localTracksForSelectedPlaylist(store: LocalMusicProvider): readonly LocalFile[] {
+  localTracksForSelectedPlaylist(store: LocalMusicProvider): readonly LocalFile[] {
     return store.getTracksForPlaylist(this._selectedLocalPlaylistId);
   }
 
   /** A new list of `tracks` in `localTrackSort` order; `library` is the library in its own order. */
-  _sortLocalTracks(library: readonly LocalFile[], tracks: readonly LocalFile[]): LocalFile[] {
+  sortLocalTracks(library: readonly LocalFile[], tracks: readonly LocalFile[]): LocalFile[] {
     switch (this._localTrackSort) {
       case 'addedToPlayer':
         return sortByAddedToPlayer(library, tracks);
@@ -204,16 +204,16 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
         return sortByName(tracks, this.platform.path);
       case 'fileModified':
         this._requestModifiedTimes(tracks);
-        return sortByModified(tracks, (file) => this._safeFileModifiedEpoch(file));
+        return sortByModified(tracks, (file) => this.safeFileModifiedEpoch(file));
     }
   }
 
   /** Milliseconds since the epoch; 0 until the time has been read, and when it cannot be. */
-  _safeFileModifiedEpoch(file: LocalFile): number {
+  safeFileModifiedEpoch(file: LocalFile): number {
     return this._modifiedTimes.get(file.path) ?? 0;
   }
 
-  _matchesLocalTrackSearch(file: LocalFile): boolean {
+  matchesLocalTrackSearch(file: LocalFile): boolean {
     return matchesTrackSearch(this.platform.path.baseName(file.path), this._localSearchQuery);
   }
 
@@ -222,7 +222,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
    * the library, the selection of playlist, the order, the known times or the query changed, so
    * that a rebuild of a long list costs nothing.
    */
-  _localTrackPipeline(): LocalTrackPipeline {
+  localTrackPipeline(): LocalTrackPipeline {
     const { selectedFiles, playlists, likedTrackPaths } = this.library;
     const inputs = [
       selectedFiles,
@@ -235,11 +235,11 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     ];
     const memo = this._pipelineMemo;
     if (memo && memo.inputs.every((input, index) => input === inputs[index])) return memo.pipeline;
-    const sorted = this._sortLocalTracks(selectedFiles, this._localTracksForSelectedPlaylist(this.library));
+    const sorted = this.sortLocalTracks(selectedFiles, this.localTracksForSelectedPlaylist(this.library));
     const shown =
       this._localSearchQuery.trim() === ''
         ? sorted
-        : sorted.filter((file) => this._matchesLocalTrackSearch(file));
+        : sorted.filter((file) => this.matchesLocalTrackSearch(file));
     const pipeline = { sorted, shown };
     this._pipelineMemo = { inputs, pipeline };
     return pipeline;
@@ -249,12 +249,12 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // Sizes
 
   /** Starts size reads for the first shown tracks. */
-  _primeLocalFileSizeRequests(shown: readonly LocalFile[]): void {
-    for (const file of shown.slice(0, EAGER_SIZE_READS)) this._requestLocalFileSize(file);
+  primeLocalFileSizeRequests(shown: readonly LocalFile[]): void {
+    for (const file of shown.slice(0, EAGER_SIZE_READS)) this.requestLocalFileSize(file);
   }
 
   /** Starts one size read unless the size is known or being read; reads of one turn go together. */
-  _requestLocalFileSize(file: LocalFile): void {
+  requestLocalFileSize(file: LocalFile): void {
     const { path } = file;
     if (this._localFileSizeLabels.has(path) || this._pendingLocalFileSizes.has(path)) return;
     this._pendingLocalFileSizes.add(path);
@@ -263,14 +263,14 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   }
 
   /** The size label, or "..." while it is not known (a read is started then). */
-  _localFileSize(file: LocalFile): string {
+  localFileSize(file: LocalFile): string {
     const label = this._localFileSizeLabels.get(file.path);
     if (label !== undefined) return label;
-    this._requestLocalFileSize(file);
+    this.requestLocalFileSize(file);
     return pendingSizeLabel;
   }
 
-  _forgetLocalFileSize(path: string): void {
+  forgetLocalFileSize(path: string): void {
     this._localFileSizeLabels.delete(path);
     this._pendingLocalFileSizes.delete(path);
   }
@@ -279,7 +279,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // The player's current track
 
   /** Exact equality, unlike the player's own separator-blind rule. */
-  _isCurrentTrackPath(currentPath: string | null, path: string): boolean {
+  isCurrentTrackPath(currentPath: string | null, path: string): boolean {
     return currentPath !== null && currentPath === path;
   }
 
@@ -287,7 +287,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
    * Brings the current track about a third from the top, once per change of track, playlist,
    * position or number shown, after the frame; the user's own scrolling is left alone otherwise.
    */
-  _maybeAutoScrollToCurrentLocalTrack(currentPath: string | null, shown: readonly LocalFile[]): void {
+  maybeAutoScrollToCurrentLocalTrack(currentPath: string | null, shown: readonly LocalFile[]): void {
     if (this._storageType !== 'local' || currentPath === null || shown.length === 0) return;
     const position = shown.findIndex((file) => file.path === currentPath);
     if (position < 0) return;
@@ -306,9 +306,9 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   }
 
   /** A tap on a row: in selection mode it ticks or unticks; otherwise it plays the sorted playlist. */
-  async _onLocalTrackTap(path: string, sorted: readonly LocalFile[]): Promise<void> {
-    if (this._isLocalTrackSelectionMode()) {
-      this._toggleLocalTrackSelection(path);
+  async onLocalTrackTap(path: string, sorted: readonly LocalFile[]): Promise<void> {
+    if (this.isLocalTrackSelectionMode()) {
+      this.toggleLocalTrackSelection(path);
       return;
     }
     const index = sorted.findIndex((file) => file.path === path);
@@ -319,30 +319,30 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // Selection
 
   /** Selection becomes exactly this track, whatever was selected before. */
-  _startLocalTrackSelection(path: string): void {
+  startLocalTrackSelection(path: string): void {
     this._selectedLocalTrackPaths = new Set([path]);
     this.notifyListeners();
   }
 
-  _toggleLocalTrackSelection(path: string): void {
+  toggleLocalTrackSelection(path: string): void {
     const next = new Set(this._selectedLocalTrackPaths);
     if (!next.delete(path)) next.add(path);
     this._selectedLocalTrackPaths = next;
     this.notifyListeners();
   }
 
-  _unselectLocalTrack(path: string): void {
+  unselectLocalTrack(path: string): void {
     if (!this._selectedLocalTrackPaths.has(path)) return;
-    this._toggleLocalTrackSelection(path);
+    this.toggleLocalTrackSelection(path);
   }
 
-  _clearLocalTrackSelection(): void {
+  clearLocalTrackSelection(): void {
     if (this._selectedLocalTrackPaths.size === 0) return;
     this._selectedLocalTrackPaths = new Set();
     this.notifyListeners();
   }
 
-  _isLocalTrackSelectionMode(): boolean {
+  isLocalTrackSelectionMode(): boolean {
     return this._selectedLocalTrackPaths.size > 0;
   }
 
@@ -350,55 +350,55 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
   // Flings and counters
 
   /** A fling to the right opens the player tab; to the left, the cloud view. */
-  _handleLocalTracksSwipe(velocity?: number | null): void {
+  handleLocalTracksSwipe(velocity?: number | null): void {
     const speed = velocity ?? 0;
     if (speed > FLING_VELOCITY) this.nav.setIndex(MainTab.player);
-    else if (speed < -FLING_VELOCITY) this._switchStorageType('cloud');
+    else if (speed < -FLING_VELOCITY) this.switchStorageType('cloud');
   }
 
   /** A fling to the right goes back to the local view. */
-  _handleCloudTracksSwipe(velocity?: number | null): void {
-    if ((velocity ?? 0) > FLING_VELOCITY) this._switchStorageType('local');
+  handleCloudTracksSwipe(velocity?: number | null): void {
+    if ((velocity ?? 0) > FLING_VELOCITY) this.switchStorageType('local');
   }
 
   /** The card label: done/total while a transfer of the key reports progress, else the count. */
-  _playlistTrackCounterLabel(syncKey: string, count: number): string {
+  playlistTrackCounterLabel(syncKey: string, count: number): string {
     return this.playlistProgress.counterLabel(syncKey, count, this.ui.text('tracks'));
   }
 
   // -------------------------------------------------------------------------------------------
   // Flows started from the local view
 
-  _showUploadOptions(): Promise<void> {
+  showUploadOptions(): Promise<void> {
     return showUploadOptions(this);
   }
 
-  _resolveTrackActionTargets(track: LocalFile, sorted: readonly LocalFile[]): LocalFile[] {
+  resolveTrackActionTargets(track: LocalFile, sorted: readonly LocalFile[]): LocalFile[] {
     return resolveTrackActionTargets(this, track, sorted);
   }
 
-  _removeLocalTracks(files: readonly LocalFile[]): Promise<void> {
+  removeLocalTracks(files: readonly LocalFile[]): Promise<void> {
     return removeLocalTracks(this, files);
   }
 
-  _removeTracksFromCurrentPlaylist(files: readonly LocalFile[]): Promise<void> {
+  removeTracksFromCurrentPlaylist(files: readonly LocalFile[]): Promise<void> {
     return removeTracksFromCurrentPlaylist(this, files);
   }
 
-  _addTracksToPlaylist(files: readonly LocalFile[]): Promise<void> {
+  addTracksToPlaylist(files: readonly LocalFile[]): Promise<void> {
     return addTracksToPlaylist(this, files);
   }
 
-  _openCreatePlaylistDialog(): void {
+  openCreatePlaylistDialog(): void {
     openCreatePlaylistDialog(this);
   }
 
-  _deleteLocalPlaylist(id: string): void {
+  deleteLocalPlaylist(id: string): void {
     deleteLocalPlaylist(this, id);
   }
 
   /** Runs a flow nobody waits for; a failure is logged rather than lost. */
-  _runFlow(what: string, flow: () => Promise<unknown>): void {
+  runFlow(what: string, flow: () => Promise<unknown>): void {
     runDetached(flow, (error) =>
       this.platform.log.log(`[StorageScreen] ${what} failed: ${errorText(error)}`),
     );
@@ -421,7 +421,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     const paths = this._sizeBatch;
     this._sizeBatch = [];
     if (this.disposed) return;
-    this._runFlow('reading file sizes', async () => {
+    this.runFlow('reading file sizes', async () => {
       const stats = await this._statMany(paths, 'file sizes');
       if (this.disposed) return;
       let changed = false;
@@ -444,7 +444,7 @@ export class _ServerMusicScreenState extends ChangeNotifier implements StorageFl
     if (unknown.size === 0) return;
     const paths = [...unknown];
     for (const path of paths) this._pendingModifiedTimes.add(path);
-    this._runFlow('reading modification times', async () => {
+    this.runFlow('reading modification times', async () => {
       const stats = await this._statMany(paths, 'modification times');
       if (this.disposed) return;
       paths.forEach((path, index) => {

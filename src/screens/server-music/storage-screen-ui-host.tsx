@@ -11,7 +11,7 @@ import { AddToPlaylistSheetView } from '../../widgets/local-actions/add-to-playl
 import { CreatePlaylistSheet } from '../../widgets/local-actions/create-playlist-sheet';
 import { useNotifier } from '../../widgets/use-notifier';
 import type {
-  _FolderImportFilters,
+  FolderImportFilters,
   AddMusicEntry,
   AddMusicEntryId,
   AddToPlaylistSheet,
@@ -29,7 +29,7 @@ type OverlayContent =
   | {
       kind: 'folderFilters';
       form: FolderImportFiltersForm;
-      onDone(result: _FolderImportFilters | null): void;
+      onDone(result: FolderImportFilters | null): void;
     }
   | { kind: 'progress'; text: string }
   | { kind: 'scannedFiles'; model: ScannedFilesPickerModel; onDone(files: LocalFile[] | null): void }
@@ -92,7 +92,7 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
     return this.present((finish) => ({ kind: 'addMusic', entries, onChoose: finish }), null);
   }
 
-  askFolderImportFilters(form: FolderImportFiltersForm): Promise<_FolderImportFilters | null> {
+  askFolderImportFilters(form: FolderImportFiltersForm): Promise<FolderImportFilters | null> {
     return this.present((finish) => ({ kind: 'folderFilters', form, onDone: finish }), null);
   }
 

@@ -20,7 +20,7 @@ export interface AddMusicEntry {
 }
 
 /** The result of the folder filter sheet. */
-export interface _FolderImportFilters {
+export interface FolderImportFilters {
   /** Lower-cased, with the leading dot; never empty. */
   readonly extensions: ReadonlySet<string>;
   readonly filterByDuration: boolean;
@@ -47,7 +47,7 @@ export interface FolderImportFiltersForm extends ChangeNotifier {
   /** The heading over the slider: "Duration (2-5 min)". */
   readonly durationHeading: string;
   /** What the sheet's button returns. */
-  result(): _FolderImportFilters;
+  result(): FolderImportFilters;
 }
 
 /** The state of the scanned-files picker while it is open. */
@@ -128,7 +128,7 @@ export interface StorageScreenUi {
   /** The add-music sheet; the chosen entry (the sheet already closed), or null when dismissed. */
   chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null>;
   /** The folder filter sheet over `form`; its result, or null when dragged away. */
-  askFolderImportFilters(form: FolderImportFiltersForm): Promise<_FolderImportFilters | null>;
+  askFolderImportFilters(form: FolderImportFiltersForm): Promise<FolderImportFilters | null>;
   /** A dialog with a spinner and `text` that a tap outside does not close. */
   showProgressDialog(text: string): OpenOverlay;
   /** The scanned-files picker over `model`; the chosen files, or null when dragged away. */
@@ -150,10 +150,10 @@ export interface StorageFlowScope {
   readonly selectedLocalPlaylistId: string;
   readonly selectedLocalTrackPaths: ReadonlySet<string>;
   /** Selects a playlist of the local view (and tells the main navigation unless `syncNav` is false). */
-  _setSelectedLocalPlaylist(id: string, syncNav?: boolean): void;
-  _clearLocalTrackSelection(): void;
+  setSelectedLocalPlaylist(id: string, syncNav?: boolean): void;
+  clearLocalTrackSelection(): void;
   /** Takes one path out of the selection (selection mode ends when it empties). */
-  _unselectLocalTrack(path: string): void;
+  unselectLocalTrack(path: string): void;
   /** Forgets the size label of a track that left the library. */
-  _forgetLocalFileSize(path: string): void;
+  forgetLocalFileSize(path: string): void;
 }

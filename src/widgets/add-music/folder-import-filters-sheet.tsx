@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactElement } from 'react';
 import { folderImportDurationLimitMinutes } from '../../screens/server-music/add-music/folder-import-filters-form';
 import type {
-  _FolderImportFilters,
+  FolderImportFilters,
   FolderImportFiltersForm,
 } from '../../screens/server-music/storage-screen-ui';
 import { useText } from '../app-scope';
@@ -19,7 +19,7 @@ import { SheetDragHandle } from './sheet-drag-handle';
 export interface FolderImportFiltersSheetProps {
   form: FolderImportFiltersForm;
   /** The choices when the import button is pressed, or null when the sheet is sent away. */
-  onDone(result: _FolderImportFilters | null): void;
+  onDone(result: FolderImportFilters | null): void;
 }
 
 const minutesLabel = (minutes: number): string => `${minutes}m`;

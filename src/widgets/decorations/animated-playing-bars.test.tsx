@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _AnimatedPlayingBars } from './animated-playing-bars';
+import { AnimatedPlayingBars } from './animated-playing-bars';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 function renderBars() {
-  const view = render(<_AnimatedPlayingBars color="rgb(15, 26, 21)" />);
+  const view = render(<AnimatedPlayingBars color="rgb(15, 26, 21)" />);
   const barBox = view.container.firstElementChild?.firstElementChild;
   if (!(barBox instanceof HTMLElement)) throw new Error('no bar box');
   const bars = [...barBox.children].filter((bar) => bar instanceof HTMLElement);

@@ -19,7 +19,7 @@ export interface AnimatedPlayingBarsProps {
 }
 
 /** Three bars bouncing on the bottom edge of an 18 × 22 box, centred where it is placed. */
-export const _AnimatedPlayingBars = memo(function AnimatedPlayingBars({
+export const AnimatedPlayingBars = memo(function AnimatedPlayingBars({
   color,
 }: AnimatedPlayingBarsProps): ReactElement {
   const barBox = useRef<HTMLDivElement>(null);

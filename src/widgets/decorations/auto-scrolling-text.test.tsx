@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _AutoScrollingText } from './auto-scrolling-text';
+import { AutoScrollingText } from './auto-scrolling-text';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,7 +34,7 @@ function layOut(view: HTMLElement, size: { scrollWidth: number; clientWidth: num
 }
 
 function renderText(text: string, size: { scrollWidth: number; clientWidth: number }) {
-  const view = render(<_AutoScrollingText text={text} />);
+  const view = render(<AutoScrollingText text={text} />);
   const scrollBox = screen.getByText(text).parentElement;
   if (scrollBox === null) throw new Error('no scroll box');
   const layout = layOut(scrollBox, size);
@@ -76,7 +76,7 @@ describe('_AutoScrollingText', () => {
     view.advance(3000 + SLIDE_END);
     expect(view.scrollBox.scrollLeft).toBe(300);
 
-    view.rerender(<_AutoScrollingText text="The second long title" />);
+    view.rerender(<AutoScrollingText text="The second long title" />);
     expect(screen.getByText('The second long title').parentElement).toBe(view.scrollBox);
     expect(view.scrollBox.scrollLeft).toBe(0);
     // The last slide went to the end, so the next one goes to the start, where it already is.
@@ -100,7 +100,7 @@ describe('_AutoScrollingText', () => {
   it('measures a new text afresh: a new one that fits stays put', () => {
     const view = renderText('A long one', { scrollWidth: 500, clientWidth: 200 });
     view.layout.scrollWidth = 150;
-    view.rerender(<_AutoScrollingText text="Tiny" />);
+    view.rerender(<AutoScrollingText text="Tiny" />);
     view.advance(10_000);
     expect(view.scrollBox.scrollLeft).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
@@ -126,7 +126,7 @@ describe('_AutoScrollingText', () => {
   ])(
     'keeps the text on one line, centred across the whole space: $centred',
     ({ centred, minWidth, textAlign }) => {
-      render(<_AutoScrollingText text="Title" centred={centred} sx={{ fontWeight: 600 }} />);
+      render(<AutoScrollingText text="Title" centred={centred} sx={{ fontWeight: 600 }} />);
       const text = screen.getByText('Title');
       const scrollBox = getComputedStyle(text.parentElement ?? text);
       expect([scrollBox.whiteSpace, scrollBox.overflow, scrollBox.fontWeight]).toEqual([

@@ -23,7 +23,7 @@ function maxScrollOffset(view: HTMLElement): number {
  * 3 s at each end. Whether it slides is decided when it is first shown and when the text
  * changes, not when the space changes. The user cannot scroll it.
  */
-export const _AutoScrollingText = memo(function AutoScrollingText({
+export const AutoScrollingText = memo(function AutoScrollingText({
   text,
   sx,
   centred = false,

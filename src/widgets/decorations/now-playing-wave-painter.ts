@@ -10,7 +10,7 @@ import {
 } from './wave-geometry';
 
 /** Draws the seven wave lines of the main screen's moving background. */
-export class _NowPlayingWavePainter implements CanvasPainter {
+export class NowPlayingWavePainter implements CanvasPainter {
   private t = Number.NaN;
   private colorA = '';
   private colorB = '';

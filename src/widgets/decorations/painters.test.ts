@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvasContext } from './canvas-test-doubles';
-import { _NowPlayingWavePainter } from './now-playing-wave-painter';
-import { _PlaylistTransferWavePainter } from './playlist-transfer-wave-painter';
-import { _TrackUploadWavePainter } from './track-upload-wave-painter';
+import { NowPlayingWavePainter } from './now-playing-wave-painter';
+import { PlaylistTransferWavePainter } from './playlist-transfer-wave-painter';
+import { TrackUploadWavePainter } from './track-upload-wave-painter';
 import type { WaveFillColors } from './wave-fill-colors';
 
 const colors: WaveFillColors = {
@@ -23,7 +23,7 @@ function paint(
 
 describe('_NowPlayingWavePainter', () => {
   it('strokes seven open lines 2.9 wide, blending from the first colour to the second at 0.24 opacity', () => {
-    const painter = new _NowPlayingWavePainter();
+    const painter = new NowPlayingWavePainter();
     painter.setInputs(0.3, '#000000', 'rgb(60, 120, 240)');
     const drawings = paint(painter, 160, 100);
 
@@ -44,7 +44,7 @@ describe('_NowPlayingWavePainter', () => {
   });
 
   it('tells when the next inputs would draw nothing new', () => {
-    const painter = new _NowPlayingWavePainter();
+    const painter = new NowPlayingWavePainter();
     expect(painter.setInputs(0.3, '#000000', '#ffffff')).toBe(true);
     expect(painter.setInputs(0.3, '#000000', '#ffffff')).toBe(false);
     expect(painter.setInputs(0.31, '#000000', '#ffffff')).toBe(true);
@@ -52,7 +52,7 @@ describe('_NowPlayingWavePainter', () => {
   });
 
   it('restrokes in new colours once they change', () => {
-    const painter = new _NowPlayingWavePainter();
+    const painter = new NowPlayingWavePainter();
     painter.setInputs(0, '#000000', '#000000');
     painter.setInputs(0, '#ffffff', '#ffffff');
     expect(paint(painter, 100, 100).map((drawing) => drawing.style)).toEqual(
@@ -63,7 +63,7 @@ describe('_NowPlayingWavePainter', () => {
 
 describe('_TrackUploadWavePainter', () => {
   it('tints the covered share of the row from the left edge and puts both waves inside it', () => {
-    const painter = new _TrackUploadWavePainter();
+    const painter = new TrackUploadWavePainter();
     painter.setInputs(0.5, Math.PI / 2, colors);
     const [background, front, back] = paint(painter, 200, 60);
 
@@ -76,7 +76,7 @@ describe('_TrackUploadWavePainter', () => {
   });
 
   it('tells when the next inputs would draw nothing new', () => {
-    const painter = new _TrackUploadWavePainter();
+    const painter = new TrackUploadWavePainter();
     expect(painter.setInputs(0.2, 0, colors)).toBe(true);
     expect(painter.setInputs(0.2, 0, { ...colors })).toBe(false);
     expect(painter.setInputs(0.2, 0.1, colors)).toBe(true);
@@ -84,13 +84,13 @@ describe('_TrackUploadWavePainter', () => {
   });
 
   it('draws nothing before it has inputs', () => {
-    expect(paint(new _TrackUploadWavePainter(), 200, 60)).toEqual([]);
+    expect(paint(new TrackUploadWavePainter(), 200, 60)).toEqual([]);
   });
 });
 
 describe('_PlaylistTransferWavePainter', () => {
   it('fills the covered share of the card from the bottom edge, then glosses it from its top', () => {
-    const painter = new _PlaylistTransferWavePainter();
+    const painter = new PlaylistTransferWavePainter();
     painter.setInputs(0.5, 0, colors);
     const [background, front, back, gloss] = paint(painter, 80, 200);
 
@@ -121,7 +121,7 @@ describe('_PlaylistTransferWavePainter', () => {
   });
 
   it('tells when the next inputs would draw nothing new', () => {
-    const painter = new _PlaylistTransferWavePainter();
+    const painter = new PlaylistTransferWavePainter();
     expect(painter.setInputs(0.15, 0, colors)).toBe(true);
     expect(painter.setInputs(0.15, 0, { ...colors })).toBe(false);
     expect(painter.setInputs(0.16, 0, colors)).toBe(true);

@@ -18,7 +18,7 @@ const transferWaves: WavePair<TransferWave> = {
  * Draws the transfer fill: a tinted area from the bottom edge under two horizontal waves, with a
  * gloss fading down from its top. Its covered share is a share of the height.
  */
-export class _PlaylistTransferWavePainter extends WaveFillPainter {
+export class PlaylistTransferWavePainter extends WaveFillPainter {
   /** A gradient over a unit square, scaled to the area when it is drawn, so frames share it. */
   private gloss: CanvasGradient | null = null;
   private glossContext: CanvasRenderingContext2D | null = null;

@@ -11,7 +11,7 @@ const uploadWaves: WavePair<UploadWave> = {
  * Draws the upload fill: a tinted area from the left edge whose right side is two vertical waves.
  * Its covered share is a share of the width.
  */
-export class _TrackUploadWavePainter extends WaveFillPainter {
+export class TrackUploadWavePainter extends WaveFillPainter {
   paint(context: CanvasRenderingContext2D, width: number, height: number): void {
     const colors = this.colors;
     if (colors === null) return;

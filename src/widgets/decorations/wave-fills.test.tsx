@@ -7,8 +7,8 @@ import {
   installRecordingCanvas,
   type RecordedDrawing,
 } from './canvas-test-doubles';
-import { _PlaylistTransferWaveFill } from './playlist-transfer-wave-fill';
-import { _TrackUploadWaveFill } from './track-upload-wave-fill';
+import { PlaylistTransferWaveFill } from './playlist-transfer-wave-fill';
+import { TrackUploadWaveFill } from './track-upload-wave-fill';
 
 let canvases: ReturnType<typeof installRecordingCanvas>;
 
@@ -38,8 +38,8 @@ function renderFill(fill: ReactElement) {
 }
 
 const fills = {
-  'track upload fill': <_TrackUploadWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />,
-  'playlist transfer fill': <_PlaylistTransferWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />,
+  'track upload fill': <TrackUploadWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />,
+  'playlist transfer fill': <PlaylistTransferWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />,
 };
 const fillNames = Object.keys(fills) as (keyof typeof fills)[];
 
@@ -158,14 +158,14 @@ describe('the liquid fills', () => {
 
     view.rerender(
       <div style={{ position: 'relative', isolation: 'isolate' }}>
-        <_TrackUploadWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />
+        <TrackUploadWaveFill primary="rgb(10, 20, 30)" accent="rgb(200, 100, 0)" />
       </div>,
     );
     expect(view.context.frames).toBe(frames);
 
     view.rerender(
       <div style={{ position: 'relative', isolation: 'isolate' }}>
-        <_TrackUploadWaveFill primary="rgb(90, 80, 70)" accent="rgb(200, 100, 0)" />
+        <TrackUploadWaveFill primary="rgb(90, 80, 70)" accent="rgb(200, 100, 0)" />
       </div>,
     );
     expect(view.context.frames).toBe(frames + 1);

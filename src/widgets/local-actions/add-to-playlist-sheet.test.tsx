@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/render-in-app';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
-import { _addTracksToPlaylist } from '../../screens/server-music/local-actions/add-to-playlist';
+import { addTracksToPlaylist } from '../../screens/server-music/local-actions/add-to-playlist';
 import {
   createdPlaylist,
   openStorageScope,
@@ -20,7 +20,7 @@ describe('AddToPlaylistSheetView', () => {
     const markup = '<img src=x onerror=alert(1)>';
     await createdPlaylist(scope, 'Road', ['/music/a.mp3']);
     await createdPlaylist(scope, markup, ['/music/b.mp3']);
-    const flow = _addTracksToPlaylist(scope, [{ path: '/music/a.mp3' }]);
+    const flow = addTracksToPlaylist(scope, [{ path: '/music/a.mp3' }]);
     renderInApp(
       <AddToPlaylistSheetView sheet={shownOverlay(ui, 'addToPlaylistSheet').sheet} onClose={vi.fn()} />,
       {

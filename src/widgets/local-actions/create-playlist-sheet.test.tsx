@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/render-in-app';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
-import { _openCreatePlaylistDialog } from '../../screens/server-music/local-actions/create-playlist';
+import { openCreatePlaylistDialog } from '../../screens/server-music/local-actions/create-playlist';
 import { openStorageScope, shownOverlay } from '../../screens/server-music/testing/local-library-fixture';
 import { CreatePlaylistSheet } from './create-playlist-sheet';
 
@@ -13,7 +13,7 @@ const paths = ['/music/Morning.mp3', '/music/<img src=x onerror=alert(1)>.flac',
 async function renderSheet(trackPaths: readonly string[] = paths) {
   const platform = createFakePlatform();
   const { scope, ui } = await openStorageScope(platform, trackPaths);
-  _openCreatePlaylistDialog(scope);
+  openCreatePlaylistDialog(scope);
   const onClose = vi.fn();
   const view = renderInApp(
     <CreatePlaylistSheet form={shownOverlay(ui, 'createPlaylistSheet').form} onClose={onClose} />,

@@ -13,11 +13,7 @@ import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { FakePermissionService } from '../../../platform/testing/fake-permission-service';
 import type { ScannedFilesPickerModel } from '../storage-screen-ui';
 import { createStorageFlowTestScope } from '../testing/storage-flow-test-scope';
-import {
-  _collectAudioFilesFromDevice,
-  _scanDeviceForNewAudioFiles,
-  _shouldSkipDirectory,
-} from './device-scan';
+import { collectAudioFilesFromDevice, scanDeviceForNewAudioFiles, shouldSkipDirectory } from './device-scan';
 import { ScannedFilesPickerState } from './scanned-files-picker-model';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -44,7 +40,7 @@ describe('_shouldSkipDirectory', () => {
     ['C:\\Users\\me\\AppData\\Local\\Cache', true],
     ['C:\\Users\\me\\Music\\data', false],
   ])('for %s answers %s', (path, skipped) => {
-    expect(_shouldSkipDirectory(path)).toBe(skipped);
+    expect(shouldSkipDirectory(path)).toBe(skipped);
   });
 });
 
@@ -61,8 +57,8 @@ function fakeDevice(files: readonly string[], unreadable: readonly string[] = []
   return flow.scope;
 }
 
-async function collectedPaths(scope: Parameters<typeof _collectAudioFilesFromDevice>[0]): Promise<string[]> {
-  return (await _collectAudioFilesFromDevice(scope)).map((file) => file.path);
+async function collectedPaths(scope: Parameters<typeof collectAudioFilesFromDevice>[0]): Promise<string[]> {
+  return (await collectAudioFilesFromDevice(scope)).map((file) => file.path);
 }
 
 describe('_collectAudioFilesFromDevice', () => {
@@ -181,7 +177,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
       return tickAndAdd('fresh.wav', 'new one.flac')(model);
     });
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.progressDialogs.map(({ text, overlay }) => [text, overlay.closedBy])).toEqual([
       ['Scanning device for audio files...', 'flow'],
@@ -204,7 +200,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
       ['Music/Rock/known.mp3', 'Music/Rock/new one.flac'].map((path) => ({ path: tree.at(path) })),
     );
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.pickerModels).toEqual([]);
     expect(ui.messageTexts).toEqual(['No new audio files found']);
@@ -220,7 +216,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
     });
     ui.answerScannedFilesPicker(tickAndAdd());
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.pickerModels[0]?.foundFiles).toHaveLength(4);
     expect(ui.messageTexts).toEqual(['Added files: 4']);
@@ -237,7 +233,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
     const { scope, ui, libraryPaths } = await realDevice(deviceFiles);
     ui.answerScannedFilesPicker(picked);
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.pickerModels).toHaveLength(1);
     expect(libraryPaths()).toEqual([]);
@@ -247,7 +243,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
   it('shows no dialog when storage access is refused', async () => {
     const { scope, ui } = await realDevice(deviceFiles, { permissions: new FakePermissionService() });
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.messageTexts).toEqual(['Storage permission denied. Grant permission to scan.']);
     expect(ui.overlays).toEqual([]);
@@ -258,7 +254,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
     fileSystem.walk = () => Promise.reject(new Error('host gone'));
     const { platform, scope, ui } = await realDevice(deviceFiles, { fileSystem });
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.progressDialogs[0]?.overlay.closedBy).toBe('flow');
     expect(ui.pickerModels).toEqual([]);
@@ -277,7 +273,7 @@ describe('_scanDeviceForNewAudioFiles', () => {
       return walk(root, options);
     };
 
-    await _scanDeviceForNewAudioFiles(scope);
+    await scanDeviceForNewAudioFiles(scope);
 
     expect(ui.progressDialogs[0]?.overlay.isOpen).toBe(false);
     expect(ui.pickerModels).toEqual([]);

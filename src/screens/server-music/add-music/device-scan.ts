@@ -4,7 +4,7 @@ import { createPathRules } from '../../../platform/path-rules';
 import { supportedAudioExtensions } from '../../../utils/audio-extensions';
 import { deviceScanSkipRule } from '../../../utils/device-scan-skip-rule';
 import type { StorageFlowScope } from '../storage-screen-ui';
-import { _ensureFolderImportPermission } from './import-permission';
+import { ensureFolderImportPermission } from './import-permission';
 import { runQuietFlow } from './quiet-flow';
 import { ScannedFilesPickerState } from './scanned-files-picker-model';
 
@@ -12,7 +12,7 @@ import { ScannedFilesPickerState } from './scanned-files-picker-model';
 const anySeparatorRules = createPathRules('/');
 
 /** Whether the device scan leaves the directory at `path` out (the scan roots are never asked). */
-export function _shouldSkipDirectory(path: string): boolean {
+export function shouldSkipDirectory(path: string): boolean {
   return isSkippedDirectory(
     { path, name: anySeparatorRules.baseName(path), kind: 'directory' },
     deviceScanSkipRule,
@@ -24,7 +24,7 @@ export function _shouldSkipDirectory(path: string): boolean {
  * skip rule, each path taken once across the roots, sorted by lower-cased file name. Directories
  * that cannot be listed are passed over; rejects when the host cannot walk at all.
  */
-export async function _collectAudioFilesFromDevice(scope: StorageFlowScope): Promise<LocalFile[]> {
+export async function collectAudioFilesFromDevice(scope: StorageFlowScope): Promise<LocalFile[]> {
   const { appFolders, fileSystem, path } = scope.platform;
   const taken = new Set<string>();
   for (const root of await appFolders.musicScanRoots()) {
@@ -41,7 +41,7 @@ export async function _collectAudioFilesFromDevice(scope: StorageFlowScope): Pro
 }
 
 /** Shows the picker over the new files; the chosen ones, or null when it was dismissed. */
-export async function _showScannedFilesPicker(
+export async function showScannedFilesPicker(
   scope: StorageFlowScope,
   files: readonly LocalFile[],
 ): Promise<LocalFile[] | null> {
@@ -61,10 +61,10 @@ export async function _showScannedFilesPicker(
 }
 
 /** Finds audio on the device that is not in the library yet and adds the files the user ticks. */
-export function _scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<void> {
+export function scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<void> {
   const { platform, ui, library } = scope;
   return runQuietFlow(scope, 'scanDeviceForNewAudioFiles', async () => {
-    const granted = await _ensureFolderImportPermission(platform.permissions);
+    const granted = await ensureFolderImportPermission(platform.permissions);
     if (!ui.isShown()) return;
     if (!granted) {
       ui.showMessage(ui.text('storage_permission_scan_denied'));
@@ -74,7 +74,7 @@ export function _scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<vo
     const progress = ui.showProgressDialog(ui.text('scanning_device_audio'));
     let found: LocalFile[];
     try {
-      found = await _collectAudioFilesFromDevice(scope);
+      found = await collectAudioFilesFromDevice(scope);
       // The library's own paths are only complete once its saved state has loaded.
       await library.loaded;
     } finally {
@@ -89,7 +89,7 @@ export function _scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<vo
       return;
     }
 
-    const chosen = await _showScannedFilesPicker(scope, fresh);
+    const chosen = await showScannedFilesPicker(scope, fresh);
     if (chosen === null || chosen.length === 0 || !ui.isShown()) return;
     await library.addFiles(chosen);
     if (!ui.isShown()) return;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../utils/change-notifier';
 import { supportedAudioExtensions } from '../../../utils/audio-extensions';
-import type { _FolderImportFilters, FolderImportFiltersForm } from '../storage-screen-ui';
+import type { FolderImportFilters, FolderImportFiltersForm } from '../storage-screen-ui';
 
 /** The range of the duration slider, in whole minutes. */
 export const folderImportDurationLimitMinutes = { min: 0, max: 30 } as const;
@@ -71,7 +71,7 @@ export class FolderImportFiltersFormState extends ChangeNotifier implements Fold
     return `Duration (${this._minMinutes}-${this._maxMinutes} min)`;
   }
 
-  result(): _FolderImportFilters {
+  result(): FolderImportFilters {
     return {
       extensions: new Set(supportedAudioExtensions.filter((extension) => this._chosen.has(extension))),
       filterByDuration: this._filterByDuration,

@@ -13,7 +13,7 @@ import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { FakePermissionService } from '../../../platform/testing/fake-permission-service';
 import type { FolderImportFiltersForm } from '../storage-screen-ui';
 import { createStorageFlowTestScope } from '../testing/storage-flow-test-scope';
-import { _pickLocalFolderWithFilters } from './folder-import';
+import { pickLocalFolderWithFilters } from './folder-import';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -87,7 +87,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Music'));
     ui.answerFolderImportFilters(filtersChosen());
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(new Set(libraryPaths())).toEqual(
       new Set(['Music/intro.mp3', 'Music/Rock/ballad.FLAC', 'Music/.hidden/secret.ogg'].map(tree.at)),
@@ -101,7 +101,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Music'));
     ui.answerFolderImportFilters(filtersChosen(onlyExtensions('.flac', '.ogg')));
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(new Set(libraryPaths())).toEqual(
       new Set([tree.at('Music/Rock/ballad.FLAC'), tree.at('Music/.hidden/secret.ogg')]),
@@ -127,7 +127,7 @@ describe('_pickLocalFolderWithFilters', () => {
       platform.filePicker.answerDirectory(tree.at('Tones'));
       ui.answerFolderImportFilters(filtersChosen(durationBetween(bounds[0] ?? 0, bounds[1] ?? 0)));
 
-      await _pickLocalFolderWithFilters(scope);
+      await pickLocalFolderWithFilters(scope);
 
       expect(new Set(libraryPaths())).toEqual(new Set(kept.map((name) => tree.at(`Tones/${name}`))));
       expect(ui.messageTexts).toEqual([`Imported files: ${kept.length}`]);
@@ -138,7 +138,7 @@ describe('_pickLocalFolderWithFilters', () => {
       platform.filePicker.answerDirectory(tree.at('Tones'));
       ui.answerFolderImportFilters(filtersChosen(durationBetween(3, 30)));
 
-      await _pickLocalFolderWithFilters(scope);
+      await pickLocalFolderWithFilters(scope);
 
       expect(libraryPaths()).toEqual([]);
       expect(ui.messageTexts).toEqual([`No matching files in: ${tree.at('Tones')}`]);
@@ -167,7 +167,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Long'));
     ui.answerFolderImportFilters(filtersChosen(durationBetween(2, 30)));
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(new Set(libraryPaths())).toEqual(
       new Set([tree.at('Long/a rounding error short.mp3'), tree.at('Long/thirty.mp3')]),
@@ -183,7 +183,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Music'));
     ui.answerFolderImportFilters(filtersChosen());
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(durations.batches).toEqual([]);
     expect(ui.messageTexts).toEqual(['Imported files: 3']);
@@ -213,7 +213,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Music'));
     ui.answerFolderImportFilters(filtersChosen(choose));
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(libraryPaths()).toEqual([]);
     expect(ui.messageTexts).toEqual([]);
@@ -228,7 +228,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(missing);
     ui.answerFolderImportFilters(filtersChosen());
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(ui.messageTexts).toEqual([`No matching files in: ${missing}`]);
   });
@@ -239,7 +239,7 @@ describe('_pickLocalFolderWithFilters', () => {
       'content://com.android.externalstorage.documents/tree/1A2B-3C4D%3AMusic',
     );
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(ui.messageTexts).toEqual([
       'Can not access this folder directly on Android. Use "Upload tracks" and select files.',
@@ -253,7 +253,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(tree.at('Music'));
     ui.answerFolderImportFilters(filtersChosen());
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(permissions.requests).toEqual(['readMediaAudio', 'readExternalStorage', 'manageExternalStorage']);
     expect(ui.messageTexts).toEqual(['Storage permission denied. Grant permission to import from folder.']);
@@ -268,7 +268,7 @@ describe('_pickLocalFolderWithFilters', () => {
     platform.filePicker.answerDirectory(pick === null ? null : tree.at(pick));
     ui.answerFolderImportFilters(filters);
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(ui.filterForms).toHaveLength(pick === null ? 0 : 1);
     expect(platform.permissions.requests).toEqual([]);
@@ -285,7 +285,7 @@ describe('_pickLocalFolderWithFilters', () => {
       return form.result();
     });
 
-    await _pickLocalFolderWithFilters(scope);
+    await pickLocalFolderWithFilters(scope);
 
     expect(permissions.requests).toEqual([]);
     expect(ui.messageTexts).toEqual([]);

@@ -1,16 +1,14 @@
 import type { LocalFile } from '../../../models/local-file';
-import type { _FolderImportFilters, StorageFlowScope } from '../storage-screen-ui';
+import type { FolderImportFilters, StorageFlowScope } from '../storage-screen-ui';
 import { FolderImportFiltersFormState } from './folder-import-filters-form';
-import { _ensureFolderImportPermission } from './import-permission';
-import { _normalizePickedDirectoryPath } from './normalize-picked-directory';
+import { ensureFolderImportPermission } from './import-permission';
+import { normalizePickedDirectoryPath } from './normalize-picked-directory';
 import { runQuietFlow } from './quiet-flow';
 
 const microsecondsPerMinute = 60_000_000;
 
 /** Shows the folder filter sheet; its choices, or null when it was dismissed without its button. */
-export async function _showFolderImportFilters(
-  scope: StorageFlowScope,
-): Promise<_FolderImportFilters | null> {
+export async function showFolderImportFilters(scope: StorageFlowScope): Promise<FolderImportFilters | null> {
   const form = new FolderImportFiltersFormState();
   try {
     return await scope.ui.askFolderImportFilters(form);
@@ -25,10 +23,10 @@ export async function _showFolderImportFilters(
  * is skipped here; a directory that does not exist gives none. Rejects when the folder cannot be
  * walked or the durations cannot be read at all.
  */
-export async function _collectAudioFilesFromFolder(
+export async function collectAudioFilesFromFolder(
   scope: StorageFlowScope,
   directory: string,
-  filters: _FolderImportFilters,
+  filters: FolderImportFilters,
 ): Promise<LocalFile[]> {
   const { fileSystem, durations } = scope.platform;
   const { files } = await fileSystem.walk(directory, { extensions: [...filters.extensions] });
@@ -53,28 +51,28 @@ export async function _collectAudioFilesFromFolder(
  * Imports a folder the user picks, with the extensions and durations chosen in the filter sheet.
  * The count shown includes files that were in the library already.
  */
-export function _pickLocalFolderWithFilters(scope: StorageFlowScope): Promise<void> {
+export function pickLocalFolderWithFilters(scope: StorageFlowScope): Promise<void> {
   const { platform, ui, library } = scope;
   return runQuietFlow(scope, 'pickLocalFolderWithFilters', async () => {
     const picked = await platform.filePicker.pickDirectory();
     if (picked === null || !ui.isShown()) return;
-    const directory = _normalizePickedDirectoryPath(picked, platform.path);
+    const directory = normalizePickedDirectoryPath(picked, platform.path);
     if (directory === null) {
       ui.showMessage(ui.text('cant_access_folder_directly'));
       return;
     }
 
-    const filters = await _showFolderImportFilters(scope);
+    const filters = await showFolderImportFilters(scope);
     if (filters === null || !ui.isShown()) return;
 
-    const granted = await _ensureFolderImportPermission(platform.permissions);
+    const granted = await ensureFolderImportPermission(platform.permissions);
     if (!ui.isShown()) return;
     if (!granted) {
       ui.showMessage(ui.text('storage_permission_import_denied'));
       return;
     }
 
-    const files = await _collectAudioFilesFromFolder(scope, directory, filters);
+    const files = await collectAudioFilesFromFolder(scope, directory, filters);
     if (!ui.isShown()) return;
     if (files.length === 0) {
       ui.showMessage(`${ui.text('no_matching_files_in')} ${directory}`);

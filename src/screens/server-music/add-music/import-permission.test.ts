@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionName, PermissionStatus } from '../../../platform/platform';
 import { FakePermissionService } from '../../../platform/testing/fake-permission-service';
-import { _ensureFolderImportPermission } from './import-permission';
+import { ensureFolderImportPermission } from './import-permission';
 
 type Statuses = Partial<Record<PermissionName, PermissionStatus>>;
 
@@ -89,7 +89,7 @@ describe('_ensureFolderImportPermission', () => {
       if (answer !== undefined) permissions.answerRequests(permission, answer);
     }
 
-    expect(await _ensureFolderImportPermission(permissions)).toBe(granted);
+    expect(await ensureFolderImportPermission(permissions)).toBe(granted);
     expect(permissions.requests).toEqual(requests);
   });
 });

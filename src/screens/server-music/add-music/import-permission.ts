@@ -5,7 +5,7 @@ import type { PermissionService } from '../../../platform/platform';
  * Android versions, else the older storage permission, else all-files access, asking for each
  * in turn. Only "granted" counts. The desktop grants all of them.
  */
-export async function _ensureFolderImportPermission(permissions: PermissionService): Promise<boolean> {
+export async function ensureFolderImportPermission(permissions: PermissionService): Promise<boolean> {
   if ((await permissions.status('readMediaAudio')) === 'granted') return true;
   if ((await permissions.status('readExternalStorage')) === 'granted') return true;
   if ((await permissions.request('readMediaAudio')) === 'granted') return true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPathRules } from '../../../platform/path-rules';
-import { _normalizePickedDirectoryPath } from './normalize-picked-directory';
+import { normalizePickedDirectoryPath } from './normalize-picked-directory';
 
 const posix = createPathRules('/');
 const windows = createPathRules('\\');
@@ -27,7 +27,7 @@ describe('_normalizePickedDirectoryPath', () => {
     ],
     ['a path as the desktop picker gives it', '/home/user/Music', '/home/user/Music'],
   ])('maps %s to a path', (_case, value, expected) => {
-    expect(_normalizePickedDirectoryPath(value, posix)).toBe(expected);
+    expect(normalizePickedDirectoryPath(value, posix)).toBe(expected);
   });
 
   it.each([
@@ -41,12 +41,12 @@ describe('_normalizePickedDirectoryPath', () => {
     ['a relative path', 'Music/Rock'],
     ['a Windows drive path on a "/" host', 'C:\\Music'],
   ])('refuses %s', (_case, value) => {
-    expect(_normalizePickedDirectoryPath(value, posix)).toBeNull();
+    expect(normalizePickedDirectoryPath(value, posix)).toBeNull();
   });
 
   it('accepts a drive path under Windows rules and still refuses relative ones there', () => {
-    expect(_normalizePickedDirectoryPath('C:\\Music', windows)).toBe('C:\\Music');
-    expect(_normalizePickedDirectoryPath('\\\\nas\\share\\Music', windows)).toBe('\\\\nas\\share\\Music');
-    expect(_normalizePickedDirectoryPath('Music\\Rock', windows)).toBeNull();
+    expect(normalizePickedDirectoryPath('C:\\Music', windows)).toBe('C:\\Music');
+    expect(normalizePickedDirectoryPath('\\\\nas\\share\\Music', windows)).toBe('\\\\nas\\share\\Music');
+    expect(normalizePickedDirectoryPath('Music\\Rock', windows)).toBeNull();
   });
 });

@@ -27,7 +27,7 @@ function percentDecodeLeniently(value: string): string {
  * primary storage) into a path, or null when it is none. Document ids of other volumes, such as
  * removable cards, cannot be read as folders and are refused.
  */
-export function _normalizePickedDirectoryPath(value: string, path: PathRules): string | null {
+export function normalizePickedDirectoryPath(value: string, path: PathRules): string | null {
   let result = value.trim();
   if (result.length === 0) return null;
 

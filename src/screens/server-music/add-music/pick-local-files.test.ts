@@ -4,7 +4,7 @@ import { NodeFileSystem } from '../../../platform/node/node-file-system';
 import { nodePathRules } from '../../../platform/node/node-path-rules';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { createStorageFlowTestScope } from '../testing/storage-flow-test-scope';
-import { _pickLocalFiles } from './pick-local-files';
+import { pickLocalFiles } from './pick-local-files';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -38,7 +38,7 @@ describe('_pickLocalFiles', () => {
     const { tree, platform, scope, ui, libraryPaths } = await setUp();
     platform.filePicker.answerAudioFiles([tree.at('Picked/two.m4a'), '', tree.at('Picked/one.mp3')]);
 
-    await _pickLocalFiles(scope);
+    await pickLocalFiles(scope);
 
     expect(libraryPaths()).toEqual([tree.at('Picked/two.m4a'), tree.at('Picked/one.mp3')]);
     expect(ui.messageTexts).toEqual([]);
@@ -61,7 +61,7 @@ describe('_pickLocalFiles', () => {
       };
     }
 
-    await _pickLocalFiles(scope);
+    await pickLocalFiles(scope);
 
     expect(libraryPaths()).toEqual([]);
     expect(announcements()).toBe(0);
@@ -73,7 +73,7 @@ describe('_pickLocalFiles', () => {
     platform.filePicker.answerAudioFiles([tree.at('Picked/one.mp3')]);
     fileSystem.statMany = () => Promise.reject(new Error('host gone'));
 
-    await expect(_pickLocalFiles(scope)).resolves.toBeUndefined();
+    await expect(pickLocalFiles(scope)).resolves.toBeUndefined();
 
     expect(libraryPaths()).toEqual([]);
     expect(ui.messageTexts).toEqual([]);

@@ -6,7 +6,7 @@ import { runQuietFlow } from './quiet-flow';
  * Adds the audio files the user picks. The picker's own audio type decides what can be chosen,
  * so no extension test follows, and no message either.
  */
-export function _pickLocalFiles(scope: StorageFlowScope): Promise<void> {
+export function pickLocalFiles(scope: StorageFlowScope): Promise<void> {
   return runQuietFlow(scope, 'pickLocalFiles', async () => {
     const picked = await scope.platform.filePicker.pickAudioFiles();
     if (picked === null || !scope.ui.isShown()) return;

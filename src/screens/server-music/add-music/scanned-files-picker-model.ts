@@ -18,7 +18,7 @@ export type ScannedPreviewPlayer = Pick<
  * plays (the found files are the queue), or pauses and resumes when it is already the current
  * track; unticking the current track stops it.
  */
-export async function _handleScannedTrackSelection(
+export async function handleScannedTrackSelection(
   player: ScannedPreviewPlayer,
   found: readonly LocalFile[],
   selectedCount: number,
@@ -124,7 +124,7 @@ export class ScannedFilesPickerState extends ChangeNotifier implements ScannedFi
     this.notifyListeners();
     const selectedCount = next.size;
     return this._runPlayback('preview', () =>
-      _handleScannedTrackSelection(
+      handleScannedTrackSelection(
         this.player,
         this.foundFiles,
         selectedCount,

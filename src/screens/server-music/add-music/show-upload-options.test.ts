@@ -3,7 +3,7 @@ import type { AddMusicEntryId } from '../storage-screen-ui';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { FakeStorageScreenUi } from '../testing/fake-storage-screen-ui';
 import { createStorageFlowTestScope } from '../testing/storage-flow-test-scope';
-import { _showUploadOptions } from './show-upload-options';
+import { showUploadOptions } from './show-upload-options';
 
 const disposers: (() => void)[] = [];
 
@@ -22,7 +22,7 @@ describe('_showUploadOptions', () => {
   it('offers picking files, a folder and a device scan, each with its subtitle', async () => {
     const { scope, ui } = setUp();
 
-    await _showUploadOptions(scope);
+    await showUploadOptions(scope);
 
     expect(ui.addMusicSheets).toEqual([
       [
@@ -44,7 +44,7 @@ describe('_showUploadOptions', () => {
   it('shows the entries in the language of the screen', async () => {
     const { scope, ui } = setUp('es');
 
-    await _showUploadOptions(scope);
+    await showUploadOptions(scope);
 
     expect(ui.addMusicSheets[0]?.map((entry) => entry.title)).toEqual([
       'Subir pistas',
@@ -65,7 +65,7 @@ describe('_showUploadOptions', () => {
     const { platform, scope, ui } = setUp();
     ui.answerAddMusicSheet(entry);
 
-    await _showUploadOptions(scope);
+    await showUploadOptions(scope);
 
     expect(platform.filePicker.picks).toEqual(picks);
     expect(ui.messageTexts).toEqual(messages);
@@ -85,7 +85,7 @@ describe('_showUploadOptions', () => {
       return answer;
     });
 
-    await _showUploadOptions(scope);
+    await showUploadOptions(scope);
 
     expect(platform.filePicker.picks).toEqual([]);
     expect(platform.permissions.requests).toEqual([]);

@@ -1,7 +1,7 @@
 import type { AddMusicEntry, AddMusicEntryId, StorageFlowScope } from '../storage-screen-ui';
-import { _scanDeviceForNewAudioFiles } from './device-scan';
-import { _pickLocalFolderWithFilters } from './folder-import';
-import { _pickLocalFiles } from './pick-local-files';
+import { scanDeviceForNewAudioFiles } from './device-scan';
+import { pickLocalFolderWithFilters } from './folder-import';
+import { pickLocalFiles } from './pick-local-files';
 import { runQuietFlow } from './quiet-flow';
 
 interface AddMusicOption {
@@ -17,7 +17,7 @@ function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
         title: ui.text('upload_tracks'),
         subtitle: ui.text('pick_one_or_multiple_audio'),
       },
-      start: _pickLocalFiles,
+      start: pickLocalFiles,
     },
     {
       entry: {
@@ -25,7 +25,7 @@ function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
         title: ui.text('pick_folder'),
         subtitle: ui.text('import_from_folder_with_filters'),
       },
-      start: _pickLocalFolderWithFilters,
+      start: pickLocalFolderWithFilters,
     },
     {
       entry: {
@@ -33,13 +33,13 @@ function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
         title: ui.text('auto_scan_device'),
         subtitle: ui.text('find_new_audio_on_device'),
       },
-      start: _scanDeviceForNewAudioFiles,
+      start: scanDeviceForNewAudioFiles,
     },
   ];
 }
 
 /** Opens the add-music sheet and runs the flow of the entry chosen (the sheet has closed by then). */
-export function _showUploadOptions(scope: StorageFlowScope): Promise<void> {
+export function showUploadOptions(scope: StorageFlowScope): Promise<void> {
   return runQuietFlow(scope, 'showUploadOptions', async () => {
     const options = addMusicOptions(scope);
     const chosen: AddMusicEntryId | null = await scope.ui.chooseAddMusicEntry(

@@ -7,7 +7,7 @@ import {
   openStorageScope,
   shownOverlay,
 } from '../testing/local-library-fixture';
-import { _addTracksToPlaylist } from './add-to-playlist';
+import { addTracksToPlaylist } from './add-to-playlist';
 
 const a = '/music/a.mp3';
 const b = '/music/b.mp3';
@@ -25,7 +25,7 @@ describe('_addTracksToPlaylist', () => {
   it('asks for a playlist first when there is none', async () => {
     const { scope, ui } = await openStorageScope(createFakePlatform(), paths);
 
-    await _addTracksToPlaylist(scope, [{ path: a }]);
+    await addTracksToPlaylist(scope, [{ path: a }]);
 
     expect(ui.overlays).toEqual([]);
     expect(ui.messageTexts).toEqual(['Create a playlist first']);
@@ -36,7 +36,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [a, b, c]);
     const calm = await createdPlaylist(scope, 'Calm', [a]);
 
-    const flow = _addTracksToPlaylist(scope, [{ path: a }, { path: b }, { path: a }]);
+    const flow = addTracksToPlaylist(scope, [{ path: a }, { path: b }, { path: a }]);
     const { sheet, overlay } = shownOverlay(ui, 'addToPlaylistSheet');
 
     expect(sheet.rows).toEqual([
@@ -56,7 +56,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [b]);
     storage.selectLocalTracks([c]);
 
-    const flow = _addTracksToPlaylist(scope, [{ path: track }]);
+    const flow = addTracksToPlaylist(scope, [{ path: track }]);
     const { sheet, overlay } = shownOverlay(ui, 'addToPlaylistSheet');
     await sheet.choose(road);
     await flow;
@@ -73,7 +73,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [b, d]);
     storage.selectLocalTracks(paths);
 
-    const flow = _addTracksToPlaylist(scope, files);
+    const flow = addTracksToPlaylist(scope, files);
     await shownOverlay(ui, 'addToPlaylistSheet').sheet.choose(road);
     await flow;
 
@@ -87,7 +87,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [c]);
     const calm = await createdPlaylist(scope, 'Calm', [c]);
 
-    const flow = _addTracksToPlaylist(scope, [{ path: a }]);
+    const flow = addTracksToPlaylist(scope, [{ path: a }]);
     const { sheet } = shownOverlay(ui, 'addToPlaylistSheet');
     await Promise.all([sheet.choose(road), sheet.choose(calm)]);
     await flow;
@@ -103,7 +103,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [c]);
     storage.selectLocalTracks([a, b]);
 
-    const flow = _addTracksToPlaylist(scope, [{ path: a }, { path: b }]);
+    const flow = addTracksToPlaylist(scope, [{ path: a }, { path: b }]);
     shownOverlay(ui, 'addToPlaylistSheet').overlay.dismiss();
     await flow;
 
@@ -118,7 +118,7 @@ describe('_addTracksToPlaylist', () => {
     const road = await createdPlaylist(scope, 'Road', [c]);
     storage.selectLocalTracks([a, b]);
 
-    const flow = _addTracksToPlaylist(scope, [{ path: a }, { path: b }]);
+    const flow = addTracksToPlaylist(scope, [{ path: a }, { path: b }]);
     const { sheet, overlay } = shownOverlay(ui, 'addToPlaylistSheet');
     leaveScreenAtNextLibraryChange(storage);
     await sheet.choose(road);

@@ -2,17 +2,17 @@ import type { LocalFile } from '../../../models/local-file';
 import type { LocalPlaylist } from '../../../models/local-playlist';
 import { errorText } from '../../../utils/error-text';
 import type { AddToPlaylistRow, OpenOverlay, StorageFlowScope } from '../storage-screen-ui';
-import { _uniqueFilesByPath } from './track-action-targets';
+import { uniqueFilesByPath } from './track-action-targets';
 
 /**
  * Opens the sheet of local playlists for the files; a tap on a row adds them to that playlist.
  * Settles when the sheet has gone and any addition it started has ended.
  */
-export async function _addTracksToPlaylist(
+export async function addTracksToPlaylist(
   scope: StorageFlowScope,
   files: readonly LocalFile[],
 ): Promise<void> {
-  const targets = _uniqueFilesByPath(files);
+  const targets = uniqueFilesByPath(files);
   if (targets.length === 0) return;
   const playlists = scope.library.playlists;
   if (playlists.length === 0) {
@@ -66,7 +66,7 @@ async function addAndReport(
     scope.ui.showMessage(added === 1 ? `Added to "${row.name}"` : `Track already in "${row.name}"`);
   } else {
     scope.ui.showMessage(`Added ${added}/${targets.length} to "${row.name}"`);
-    scope._clearLocalTrackSelection();
+    scope.clearLocalTrackSelection();
   }
 }
 

@@ -75,7 +75,7 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
     runDetached(
       async () => {
         const id = await this.scope.library.createPlaylist(name, paths);
-        if (id !== null && ui.isShown()) this.scope._setSelectedLocalPlaylist(id);
+        if (id !== null && ui.isShown()) this.scope.setSelectedLocalPlaylist(id);
       },
       (error) =>
         this.scope.platform.log.log(`[StorageScreen] creating a playlist failed: ${errorText(error)}`),

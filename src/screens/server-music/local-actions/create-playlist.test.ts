@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { openStorageScope, settleDetachedWork, shownOverlay } from '../testing/local-library-fixture';
-import { _openCreatePlaylistDialog } from './create-playlist';
+import { openCreatePlaylistDialog } from './create-playlist';
 
 const a = '/music/a.mp3';
 const b = '/music/b.mp3';
@@ -10,7 +10,7 @@ const paths = [a, b, c];
 
 async function openedSheet(trackPaths: readonly string[] = paths) {
   const { scope, ui } = await openStorageScope(createFakePlatform(), trackPaths);
-  _openCreatePlaylistDialog(scope);
+  openCreatePlaylistDialog(scope);
   return { scope, ui, sheet: shownOverlay(ui, 'createPlaylistSheet') };
 }
 
@@ -18,7 +18,7 @@ describe('_openCreatePlaylistDialog', () => {
   it('asks for local tracks first when the library is empty', async () => {
     const { scope, ui } = await openStorageScope(createFakePlatform(), []);
 
-    _openCreatePlaylistDialog(scope);
+    openCreatePlaylistDialog(scope);
 
     expect(ui.overlays).toEqual([]);
     expect(ui.messageTexts).toEqual(['Add local tracks first']);
@@ -38,7 +38,7 @@ describe('_openCreatePlaylistDialog', () => {
     sheet.form.setName('Road');
     sheet.form.toggleTrack(a);
 
-    _openCreatePlaylistDialog(scope);
+    openCreatePlaylistDialog(scope);
     const reopened = shownOverlay(ui, 'createPlaylistSheet').form;
 
     expect(reopened.name).toBe('');

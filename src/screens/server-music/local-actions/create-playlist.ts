@@ -2,7 +2,7 @@ import type { StorageFlowScope } from '../storage-screen-ui';
 import { CreatePlaylistFormState } from './create-playlist-form';
 
 /** Opens the create-playlist sheet over the library, or says that there is nothing to choose from. */
-export function _openCreatePlaylistDialog(scope: StorageFlowScope): void {
+export function openCreatePlaylistDialog(scope: StorageFlowScope): void {
   const library = scope.library.selectedFiles;
   if (library.length === 0) {
     scope.ui.showMessage(scope.ui.text('add_local_tracks_first'));

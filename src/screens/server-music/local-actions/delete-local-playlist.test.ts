@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { createdPlaylist, openStorageScope, settleDetachedWork } from '../testing/local-library-fixture';
-import { _deleteLocalPlaylist } from './delete-local-playlist';
+import { deleteLocalPlaylist } from './delete-local-playlist';
 
 const paths = ['/music/a.mp3', '/music/b.mp3'];
 
@@ -9,9 +9,9 @@ describe('_deleteLocalPlaylist', () => {
   it('returns the view to all songs when the shown playlist is deleted, keeping its tracks', async () => {
     const { scope } = await openStorageScope(createFakePlatform(), paths);
     const road = await createdPlaylist(scope, 'Road', paths);
-    scope._setSelectedLocalPlaylist(road);
+    scope.setSelectedLocalPlaylist(road);
 
-    _deleteLocalPlaylist(scope, road);
+    deleteLocalPlaylist(scope, road);
 
     expect(scope.selectedLocalPlaylistId).toBe('all');
     await settleDetachedWork();
@@ -23,9 +23,9 @@ describe('_deleteLocalPlaylist', () => {
     const { scope, ui } = await openStorageScope(createFakePlatform(), paths);
     const road = await createdPlaylist(scope, 'Road', paths);
     const calm = await createdPlaylist(scope, 'Calm', paths);
-    scope._setSelectedLocalPlaylist(calm);
+    scope.setSelectedLocalPlaylist(calm);
 
-    _deleteLocalPlaylist(scope, road);
+    deleteLocalPlaylist(scope, road);
     await settleDetachedWork();
 
     expect(scope.selectedLocalPlaylistId).toBe(calm);

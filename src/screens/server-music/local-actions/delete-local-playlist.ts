@@ -4,10 +4,10 @@ import { runDetached } from '../../../utils/run-detached';
 import type { StorageFlowScope } from '../storage-screen-ui';
 
 /** Deletes a local playlist at once, without confirmation; its tracks stay in the library. */
-export function _deleteLocalPlaylist(scope: StorageFlowScope, id: string): void {
+export function deleteLocalPlaylist(scope: StorageFlowScope, id: string): void {
   runDetached(
     () => scope.library.deletePlaylist(id),
     (error) => scope.platform.log.log(`[StorageScreen] deleting a playlist failed: ${errorText(error)}`),
   );
-  if (id === scope.selectedLocalPlaylistId) scope._setSelectedLocalPlaylist(allTracksPlaylistId);
+  if (id === scope.selectedLocalPlaylistId) scope.setSelectedLocalPlaylist(allTracksPlaylistId);
 }

@@ -6,7 +6,7 @@ import {
   leaveScreenAtNextLibraryChange,
   openStorageScope,
 } from '../testing/local-library-fixture';
-import { _removeTracksFromCurrentPlaylist } from './remove-from-current-playlist';
+import { removeTracksFromCurrentPlaylist } from './remove-from-current-playlist';
 
 const a = { path: '/music/a.mp3' };
 const b = { path: '/music/b.mp3' };
@@ -25,7 +25,7 @@ describe('_removeTracksFromCurrentPlaylist', () => {
     await scope.library.toggleTrackLike(a.path);
     storage.selectLocalTracks([a.path, b.path]);
 
-    await _removeTracksFromCurrentPlaylist(scope, [a, b]);
+    await removeTracksFromCurrentPlaylist(scope, [a, b]);
 
     expect(members(scope, id)).toEqual([a.path]);
     expect(scope.library.isTrackLiked(a.path)).toBe(true);
@@ -44,10 +44,10 @@ describe('_removeTracksFromCurrentPlaylist', () => {
         const storage = await openStorageScope(createFakePlatform(), paths);
         const { scope, ui } = storage;
         for (const file of liked) await scope.library.toggleTrackLike(file.path);
-        scope._setSelectedLocalPlaylist('liked');
+        scope.setSelectedLocalPlaylist('liked');
         storage.selectLocalTracks(given.map((file) => file.path));
 
-        await _removeTracksFromCurrentPlaylist(scope, given);
+        await removeTracksFromCurrentPlaylist(scope, given);
 
         expect([...scope.library.likedTrackPaths]).toEqual(stillLiked.map((file) => file.path));
         expect(ui.messageTexts).toEqual([message]);
@@ -57,9 +57,9 @@ describe('_removeTracksFromCurrentPlaylist', () => {
 
     it('says nothing when none of the tracks was liked', async () => {
       const { scope, ui } = await openStorageScope(createFakePlatform(), paths);
-      scope._setSelectedLocalPlaylist('liked');
+      scope.setSelectedLocalPlaylist('liked');
 
-      await _removeTracksFromCurrentPlaylist(scope, [a, b]);
+      await removeTracksFromCurrentPlaylist(scope, [a, b]);
 
       expect(scope.library.likedTracksCount()).toBe(0);
       expect(ui.messages).toEqual([]);
@@ -70,9 +70,9 @@ describe('_removeTracksFromCurrentPlaylist', () => {
     it('removes one track and keeps showing the playlist', async () => {
       const { scope, ui } = await openStorageScope(createFakePlatform(), paths);
       const id = await createdPlaylist(scope, 'Road', [a.path, b.path]);
-      scope._setSelectedLocalPlaylist(id);
+      scope.setSelectedLocalPlaylist(id);
 
-      await _removeTracksFromCurrentPlaylist(scope, [a]);
+      await removeTracksFromCurrentPlaylist(scope, [a]);
 
       expect(members(scope, id)).toEqual([b.path]);
       expect(scope.library.selectedFiles).toHaveLength(3);
@@ -85,11 +85,11 @@ describe('_removeTracksFromCurrentPlaylist', () => {
       const { scope, ui } = storage;
       const id = await createdPlaylist(scope, 'Road', [a.path, b.path, c.path]);
       await createdPlaylist(scope, 'Other', [a.path]);
-      scope._setSelectedLocalPlaylist(id);
+      scope.setSelectedLocalPlaylist(id);
       const notAMember = { path: '/music/not-a-member.mp3' };
       storage.selectLocalTracks([a.path, c.path, notAMember.path]);
 
-      await _removeTracksFromCurrentPlaylist(scope, [a, c, notAMember]);
+      await removeTracksFromCurrentPlaylist(scope, [a, c, notAMember]);
 
       expect(members(scope, id)).toEqual([b.path]);
       expect(scope.library.playlists.map((playlist) => playlist.name)).toEqual(['Road', 'Other']);
@@ -99,9 +99,9 @@ describe('_removeTracksFromCurrentPlaylist', () => {
 
     it('returns the view to all songs when the only track was removed', async () => {
       const { scope, ui } = await openStorageScope(createFakePlatform(), paths);
-      scope._setSelectedLocalPlaylist(await createdPlaylist(scope, 'Single', [b.path]));
+      scope.setSelectedLocalPlaylist(await createdPlaylist(scope, 'Single', [b.path]));
 
-      await _removeTracksFromCurrentPlaylist(scope, [b]);
+      await removeTracksFromCurrentPlaylist(scope, [b]);
 
       expect(scope.library.playlists).toEqual([]);
       expect(scope.selectedLocalPlaylistId).toBe('all');
@@ -113,11 +113,11 @@ describe('_removeTracksFromCurrentPlaylist', () => {
     const storage = await openStorageScope(createFakePlatform(), paths);
     const { scope, ui } = storage;
     const id = await createdPlaylist(scope, 'Road', [a.path, b.path, c.path]);
-    scope._setSelectedLocalPlaylist(id);
+    scope.setSelectedLocalPlaylist(id);
     storage.selectLocalTracks([a.path, b.path]);
     leaveScreenAtNextLibraryChange(storage);
 
-    await _removeTracksFromCurrentPlaylist(scope, [a, b]);
+    await removeTracksFromCurrentPlaylist(scope, [a, b]);
 
     expect(members(scope, id)).toEqual([b.path, c.path]);
     expect(ui.messages).toEqual([]);

@@ -1,20 +1,20 @@
 import type { LocalFile } from '../../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../../models/local-playlist';
 import type { StorageFlowScope } from '../storage-screen-ui';
-import { _leaveVanishedLocalPlaylist } from './shown-playlist';
-import { _uniqueFilesByPath } from './track-action-targets';
+import { leaveVanishedLocalPlaylist } from './shown-playlist';
+import { uniqueFilesByPath } from './track-action-targets';
 
 /**
  * Takes the files out of the shown playlist, or takes their likes away in the liked view. Files
  * that are not members (or not liked) are skipped and not counted.
  */
-export async function _removeTracksFromCurrentPlaylist(
+export async function removeTracksFromCurrentPlaylist(
   scope: StorageFlowScope,
   files: readonly LocalFile[],
 ): Promise<void> {
   const playlistId = scope.selectedLocalPlaylistId;
   if (playlistId === allTracksPlaylistId) return;
-  const targets = _uniqueFilesByPath(files);
+  const targets = uniqueFilesByPath(files);
   if (targets.length === 0) return;
   const removed =
     playlistId === likedTracksPlaylistId
@@ -26,12 +26,12 @@ export async function _removeTracksFromCurrentPlaylist(
       targets.length === 1 ? 'Track removed from liked songs' : `Removed like from ${removed} tracks`,
     );
   } else {
-    _leaveVanishedLocalPlaylist(scope);
+    leaveVanishedLocalPlaylist(scope);
     scope.ui.showMessage(
       targets.length === 1 ? 'Track removed from playlist' : `Removed ${removed} tracks from playlist`,
     );
   }
-  if (targets.length > 1) scope._clearLocalTrackSelection();
+  if (targets.length > 1) scope.clearLocalTrackSelection();
 }
 
 /** The number of likes taken away, or null when the screen went away meanwhile. */

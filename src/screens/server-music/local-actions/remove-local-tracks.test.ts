@@ -6,7 +6,7 @@ import {
   openStorageScope,
 } from '../testing/local-library-fixture';
 import type { StorageFlowScope } from '../storage-screen-ui';
-import { _removeLocalTracks } from './remove-local-tracks';
+import { removeLocalTracks } from './remove-local-tracks';
 
 const a = { path: '/music/a.mp3' };
 const b = { path: '/music/b.mp3' };
@@ -24,7 +24,7 @@ describe('_removeLocalTracks', () => {
     await scope.library.toggleTrackLike(a.path);
     await createdPlaylist(scope, 'Road', [a.path, b.path]);
 
-    await _removeLocalTracks(scope, [a]);
+    await removeLocalTracks(scope, [a]);
 
     expect(libraryPaths(scope)).toEqual([b.path, c.path, d.path]);
     expect(scope.library.isTrackLiked(a.path)).toBe(false);
@@ -38,7 +38,7 @@ describe('_removeLocalTracks', () => {
     const { scope, ui } = storage;
     storage.selectLocalTracks([a.path, b.path, c.path]);
 
-    await _removeLocalTracks(scope, [a, b, { path: b.path }, c]);
+    await removeLocalTracks(scope, [a, b, { path: b.path }, c]);
 
     expect(libraryPaths(scope)).toEqual([d.path]);
     expect(storage.forgottenSizePaths).toEqual([a.path, b.path, c.path]);
@@ -50,16 +50,16 @@ describe('_removeLocalTracks', () => {
     const storage = await openStorageScope(createFakePlatform(), paths);
     storage.selectLocalTracks([a.path, d.path]);
 
-    await _removeLocalTracks(storage.scope, [a]);
+    await removeLocalTracks(storage.scope, [a]);
 
     expect([...storage.scope.selectedLocalTrackPaths]).toEqual([d.path]);
   });
 
   it('returns the view to all songs when the shown playlist lost its last track', async () => {
     const { scope } = await openStorageScope(createFakePlatform(), paths);
-    scope._setSelectedLocalPlaylist(await createdPlaylist(scope, 'Only one', [c.path]));
+    scope.setSelectedLocalPlaylist(await createdPlaylist(scope, 'Only one', [c.path]));
 
-    await _removeLocalTracks(scope, [c]);
+    await removeLocalTracks(scope, [c]);
 
     expect(scope.library.playlists).toEqual([]);
     expect(scope.selectedLocalPlaylistId).toBe('all');
@@ -68,9 +68,9 @@ describe('_removeLocalTracks', () => {
   it('keeps showing a playlist that still has tracks', async () => {
     const { scope } = await openStorageScope(createFakePlatform(), paths);
     const id = await createdPlaylist(scope, 'Road', [a.path, c.path]);
-    scope._setSelectedLocalPlaylist(id);
+    scope.setSelectedLocalPlaylist(id);
 
-    await _removeLocalTracks(scope, [c]);
+    await removeLocalTracks(scope, [c]);
 
     expect(scope.selectedLocalPlaylistId).toBe(id);
   });
@@ -81,7 +81,7 @@ describe('_removeLocalTracks', () => {
     storage.selectLocalTracks([a.path, b.path, c.path]);
     leaveScreenAtNextLibraryChange(storage);
 
-    await _removeLocalTracks(scope, [a, b, c]);
+    await removeLocalTracks(scope, [a, b, c]);
 
     expect(libraryPaths(scope)).toEqual([b.path, c.path, d.path]);
     expect(ui.messages).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalFile } from '../../../models/local-file';
-import { _resolveTrackActionTargets, _uniqueFilesByPath } from './track-action-targets';
+import { resolveTrackActionTargets, uniqueFilesByPath } from './track-action-targets';
 
 const a = { path: '/music/a.mp3' };
 const b = { path: '/music/b.mp3' };
@@ -10,7 +10,7 @@ const laterB = { path: '/music/b.mp3' };
 
 describe('_uniqueFilesByPath', () => {
   it('keeps the first file of each path in order of first appearance', () => {
-    const unique = _uniqueFilesByPath([b, a, laterB, c, a]);
+    const unique = uniqueFilesByPath([b, a, laterB, c, a]);
 
     expect(unique).toEqual([b, a, c]);
     expect(unique[0]).toBe(b);
@@ -44,13 +44,13 @@ describe('_resolveTrackActionTargets', () => {
   ])('$when', ({ selected, tapped, targets }) => {
     const scope = { selectedLocalTrackPaths: new Set(selected.map((file) => file.path)) };
 
-    expect(_resolveTrackActionTargets(scope, tapped, sorted)).toEqual(targets);
+    expect(resolveTrackActionTargets(scope, tapped, sorted)).toEqual(targets);
   });
 
   it('takes the first sorted file of a selected path', () => {
     const scope = { selectedLocalTrackPaths: new Set([b.path]) };
 
-    const [target] = _resolveTrackActionTargets(scope, laterB, sorted);
+    const [target] = resolveTrackActionTargets(scope, laterB, sorted);
 
     expect(target).toBe(b);
   });

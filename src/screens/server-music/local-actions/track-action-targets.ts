@@ -2,7 +2,7 @@ import type { LocalFile } from '../../../models/local-file';
 import type { StorageFlowScope } from '../storage-screen-ui';
 
 /** The first file of each path, in order of first appearance. */
-export function _uniqueFilesByPath(files: readonly LocalFile[]): LocalFile[] {
+export function uniqueFilesByPath(files: readonly LocalFile[]): LocalFile[] {
   const seen = new Set<string>();
   return files.filter((file) => {
     if (seen.has(file.path)) return false;
@@ -16,14 +16,14 @@ export function _uniqueFilesByPath(files: readonly LocalFile[]): LocalFile[] {
  * playlist before the search filter), when the tapped track is part of it; otherwise the tapped
  * track alone, even in selection mode.
  */
-export function _resolveTrackActionTargets(
+export function resolveTrackActionTargets(
   scope: Pick<StorageFlowScope, 'selectedLocalTrackPaths'>,
   track: LocalFile,
   sorted: readonly LocalFile[],
 ): LocalFile[] {
   const selected = scope.selectedLocalTrackPaths;
   if (selected.has(track.path)) {
-    const targets = _uniqueFilesByPath(sorted.filter((file) => selected.has(file.path)));
+    const targets = uniqueFilesByPath(sorted.filter((file) => selected.has(file.path)));
     if (targets.length > 0) return targets;
   }
   return [track];

@@ -3,7 +3,7 @@
 import type { LocalFile } from '../../../models/local-file';
 import { AppLocalizations, type AppTextKey } from '../../../utils/app-localizations';
 import type {
-  _FolderImportFilters,
+  FolderImportFilters,
   AddMusicEntry,
   AddMusicEntryId,
   AddToPlaylistSheet,
@@ -94,7 +94,7 @@ export class FakeStorageScreenUi implements StorageScreenUi {
   readonly filterForms: FolderImportFiltersForm[] = [];
   readonly pickerModels: ScannedFilesPickerModel[] = [];
   private readonly addMusicScript: ScriptedAnswer<readonly AddMusicEntry[], AddMusicEntryId | null>[] = [];
-  private readonly filtersScript: ScriptedAnswer<FolderImportFiltersForm, _FolderImportFilters | null>[] = [];
+  private readonly filtersScript: ScriptedAnswer<FolderImportFiltersForm, FolderImportFilters | null>[] = [];
   private readonly pickerScript: ScriptedAnswer<ScannedFilesPickerModel, LocalFile[] | null>[] = [];
 
   constructor(readonly locale = 'en') {}
@@ -114,7 +114,7 @@ export class FakeStorageScreenUi implements StorageScreenUi {
   }
 
   answerFolderImportFilters(
-    ...answers: ScriptedAnswer<FolderImportFiltersForm, _FolderImportFilters | null>[]
+    ...answers: ScriptedAnswer<FolderImportFiltersForm, FolderImportFilters | null>[]
   ): void {
     this.filtersScript.push(...answers);
   }
@@ -140,7 +140,7 @@ export class FakeStorageScreenUi implements StorageScreenUi {
     return nextAnswer(this.addMusicScript, entries);
   }
 
-  askFolderImportFilters(form: FolderImportFiltersForm): Promise<_FolderImportFilters | null> {
+  askFolderImportFilters(form: FolderImportFiltersForm): Promise<FolderImportFilters | null> {
     this.filterForms.push(form);
     return nextAnswer(this.filtersScript, form);
   }

@@ -41,17 +41,17 @@ export function createStorageFlowTestScope(
     get selectedLocalTrackPaths() {
       return selectedLocalTrackPaths;
     },
-    _setSelectedLocalPlaylist(id, syncNav = true) {
+    setSelectedLocalPlaylist(id, syncNav = true) {
       selectedLocalPlaylistId = id;
       if (syncNav) root.mainNavProvider.setSelectedLocalPlaylistId(id);
     },
-    _clearLocalTrackSelection() {
+    clearLocalTrackSelection() {
       selectedLocalTrackPaths = new Set();
     },
-    _unselectLocalTrack(path) {
+    unselectLocalTrack(path) {
       selectedLocalTrackPaths = new Set([...selectedLocalTrackPaths].filter((member) => member !== path));
     },
-    _forgetLocalFileSize(path) {
+    forgetLocalFileSize(path) {
       forgottenSizePaths.push(path);
     },
   };

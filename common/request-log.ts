@@ -23,8 +23,8 @@ const serializers = {
   }),
 };
 
-/** The host's logger; to standard error by default, so that standard output keeps only the address line. */
-export function createHostLogger(stream: DestinationStream = pino.destination(2)): FastifyBaseLogger {
+/** The logger of the host and the backend; to standard error by default, so that standard output keeps only the address line. */
+export function createRequestLogger(stream: DestinationStream = pino.destination(2)): FastifyBaseLogger {
   return pino({ level: 'info', serializers }, stream);
 }
 

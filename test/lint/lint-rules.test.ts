@@ -1,0 +1,71 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint configuration is part of the architecture: each rule must fail on a planted violation.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function ruleIdsFor(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe('lint rules', () => {
+  it.each([
+    ['an exported function', 'export function _helper(): number {\n  return 1;\n}\n'],
+    ['an exported class', 'export class _Store {}\n'],
+    ['an exported type', 'export type _Sort = "name";\n'],
+    ['an exported constant', 'export const _limit = 3;\n'],
+    ['a public method', 'export class Store {\n  _refresh(): void {}\n}\n'],
+    ['a public property', 'export class Store {\n  readonly _count = 0;\n}\n'],
+    ['an interface member', 'export interface Port {\n  _show(): void;\n}\n'],
+  ])('refuses a leading underscore on %s', async (_case, code) => {
+    expect(await ruleIdsFor(code, 'src/utils/planted.ts')).toContain('@typescript-eslint/naming-convention');
+  });
+
+  it('accepts private members and unused parameters with a leading underscore', async () => {
+    const code =
+      'export class Store {\n  private _count = 0;\n  get count(): number {\n    return this._count;\n  }\n' +
+      '  handle(_event: string): number {\n    return this._count;\n  }\n}\n';
+    expect(await ruleIdsFor(code, 'src/utils/planted.ts')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the backend importing the host',
+      'server/planted.ts',
+      "import { x } from '../host/request-log';\nexport const y = x;\n",
+    ],
+    [
+      'a provider importing React',
+      'src/providers/planted.ts',
+      "import { useState } from 'react';\nexport const y = useState;\n",
+    ],
+    [
+      'a service importing a screen',
+      'src/services/planted.ts',
+      "import { x } from '../screens/main-screen';\nexport const y = x;\n",
+    ],
+    [
+      'a provider importing Node',
+      'src/providers/planted.ts',
+      "import { readFileSync } from 'node:fs';\nexport const y = readFileSync;\n",
+    ],
+    [
+      'the host importing the page',
+      'host/planted.ts',
+      "import { x } from '../src/screens/main-screen';\nexport const y = x;\n",
+    ],
+    [
+      'shared Node code importing the host',
+      'common/planted.ts',
+      "import { x } from '../host/server';\nexport const y = x;\n",
+    ],
+    [
+      'shared Node code importing the backend',
+      'common/planted.ts',
+      "import { x } from '../server/build';\nexport const y = x;\n",
+    ],
+  ])('refuses %s', async (_case, filePath, code) => {
+    expect(await ruleIdsFor(code, filePath)).toContain('no-restricted-imports');
+  });
+});
