@@ -54,7 +54,7 @@ async function createPlaylist(page: Page): Promise<void> {
   await page.getByRole('button', { name: ru('all_songs') }).click();
 }
 
-/** Plays `nowPlaying` from the storage list, likes it on the player tab and moves on a minute. */
+/** Plays `nowPlaying` from the storage list, likes it on the player tab and seeks some 70 s in. */
 async function playAndLike(page: Page): Promise<void> {
   await page
     .getByRole('list', { name: ru('tracks') })
@@ -82,27 +82,33 @@ async function capture(page: Page, fileName: string): Promise<void> {
 
 async function main(): Promise<void> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'ambervale-screenshots-'));
-  const music = path.join(home, 'Music');
-  await writeSampleMusic(music);
-  const host = await startHostProcess(path.join(home, 'data'), { HOME: home, AMBERVALE_SCAN_ROOTS: music });
-  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    await page.goto(host.url);
-    await showTab(page, 'storage_tab');
-    await importMusicFolder(page);
-    await createPlaylist(page);
-    await playAndLike(page);
-    await capture(page, 'player.png');
-    await showTab(page, 'storage_tab');
-    await capture(page, 'storage.png');
+    const music = path.join(home, 'Music');
+    await writeSampleMusic(music);
+    const host = await startHostProcess(path.join(home, 'data'), { HOME: home, AMBERVALE_SCAN_ROOTS: music });
+    try {
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          hasTouch: true,
+        });
+        await page.goto(host.url);
+        await showTab(page, 'storage_tab');
+        await importMusicFolder(page);
+        await createPlaylist(page);
+        await playAndLike(page);
+        await capture(page, 'player.png');
+        await showTab(page, 'storage_tab');
+        await capture(page, 'storage.png');
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await host.stop();
+    }
   } finally {
-    await browser.close();
-    await host.stop();
     await rm(home, { recursive: true, force: true });
   }
 }
