@@ -6,7 +6,7 @@ import { MEDIA_PATH } from '../src/platform/rpc/contract';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { startHost, type StartedHost } from '../test/support/test-host';
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../shared/fixtures/audio');
+const FIXTURES = path.resolve(import.meta.dirname, '../test/fixtures/audio');
 const TONE = path.join(FIXTURES, 'tone-440-2s.wav');
 
 let started: StartedHost;

@@ -7,7 +7,7 @@ import { signedInFetch, signIn } from '../test/support/host-session';
 import { rawRequest } from '../test/support/raw-request';
 import { startHost, type StartedHost } from '../test/support/test-host';
 
-const TONE = path.resolve(import.meta.dirname, '../../shared/fixtures/audio/tone-440-2s.wav');
+const TONE = path.resolve(import.meta.dirname, '../test/fixtures/audio/tone-440-2s.wav');
 const setThemeCall = JSON.stringify({
   method: 'preferences.setString',
   params: { key: 'theme', value: 'dark' },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { build } from '../build';
 
-export const FIXTURES = path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+export const FIXTURES = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 export interface TestBackend {
   app: FastifyInstance;

@@ -22,7 +22,7 @@ import {
 } from '../../test/support/scripted-server';
 import { ApiService } from './api-service';
 
-const FIXTURE = resolve(import.meta.dirname, '../../../shared/fixtures/audio/tone-440-2s.wav');
+const FIXTURE = resolve(import.meta.dirname, '../../test/fixtures/audio/tone-440-2s.wav');
 
 describe('ApiService transfers over the network', () => {
   let server: ScriptedServer | undefined;

@@ -21,7 +21,7 @@ import { ApiService } from '../../src/services/api-service';
 import { AuthService } from '../../src/services/auth-service';
 import { asInt } from '../../src/utils/lenient-int';
 
-const FIXTURES = resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+const FIXTURES = resolve(import.meta.dirname, '../../test/fixtures/audio');
 const QUOTA_BYTES = 50 * 1024 * 1024;
 const PASSWORD = 'correct horse';
 

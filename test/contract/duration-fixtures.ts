@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-const fixtureFolder = path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+const fixtureFolder = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 /** Audio fixtures with the playing time a browser reports for each. */
 export const durationFixtures = [

@@ -8,7 +8,7 @@ import { useHostedApp } from './support/hosted-app';
 import { flingHorizontally } from './support/touch-gestures';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
-const fixtureFolder = path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+const fixtureFolder = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 /** The storage screen's track list and its rows, by file name. */
 function trackList(page: Page): Locator {

@@ -2,7 +2,7 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-const fixtureFolder = path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+const fixtureFolder = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 /** The audio fixtures by what they play: exactly 120 s, 61 s, 3 s, and 2 s in other formats. */
 export const audioFixture = {

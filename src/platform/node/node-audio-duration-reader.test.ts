@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeAudioDurationReader } from './node-audio-duration-reader';
 
-const fixtures = path.resolve(import.meta.dirname, '../../../../shared/fixtures/audio');
+const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/audio');
 const fixture = (name: string): string => path.join(fixtures, name);
 
 describe('NodeAudioDurationReader', () => {

@@ -5,7 +5,7 @@ import type { PlaybackLogEntry, PlayerSnapshot } from '../player-harness/player-
 import { startHarnessSession } from './harness-session';
 
 const harnessRoot = path.resolve(import.meta.dirname, '../player-harness');
-const fixtureFolder = path.resolve(import.meta.dirname, '../../../../shared/fixtures/audio');
+const fixtureFolder = path.resolve(import.meta.dirname, '../../../test/fixtures/audio');
 
 /** The player harness page, driven through `window.playerHarness`. */
 export class PlayerHarnessPage {
