@@ -1,14 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AccountStore, UserRow } from './account-store';
+import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
 import { bearerToken } from './authentication';
 import type { FailedLoginThrottle } from './failed-login-throttle';
 import { parseInput } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
-import type { SessionStore } from './session-store';
 import { newSessionToken, tokenDigest } from './session-token';
+import type { Accounts, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
@@ -26,8 +26,8 @@ const credentials = z.object({
 });
 
 export interface AuthRouteOptions {
-  accounts: AccountStore;
-  sessions: SessionStore;
+  accounts: Accounts;
+  sessions: Sessions;
   failedLogins: FailedLoginThrottle;
   /** Logins and registrations one address may send per minute. */
   attemptsPerMinute: number;
@@ -41,9 +41,9 @@ const tooManyAttempts = (retryMs: number): ApiError =>
   );
 
 /** Opens a session for the user: the answer of both account endpoints. */
-function signedIn(sessions: SessionStore, user: UserRow, message: string) {
+async function signedIn(sessions: Sessions, user: UserRow, message: string) {
   const token = newSessionToken();
-  sessions.add(tokenDigest(token), user.id);
+  await sessions.add(tokenDigest(token), user.id);
   return { token, user: { id: user.id, email: user.email, username: user.username }, message };
 }
 
@@ -60,7 +60,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
 
   app.post('/auth/register', perAddress, async (request) => {
     const body = parseInput(registration, request.body, 'registration');
-    const user = accounts.createUser(body.email, body.username, await hashPassword(body.password));
+    const user = await accounts.createUser(body.email, body.username, await hashPassword(body.password));
     if (user === undefined) throw new ApiError(409, 'This e-mail address is already registered');
     return signedIn(sessions, user, 'Registration successful');
   });
@@ -73,7 +73,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
       reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
       throw tooManyAttempts(lockedMs);
     }
-    const user = accounts.userWithEmail(body.email);
+    const user = await accounts.userWithEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
     if (user === undefined || !matches) throw new ApiError(401, 'Invalid e-mail or password');
     failedLogins.succeeded(body.email);
@@ -82,7 +82,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
 
   // Ending a session that is already unknown is no failure: the answer does not tell which it was.
   app.post('/auth/logout', async (request) => {
-    sessions.remove(tokenDigest(bearerToken(request)));
+    await sessions.remove(tokenDigest(bearerToken(request)));
     return { success: true, message: 'Logged out' };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error';
-import type { SessionStore } from './session-store';
+import type { Sessions } from './stores';
 import { tokenDigest } from './session-token';
 
 const signedInUsers = new WeakMap<FastifyRequest, number>();
@@ -15,9 +15,9 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** Every route of `scope` answers 401 unless the request carries the bearer token of a session. */
-export function requireSession(scope: FastifyInstance, sessions: SessionStore): void {
+export function requireSession(scope: FastifyInstance, sessions: Sessions): void {
   scope.addHook('onRequest', async (request) => {
-    const userId = sessions.userOf(tokenDigest(bearerToken(request)));
+    const userId = await sessions.userOf(tokenDigest(bearerToken(request)));
     if (userId === undefined) throw new ApiError(401, 'Session expired, please sign in again');
     signedInUsers.set(request, userId);
   });

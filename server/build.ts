@@ -4,23 +4,20 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { createRequestLogger, registerRequestLog } from '../common/request-log';
-import { AccountStore } from './account-store';
 import { registerAuthRoutes } from './auth-routes';
 import { requireSession } from './authentication';
 import type { BackendContext } from './backend-context';
-import { openDatabase } from './database';
 import { registerErrorReplies } from './error-replies';
 import { FailedLoginThrottle } from './failed-login-throttle';
 import { registerHealthRoute } from './health-route';
 import { registerHostGuard } from './host-guard';
 import { registerPlaylistRoutes } from './playlist-routes';
-import { PlaylistStore } from './playlist-store';
-import { SessionStore, type Clock, type SessionLifetime } from './session-store';
+import type { Clock, SessionLifetime } from './session-store';
 import { SongFiles } from './song-files';
 import { registerSongDownloadRoute } from './song-download-route';
 import { registerSongRoutes } from './song-routes';
-import { SongStore } from './song-store';
 import { registerSongUploadRoute } from './song-upload-route';
+import { openSqliteStores } from './sqlite-stores';
 import { registerStorageRoute } from './storage-route';
 
 /** 3 GiB, the quota the application shows until the backend has answered. */
@@ -62,18 +59,14 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
   await mkdir(options.dataDirectory, { recursive: true, mode: 0o700 });
   const files = new SongFiles(options.dataDirectory);
   await files.prepare();
-  const db = openDatabase(path.join(options.dataDirectory, 'ambervale.sqlite'));
   const clock = options.clock ?? Date.now;
-  const sessions = new SessionStore(db, options.sessionLifetime ?? DEFAULT_SESSION_LIFETIME, clock);
-  sessions.pruneExpired();
-  const context: BackendContext = {
-    db,
-    accounts: new AccountStore(db),
-    songs: new SongStore(db),
-    playlists: new PlaylistStore(db),
-    files,
-    quotaBytes,
-  };
+  const stores = openSqliteStores(
+    path.join(options.dataDirectory, 'ambervale.sqlite'),
+    options.sessionLifetime ?? DEFAULT_SESSION_LIFETIME,
+    clock,
+  );
+  await stores.sessions.pruneExpired();
+  const context: BackendContext = { songs: stores.songs, playlists: stores.playlists, files, quotaBytes };
 
   const app = Fastify({
     ...(options.logger === true || options.logStream !== undefined
@@ -82,21 +75,21 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     // One line per answer of our own (registerRequestLog), never Fastify's, which would log URLs with queries.
     logController: new LogController({ disableRequestLogging: true }),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => stores.close());
   registerRequestLog(app);
   registerErrorReplies(app);
   registerHostGuard(app, options.publicHostNames ?? []);
-  registerHealthRoute(app, db);
+  registerHealthRoute(app, stores);
   await registerAuthRoutes(app, {
-    accounts: context.accounts,
-    sessions,
+    accounts: stores.accounts,
+    sessions: stores.sessions,
     failedLogins: new FailedLoginThrottle(clock),
     attemptsPerMinute: options.authAttemptsPerMinute ?? DEFAULT_AUTH_ATTEMPTS_PER_MINUTE,
   });
   await app.register(
     async (api) => {
       await api.register(multipart);
-      requireSession(api, sessions);
+      requireSession(api, stores.sessions);
       registerSongRoutes(api, context);
       registerSongUploadRoute(api, context);
       registerSongDownloadRoute(api, context);

@@ -8,7 +8,7 @@ import type { BackendContext } from './backend-context';
 import { formFileName, songNames, type SongNames } from './file-names';
 import { trackJson } from './records';
 import type { ReceivedFile, SongFiles } from './song-files';
-import type { NewSong, SongRow } from './song-store';
+import type { NewSong } from './song-store';
 
 type SongDetails = Omit<NewSong, 'user_id' | 'content_hash' | 'filesize'>;
 
@@ -108,32 +108,22 @@ async function songDetails(received: ReceivedFile, names: SongNames): Promise<So
  * Identical content already in the user's library gives that song back and stores nothing.
  */
 export function registerSongUploadRoute(api: FastifyInstance, context: BackendContext): void {
-  const { db, songs, files, quotaBytes } = context;
+  const { songs, files, quotaBytes } = context;
 
-  // The quota check and the insert share one synchronous transaction: parallel uploads cannot
-  // both count the same free space.
-  const record = db.transaction(
-    (userId: number, received: ReceivedFile, details: SongDetails): { song: SongRow; merged: boolean } => {
-      const known = songs.songWithContent(userId, received.contentHash);
-      if (known !== undefined) return { song: known, merged: true };
-      const free = quotaBytes - songs.usedBytes(userId);
-      if (received.size > free) throw overQuota(Math.max(0, free), quotaBytes);
-      const song = songs.insert({
-        ...details,
-        user_id: userId,
-        content_hash: received.contentHash,
-        filesize: received.size,
-      });
-      files.keep(received);
-      return { song, merged: false };
-    },
-  );
+  // The quota check and the insert are one atomic step of the store: parallel uploads cannot both
+  // count the same free space.
+  const record = async (userId: number, received: ReceivedFile, details: SongDetails) => {
+    const song = { ...details, user_id: userId, content_hash: received.contentHash, filesize: received.size };
+    const added = await songs.addWithinQuota(song, quotaBytes, () => files.keep(received));
+    if ('refusedFreeBytes' in added) throw overQuota(added.refusedFreeBytes, quotaBytes);
+    return added;
+  };
 
   api.post('/songs/upload', async (request) => {
     const userId = signedInUser(request);
     // Refused before a byte is stored when the announced length cannot fit, and cut off as soon as
     // the bytes received pass the free space; `record` checks again for uploads that ran in parallel.
-    const free = Math.max(0, quotaBytes - songs.usedBytes(userId));
+    const free = Math.max(0, quotaBytes - (await songs.usedBytes(userId)));
     const announced = Number(request.headers['content-length'] ?? 0);
     if (announced - FORM_OVERHEAD_BYTES > free) throw overQuota(free, quotaBytes);
     const { part, names } = await namedFilePart(request, free);
@@ -141,11 +131,11 @@ export function registerSongUploadRoute(api: FastifyInstance, context: BackendCo
     try {
       if (received.size === 0) throw badRequest('The file is empty');
       // Known content needs no tag reading; `record` looks again inside its transaction.
-      const known = songs.songWithContent(userId, received.contentHash);
+      const known = await songs.songWithContent(userId, received.contentHash);
       const { song, merged } =
         known !== undefined
           ? { song: known, merged: true }
-          : record(userId, received, await songDetails(received, names));
+          : await record(userId, received, await songDetails(received, names));
       return {
         song_id: song.id,
         song: trackJson(song),
