@@ -7,12 +7,10 @@ export interface UserRow {
   password_hash: string;
 }
 
-/** Users and their sessions; sessions are known by the digest of their token only. */
+/** The users: e-mail address, name and password hash. */
 export class AccountStore {
   private readonly insertUser;
   private readonly userByEmail;
-  private readonly insertSession;
-  private readonly sessionUser;
 
   constructor(db: Db) {
     this.insertUser = db.prepare<[string, string, string, string], UserRow>(
@@ -23,12 +21,6 @@ export class AccountStore {
     this.userByEmail = db.prepare<[string], UserRow>(
       'SELECT id, email, username, password_hash FROM users WHERE email = ?',
     );
-    this.insertSession = db.prepare<[string, number, string]>(
-      'INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.sessionUser = db.prepare<[string], { user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_digest = ?',
-    );
   }
 
   /** The new user, or undefined when the e-mail address is taken. */
@@ -38,14 +30,5 @@ export class AccountStore {
 
   userWithEmail(email: string): UserRow | undefined {
     return this.userByEmail.get(email);
-  }
-
-  addSession(tokenDigest: string, userId: number): void {
-    this.insertSession.run(tokenDigest, userId, new Date().toISOString());
-  }
-
-  /** The id of the user a token digest belongs to. */
-  sessionUserId(tokenDigest: string): number | undefined {
-    return this.sessionUser.get(tokenDigest)?.user_id;
   }
 }

@@ -1,10 +1,14 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AccountStore, UserRow } from './account-store';
+import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
+import { bearerToken } from './authentication';
+import type { FailedLoginThrottle } from './failed-login-throttle';
 import { parseInput } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
 import { newSessionToken, tokenDigest } from './session-token';
+import type { Accounts, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
@@ -21,26 +25,64 @@ const credentials = z.object({
   password: z.string().max(MAX_PASSWORD_LENGTH),
 });
 
+export interface AuthRouteOptions {
+  accounts: Accounts;
+  sessions: Sessions;
+  failedLogins: FailedLoginThrottle;
+  /** Logins and registrations one address may send per minute. */
+  attemptsPerMinute: number;
+}
+
+const tooManyAttempts = (retryMs: number): ApiError =>
+  new ApiError(
+    429,
+    'Too many attempts, please try again later',
+    `Try again in ${Math.ceil(retryMs / 1000)} seconds`,
+  );
+
 /** Opens a session for the user: the answer of both account endpoints. */
-function signedIn(accounts: AccountStore, user: UserRow, message: string) {
+async function signedIn(sessions: Sessions, user: UserRow, message: string) {
   const token = newSessionToken();
-  accounts.addSession(tokenDigest(token), user.id);
+  await sessions.add(tokenDigest(token), user.id);
   return { token, user: { id: user.id, email: user.email, username: user.username }, message };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, accounts: AccountStore): void {
-  app.post('/auth/register', async (request) => {
+export async function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
+  const { accounts, sessions, failedLogins } = options;
+  // Every attempt of an address counts, right or wrong; a client that goes on while refused waits longer.
+  await app.register(rateLimit, {
+    global: false,
+    exponentialBackoff: true,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
+  });
+  // One counter for both routes: registering is as much an attempt as logging in.
+  const perAddress = { onRequest: app.rateLimit({ max: options.attemptsPerMinute, timeWindow: 60_000 }) };
+
+  app.post('/auth/register', perAddress, async (request) => {
     const body = parseInput(registration, request.body, 'registration');
-    const user = accounts.createUser(body.email, body.username, await hashPassword(body.password));
+    const user = await accounts.createUser(body.email, body.username, await hashPassword(body.password));
     if (user === undefined) throw new ApiError(409, 'This e-mail address is already registered');
-    return signedIn(accounts, user, 'Registration successful');
+    return signedIn(sessions, user, 'Registration successful');
   });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', perAddress, async (request, reply) => {
     const body = parseInput(credentials, request.body, 'login');
-    const user = accounts.userWithEmail(body.email);
+    // A locked account is refused before its password is checked, so the lock gives nothing away.
+    const lockedMs = failedLogins.admit(body.email);
+    if (lockedMs > 0) {
+      reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
+      throw tooManyAttempts(lockedMs);
+    }
+    const user = await accounts.userWithEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
     if (user === undefined || !matches) throw new ApiError(401, 'Invalid e-mail or password');
-    return signedIn(accounts, user, 'Login successful');
+    failedLogins.succeeded(body.email);
+    return signedIn(sessions, user, 'Login successful');
+  });
+
+  // Ending a session that is already unknown is no failure: the answer does not tell which it was.
+  app.post('/auth/logout', async (request) => {
+    await sessions.remove(tokenDigest(bearerToken(request)));
+    return { success: true, message: 'Logged out' };
   });
 }

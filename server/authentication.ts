@@ -1,22 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccountStore } from './account-store';
 import { ApiError } from './api-error';
+import type { Sessions } from './stores';
 import { tokenDigest } from './session-token';
 
 const signedInUsers = new WeakMap<FastifyRequest, number>();
 
-function bearerToken(header: string | undefined): string | undefined {
-  return /^Bearer +(\S+) *$/i.exec(header ?? '')?.[1];
+/** The token of the request's `Authorization: Bearer` header; without one it is a 401. */
+export function bearerToken(request: FastifyRequest): string {
+  const token = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '')?.[1];
+  if (token === undefined) {
+    throw new ApiError(401, 'Not signed in', 'The request needs an Authorization: Bearer token');
+  }
+  return token;
 }
 
 /** Every route of `scope` answers 401 unless the request carries the bearer token of a session. */
-export function requireSession(scope: FastifyInstance, accounts: AccountStore): void {
+export function requireSession(scope: FastifyInstance, sessions: Sessions): void {
   scope.addHook('onRequest', async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token === undefined) {
-      throw new ApiError(401, 'Not signed in', 'The request needs an Authorization: Bearer token');
-    }
-    const userId = accounts.sessionUserId(tokenDigest(token));
+    const userId = await sessions.userOf(tokenDigest(bearerToken(request)));
     if (userId === undefined) throw new ApiError(401, 'Session expired, please sign in again');
     signedInUsers.set(request, userId);
   });

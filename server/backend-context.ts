@@ -1,15 +1,10 @@
-import type { AccountStore } from './account-store';
-import type { Db } from './database';
-import type { PlaylistStore } from './playlist-store';
 import type { SongFiles } from './song-files';
-import type { SongStore } from './song-store';
+import type { Playlists, Songs } from './stores';
 
-/** What the routes work on; made once by `build`. */
+/** What the routes of the library work on; made once by `build`. */
 export interface BackendContext {
-  db: Db;
-  accounts: AccountStore;
-  songs: SongStore;
-  playlists: PlaylistStore;
+  songs: Songs;
+  playlists: Playlists;
   files: SongFiles;
   /** Bytes each user may keep. */
   quotaBytes: number;

@@ -4,24 +4,32 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { createRequestLogger, registerRequestLog } from '../common/request-log';
-import { AccountStore } from './account-store';
 import { registerAuthRoutes } from './auth-routes';
 import { requireSession } from './authentication';
 import type { BackendContext } from './backend-context';
-import { openDatabase } from './database';
 import { registerErrorReplies } from './error-replies';
+import { FailedLoginThrottle } from './failed-login-throttle';
 import { registerHealthRoute } from './health-route';
+import { registerHostGuard } from './host-guard';
 import { registerPlaylistRoutes } from './playlist-routes';
-import { PlaylistStore } from './playlist-store';
+import type { Clock, SessionLifetime } from './session-store';
 import { SongFiles } from './song-files';
 import { registerSongDownloadRoute } from './song-download-route';
 import { registerSongRoutes } from './song-routes';
-import { SongStore } from './song-store';
 import { registerSongUploadRoute } from './song-upload-route';
+import { openSqliteStores } from './sqlite-stores';
 import { registerStorageRoute } from './storage-route';
 
 /** 3 GiB, the quota the application shows until the backend has answered. */
 export const DEFAULT_QUOTA_BYTES = 3 * 1024 ** 3;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A month unused, or three months after the login, and the user signs in again. */
+export const DEFAULT_SESSION_LIFETIME: SessionLifetime = { idleMs: 30 * DAY_MS, maxMs: 90 * DAY_MS };
+
+/** Plenty for a person, few for a guessing run. */
+const DEFAULT_AUTH_ATTEMPTS_PER_MINUTE = 20;
 
 export interface BackendOptions {
   /** Holds the database and the song files; created when missing. */
@@ -32,6 +40,14 @@ export interface BackendOptions {
   logger?: boolean;
   /** Where log lines go instead of standard error; logging is on when it is given. */
   logStream?: DestinationStream;
+  /** Host names it answers to besides the loopback ones: those of a public deployment. */
+  publicHostNames?: readonly string[];
+  /** How long a session lasts unused and at most; `DEFAULT_SESSION_LIFETIME` when not given. */
+  sessionLifetime?: SessionLifetime;
+  /** Logins and registrations one address may send per minute; 20 by default. */
+  authAttemptsPerMinute?: number;
+  /** The time sessions and lock-outs are measured by; the wall clock by default. */
+  clock?: Clock;
 }
 
 /** The reference backend over `dataDirectory`, ready to listen; closing it closes its database. */
@@ -43,15 +59,14 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
   await mkdir(options.dataDirectory, { recursive: true, mode: 0o700 });
   const files = new SongFiles(options.dataDirectory);
   await files.prepare();
-  const db = openDatabase(path.join(options.dataDirectory, 'ambervale.sqlite'));
-  const context: BackendContext = {
-    db,
-    accounts: new AccountStore(db),
-    songs: new SongStore(db),
-    playlists: new PlaylistStore(db),
-    files,
-    quotaBytes,
-  };
+  const clock = options.clock ?? Date.now;
+  const stores = openSqliteStores(
+    path.join(options.dataDirectory, 'ambervale.sqlite'),
+    options.sessionLifetime ?? DEFAULT_SESSION_LIFETIME,
+    clock,
+  );
+  await stores.sessions.pruneExpired();
+  const context: BackendContext = { songs: stores.songs, playlists: stores.playlists, files, quotaBytes };
 
   const app = Fastify({
     ...(options.logger === true || options.logStream !== undefined
@@ -60,15 +75,21 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     // One line per answer of our own (registerRequestLog), never Fastify's, which would log URLs with queries.
     logController: new LogController({ disableRequestLogging: true }),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => stores.close());
   registerRequestLog(app);
   registerErrorReplies(app);
-  registerHealthRoute(app, db);
-  registerAuthRoutes(app, context.accounts);
+  registerHostGuard(app, options.publicHostNames ?? []);
+  registerHealthRoute(app, stores);
+  await registerAuthRoutes(app, {
+    accounts: stores.accounts,
+    sessions: stores.sessions,
+    failedLogins: new FailedLoginThrottle(clock),
+    attemptsPerMinute: options.authAttemptsPerMinute ?? DEFAULT_AUTH_ATTEMPTS_PER_MINUTE,
+  });
   await app.register(
     async (api) => {
       await api.register(multipart);
-      requireSession(api, context.accounts);
+      requireSession(api, stores.sessions);
       registerSongRoutes(api, context);
       registerSongUploadRoute(api, context);
       registerSongDownloadRoute(api, context);

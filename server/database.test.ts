@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -40,4 +40,33 @@ it('opens in WAL mode and refuses a database written by a newer backend', () => 
   db.pragma('user_version = 99');
   db.close();
   expect(() => openDatabase(file)).toThrow(/schema version 99/);
+});
+
+it('makes its database and song files readable by their owner only, also a database made before', async () => {
+  const file = path.join(dataDirectory, 'ambervale.sqlite');
+  await writeFile(file, '');
+  await chmod(file, 0o644);
+  const app = await build({ dataDirectory });
+  try {
+    await uploadSong(app, await registerUser(app), 'private.mp3', Buffer.alloc(300, 1));
+    const songFiles = (await readdir(path.join(dataDirectory, 'files'))).map((name) =>
+      path.join('files', name),
+    );
+    const made = [
+      ...(await readdir(dataDirectory)).filter((name) => name.startsWith('ambervale.sqlite')),
+      ...songFiles,
+    ];
+    expect(made).toEqual(
+      expect.arrayContaining(['ambervale.sqlite', 'ambervale.sqlite-wal', 'ambervale.sqlite-shm']),
+    );
+    expect(songFiles).toHaveLength(1);
+    for (const name of made) {
+      expect({ name, mode: (await stat(path.join(dataDirectory, name))).mode & 0o777 }).toEqual({
+        name,
+        mode: 0o600,
+      });
+    }
+  } finally {
+    await app.close();
+  }
 });

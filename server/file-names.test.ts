@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentDisposition, songNames } from './file-names';
+import { attachmentDisposition, formFileName, songNames } from './file-names';
 
 describe('the names of an uploaded song', () => {
   it.each([
@@ -20,6 +20,17 @@ describe('the names of an uploaded song', () => {
 
   it.each(['', '   ', '..', 'folder/', 'a/..'])('finds no file name in %j', (sent) => {
     expect(songNames(sent)).toBeUndefined();
+  });
+});
+
+describe('the file name of a form part', () => {
+  it.each([
+    ['say %22hi%22.mp3', 'say "hi".mp3'],
+    ['two%0D%0Alines.mp3', 'two\r\nlines.mp3'],
+    ['lower %0a %0d.mp3', 'lower \n \r.mp3'],
+    ['100% pure %41 %2522.mp3', '100% pure %41 %2522.mp3'],
+  ])('turns %j back into %j', (sent, name) => {
+    expect(formFileName(sent)).toBe(name);
   });
 });
 

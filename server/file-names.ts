@@ -10,6 +10,15 @@ export interface SongNames {
   originalFilename: string;
 }
 
+// Browsers and undici write `"`, CR and LF in a multipart file name as %22, %0D and %0A and leave
+// every other character, "%" included, as it is; busboy hands the name on unchanged.
+const FORM_ESCAPES: Record<string, string> = { '%22': '"', '%0d': '\r', '%0a': '\n' };
+
+/** The file name the sender had, from the `filename` of a multipart part. */
+export function formFileName(sentName: string): string {
+  return sentName.replace(/%(22|0d|0a)/gi, (escape) => FORM_ESCAPES[escape.toLowerCase()] ?? escape);
+}
+
 /** The names a song is listed under, or undefined when the sent name holds no file name. */
 export function songNames(sentName: string): SongNames | undefined {
   const original = Array.from(sentName.replace(CONTROL_CHARACTERS, '').trim())

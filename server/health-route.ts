@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './database';
+import type { Stores } from './stores';
 
 /** The unauthenticated probe: answers once the database can be read. */
-export function registerHealthRoute(app: FastifyInstance, db: Db): void {
-  const probe = db.prepare('SELECT 1');
+export function registerHealthRoute(app: FastifyInstance, stores: Stores): void {
   app.get('/health', async () => {
-    probe.get();
+    await stores.ping();
     return { status: 'ok', service: 'ambervale-backend', time: new Date().toISOString() };
   });
 }

@@ -1,5 +1,6 @@
 // `npm run server`: the reference backend on its own, with its settings from the environment.
 import { build } from './build';
+import { isLoopbackHost } from './host-guard';
 import { readServerSettings } from './server-settings';
 
 async function main(): Promise<void> {
@@ -7,8 +8,16 @@ async function main(): Promise<void> {
   const app = await build({
     dataDirectory: settings.dataDirectory,
     quotaBytes: settings.quotaBytes,
+    publicHostNames: settings.publicHostNames,
+    sessionLifetime: settings.sessionLifetime,
     logger: true,
   });
+  if (!isLoopbackHost(settings.host) && settings.publicHostNames.length === 0) {
+    console.warn(
+      'Only requests to a loopback name (localhost, 127.0.0.1) are answered: set ' +
+        'AMBERVALE_SERVER_PUBLIC_HOSTS to the names clients use to reach this backend.',
+    );
+  }
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`The Ambervale backend is listening at ${address} with its data in ${settings.dataDirectory}`);
 

@@ -63,6 +63,13 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX playlist_songs_by_song ON playlist_songs (song_id);
   `,
+  `
+  -- Sessions end after a time unused and at an age; older rows read as used when they were made.
+  ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_by_age ON sessions (created_at);
+  CREATE INDEX sessions_by_use ON sessions (last_used_at);
+  `,
 ];
 
 /** Brings the schema up to this program's version; a database from a newer program is refused. */

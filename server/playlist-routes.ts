@@ -5,8 +5,7 @@ import { signedInUser } from './authentication';
 import type { BackendContext } from './backend-context';
 import { idParams, idText, parseInput } from './input';
 import { pageMembers, pageQuery, searchablePageQuery } from './paging';
-import { addSongsInBulk } from './playlist-bulk-add';
-import { savePlaylist, type SaveOutcome } from './playlist-saving';
+import type { SaveOutcome } from './playlist-saving';
 import { playlistJson, trackJson } from './records';
 
 const MAX_BULK_SONGS = 10_000;
@@ -33,25 +32,24 @@ const saveMessages: Record<SaveOutcome, string> = {
 };
 
 export function registerPlaylistRoutes(api: FastifyInstance, context: BackendContext): void {
-  const { db, playlists, songs } = context;
+  const { playlists } = context;
 
   /** The playlist of this id when it is the user's; a 404 otherwise. */
-  const ownPlaylist = (ownerId: number, id: number) => {
-    const playlist = playlists.playlist(ownerId, id);
+  const ownPlaylist = async (ownerId: number, id: number) => {
+    const playlist = await playlists.playlist(ownerId, id);
     if (playlist === undefined) throw notFound('Playlist');
     return playlist;
   };
 
   api.get('/playlists', async (request) => {
     const query = parseInput(pageQuery, request.query, 'query');
-    const page = playlists.page(signedInUser(request), query.limit, query.offset);
+    const page = await playlists.page(signedInUser(request), query.limit, query.offset);
     return { playlists: page.rows.map(playlistJson), ...pageMembers(query, page.rows.length, page.total) };
   });
 
-  const save = db.transaction(savePlaylist);
   api.post('/playlists', async (request) => {
     const body = parseInput(newPlaylist, request.body, 'playlist');
-    const { playlist, outcome } = save(playlists, signedInUser(request), {
+    const { playlist, outcome } = await playlists.save(signedInUser(request), {
       name: body.name,
       description: body.description,
       isPublic: body.is_public,
@@ -64,8 +62,8 @@ export function registerPlaylistRoutes(api: FastifyInstance, context: BackendCon
   api.get('/playlists/:id/songs', async (request) => {
     const { id } = parseInput(idParams, request.params, 'playlist id');
     const query = parseInput(searchablePageQuery, request.query, 'query');
-    const playlist = ownPlaylist(signedInUser(request), id);
-    const page = playlists.songsPage(id, query.search, query.limit, query.offset);
+    const playlist = await ownPlaylist(signedInUser(request), id);
+    const page = await playlists.songsPage(id, query.search, query.limit, query.offset);
     return {
       songs: page.rows.map(trackJson),
       ...pageMembers(query, page.rows.length, page.total),
@@ -74,16 +72,12 @@ export function registerPlaylistRoutes(api: FastifyInstance, context: BackendCon
     };
   });
 
-  const addOne = db.transaction((ownerId: number, playlistId: number, songId: number) => {
-    ownPlaylist(ownerId, playlistId);
-    if (songs.song(ownerId, songId) === undefined) throw notFound('Song');
-    const added = playlists.addSong(playlistId, songId);
-    if (added) playlists.touch(playlistId);
-    return added;
-  });
   api.post('/playlists/:id/songs/:songId', async (request) => {
     const { id, songId } = parseInput(playlistSongParams, request.params, 'ids');
-    const added = addOne(signedInUser(request), id, songId);
+    const addition = await playlists.addSong(signedInUser(request), id, songId);
+    if (addition === 'no playlist') throw notFound('Playlist');
+    if (addition === 'no song') throw notFound('Song');
+    const added = addition === 'added';
     return {
       success: true,
       added,
@@ -91,14 +85,11 @@ export function registerPlaylistRoutes(api: FastifyInstance, context: BackendCon
     };
   });
 
-  const addMany = db.transaction((ownerId: number, playlistId: number, songIds: number[]) => {
-    ownPlaylist(ownerId, playlistId);
-    return addSongsInBulk(playlists, songs, ownerId, playlistId, songIds);
-  });
   api.post('/playlists/:id/songs/bulk', async (request) => {
     const { id } = parseInput(idParams, request.params, 'playlist id');
     const body = parseInput(bulkSongs, request.body, 'song list');
-    const result = addMany(signedInUser(request), id, body.song_ids);
+    const result = await playlists.addSongs(signedInUser(request), id, body.song_ids);
+    if (result === undefined) throw notFound('Playlist');
     return {
       success: true,
       message: `Added ${result.added.length} song(s)`,
@@ -113,7 +104,7 @@ export function registerPlaylistRoutes(api: FastifyInstance, context: BackendCon
 
   api.delete('/playlists/:id', async (request) => {
     const { id } = parseInput(idParams, request.params, 'playlist id');
-    if (!playlists.remove(signedInUser(request), id)) throw notFound('Playlist');
+    if (!(await playlists.remove(signedInUser(request), id))) throw notFound('Playlist');
     return { success: true, message: 'Playlist deleted', playlist_id: id };
   });
 }

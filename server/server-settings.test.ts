@@ -2,13 +2,31 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from './server-settings';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 describe('the settings of the standalone backend', () => {
-  it('listens on loopback port 8080 with a 3 GiB quota by default', () => {
+  it('listens on loopback port 8080 with a 3 GiB quota and month-long sessions by default', () => {
     expect(readServerSettings({ AMBERVALE_SERVER_DATA_DIR: '/srv/ambervale' })).toEqual({
       dataDirectory: path.resolve('/srv/ambervale'),
       host: '127.0.0.1',
       port: 8080,
       quotaBytes: 3221225472,
+      publicHostNames: [],
+      sessionLifetime: { idleMs: 30 * DAY_MS, maxMs: 90 * DAY_MS },
+    });
+  });
+
+  it('reads the public host names and the session lifetime in days', () => {
+    expect(
+      readServerSettings({
+        AMBERVALE_SERVER_DATA_DIR: '/srv/ambervale',
+        AMBERVALE_SERVER_PUBLIC_HOSTS: ' music.example.org, ,203.0.113.7 ',
+        AMBERVALE_SESSION_IDLE_DAYS: '7',
+        AMBERVALE_SESSION_MAX_DAYS: '365',
+      }),
+    ).toMatchObject({
+      publicHostNames: ['music.example.org', '203.0.113.7'],
+      sessionLifetime: { idleMs: 7 * DAY_MS, maxMs: 365 * DAY_MS },
     });
   });
 
@@ -34,6 +52,8 @@ describe('the settings of the standalone backend', () => {
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_SERVER_PORT: '70000' }, /AMBERVALE_SERVER_PORT .*"70000"/],
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_QUOTA_BYTES: '3GB' }, /AMBERVALE_QUOTA_BYTES .*"3GB"/],
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_QUOTA_BYTES: '0' }, /AMBERVALE_QUOTA_BYTES/],
+    [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_SESSION_IDLE_DAYS: '0' }, /AMBERVALE_SESSION_IDLE_DAYS/],
+    [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_SESSION_MAX_DAYS: '1.5' }, /AMBERVALE_SESSION_MAX_DAYS/],
   ])('refuses %j with an error naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { DEFAULT_QUOTA_BYTES } from './build';
+import { DEFAULT_QUOTA_BYTES, DEFAULT_SESSION_LIFETIME } from './build';
+import type { SessionLifetime } from './session-store';
 
 export type Environment = Record<string, string | undefined>;
 
@@ -8,9 +9,14 @@ export interface ServerSettings {
   host: string;
   port: number;
   quotaBytes: number;
+  /** The names clients use to reach a public deployment; loopback names are always answered. */
+  publicHostNames: string[];
+  sessionLifetime: SessionLifetime;
 }
 
 const DEFAULT_PORT = 8080;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_SESSION_DAYS = 3650;
 
 function setting(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -32,6 +38,24 @@ export function readQuotaBytes(env: Environment): number {
   return wholeNumber(env, 'AMBERVALE_QUOTA_BYTES', 1, Number.MAX_SAFE_INTEGER) ?? DEFAULT_QUOTA_BYTES;
 }
 
+/** AMBERVALE_SESSION_IDLE_DAYS and AMBERVALE_SESSION_MAX_DAYS, in whole days. */
+function readSessionLifetime(env: Environment): SessionLifetime {
+  const days = (name: string) => {
+    const value = wholeNumber(env, name, 1, MAX_SESSION_DAYS);
+    return value === undefined ? undefined : value * DAY_MS;
+  };
+  return {
+    idleMs: days('AMBERVALE_SESSION_IDLE_DAYS') ?? DEFAULT_SESSION_LIFETIME.idleMs,
+    maxMs: days('AMBERVALE_SESSION_MAX_DAYS') ?? DEFAULT_SESSION_LIFETIME.maxMs,
+  };
+}
+
+/** AMBERVALE_SERVER_PUBLIC_HOSTS: host names separated by commas. */
+function readPublicHostNames(env: Environment): string[] {
+  const names = (setting(env, 'AMBERVALE_SERVER_PUBLIC_HOSTS') ?? '').split(',').map((name) => name.trim());
+  return names.filter((name) => name !== '');
+}
+
 /**
  * The settings of `npm run server`. The data folder is AMBERVALE_SERVER_DATA_DIR, else the folder
  * "backend" in the desktop host's AMBERVALE_DATA_DIR (where the host keeps its own backend's data);
@@ -51,5 +75,7 @@ export function readServerSettings(env: Environment): ServerSettings {
     host: setting(env, 'AMBERVALE_SERVER_HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'AMBERVALE_SERVER_PORT', 0, 65_535) ?? DEFAULT_PORT,
     quotaBytes: readQuotaBytes(env),
+    publicHostNames: readPublicHostNames(env),
+    sessionLifetime: readSessionLifetime(env),
   };
 }

@@ -10,7 +10,7 @@ import { idParams, parseInput } from './input';
 export function registerSongDownloadRoute(api: FastifyInstance, { songs, files }: BackendContext): void {
   api.get('/songs/download/:id', async (request, reply) => {
     const { id } = parseInput(idParams, request.params, 'song id');
-    const song = songs.song(signedInUser(request), id);
+    const song = await songs.song(signedInUser(request), id);
     if (song === undefined) throw notFound('Song');
     reply.type(song.mime_type).header('Content-Disposition', attachmentDisposition(song.filename));
     return sendRangedFile(reply, request.headers.range, {

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+/** Songs are the user's own: readable by the backend's account alone. */
+const OWNER_ONLY = 0o600;
+
 /** An upload written out in full, not yet part of the library. */
 export interface ReceivedFile {
   tempPath: string;
@@ -52,7 +55,11 @@ export class SongFiles {
       },
     });
     try {
-      await pipeline(content, meter, createWriteStream(tempPath, { flags: 'wx', flush: true }));
+      await pipeline(
+        content,
+        meter,
+        createWriteStream(tempPath, { flags: 'wx', flush: true, mode: OWNER_ONLY }),
+      );
     } catch (error) {
       await rm(tempPath, { force: true });
       throw error;

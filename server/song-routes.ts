@@ -7,13 +7,10 @@ import { pageMembers, searchablePageQuery } from './paging';
 import { trackJson } from './records';
 
 /** The library list, one song, and deleting a song. */
-export function registerSongRoutes(
-  api: FastifyInstance,
-  { db, songs, playlists, files }: BackendContext,
-): void {
+export function registerSongRoutes(api: FastifyInstance, { songs, files }: BackendContext): void {
   api.get('/songs/library', async (request) => {
     const query = parseInput(searchablePageQuery, request.query, 'query');
-    const page = songs.page(signedInUser(request), query.search, query.limit, query.offset);
+    const page = await songs.page(signedInUser(request), query.search, query.limit, query.offset);
     return {
       songs: page.rows.map(trackJson),
       ...pageMembers(query, page.rows.length, page.total),
@@ -23,25 +20,15 @@ export function registerSongRoutes(
 
   api.get('/songs/:id', async (request) => {
     const { id } = parseInput(idParams, request.params, 'song id');
-    const song = songs.song(signedInUser(request), id);
+    const song = await songs.song(signedInUser(request), id);
     if (song === undefined) throw notFound('Song');
     return trackJson(song);
   });
 
-  // The file goes with its last song; all of it in one transaction, so that an upload of the same
-  // content cannot slip in between the check and the removal.
-  const deleteSong = db.transaction((userId: number, id: number) => {
-    if (songs.song(userId, id) === undefined) return undefined;
-    playlists.touchPlaylistsHolding(id);
-    const song = songs.remove(userId, id);
-    if (song !== undefined && !songs.isContentInUse(song.content_hash))
-      files.removeContent(song.content_hash);
-    return song;
-  });
-
   api.delete('/songs/:id', async (request) => {
     const { id } = parseInput(idParams, request.params, 'song id');
-    const song = deleteSong(signedInUser(request), id);
+    // The file goes with its last song, in the same atomic step as the song.
+    const song = await songs.remove(signedInUser(request), id, (hash) => files.removeContent(hash));
     if (song === undefined) throw notFound('Song');
     return { success: true, message: 'Song deleted', song_id: song.id };
   });

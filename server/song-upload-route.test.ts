@@ -185,3 +185,48 @@ describe('uploading a song', () => {
     expect(response.json().error).toContain('multipart/form-data');
   });
 });
+
+describe('a malformed upload', () => {
+  const boundary = 'b0undary';
+  const partHead = (disposition: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\nContent-Type: audio/mpeg\r\n\r\n`;
+  it.each([
+    ['a file part without a file name', `${partHead('name="file"')}abc\r\n--${boundary}--\r\n`, true],
+    [
+      'a file part with an empty file name',
+      `${partHead('name="file"; filename=""')}abc\r\n--${boundary}--\r\n`,
+      true,
+    ],
+    [
+      'a body without a boundary',
+      `${partHead('name="file"; filename="a.mp3"')}abc\r\n--${boundary}--\r\n`,
+      false,
+    ],
+    ['a part cut short', `${partHead('name="file"; filename="a.mp3"')}${'x'.repeat(5000)}`, true],
+    ['part headers cut short', `--${boundary}\r\nContent-Disposition: form-da`, true],
+  ])('answers 400 with the usual body for %s and stores nothing', async (_case, payload, withBoundary) => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/api/songs/upload',
+      headers: {
+        ...bearer(token),
+        'content-type': withBoundary ? `multipart/form-data; boundary=${boundary}` : 'multipart/form-data',
+      },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+    expect(await storedFiles(backend.dataDirectory)).toEqual({ files: [], incoming: [] });
+  });
+});
+
+describe('the name an uploaded song keeps', () => {
+  it.each([
+    ['say "hi".mp3', 'say "hi".mp3'],
+    ['50% off %41.mp3', '50% off %41.mp3'],
+    ['line\nbreak.mp3', 'linebreak.mp3'],
+  ])('is %j, sent as a browser form sends it, back as %j', async (sent, kept) => {
+    const response = await upload(backend.app, token, sent, Buffer.from(sent));
+    expect(response.json().song).toMatchObject({ filename: kept, original_filename: kept });
+  });
+});

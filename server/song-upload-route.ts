@@ -5,12 +5,32 @@ import { ApiError, badRequest } from './api-error';
 import { readAudioTags } from './audio-tags';
 import { signedInUser } from './authentication';
 import type { BackendContext } from './backend-context';
-import { songNames, type SongNames } from './file-names';
+import { formFileName, songNames, type SongNames } from './file-names';
 import { trackJson } from './records';
 import type { ReceivedFile, SongFiles } from './song-files';
-import type { NewSong, SongRow } from './song-store';
+import type { NewSong } from './song-store';
 
 type SongDetails = Omit<NewSong, 'user_id' | 'content_hash' | 'filesize'>;
+
+// What a form may hold besides the file's bytes: boundaries, part headers and a few small fields.
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+const FORM_LIMITS = { files: 1, fields: 20, fieldSize: 1024, parts: 30 } as const;
+
+const malformedForm = (): ApiError =>
+  badRequest('The upload is not a well-formed multipart/form-data body with a part named "file"');
+
+const overQuota = (free: number, quotaBytes: number): ApiError =>
+  new ApiError(
+    413,
+    'Storage quota exceeded',
+    `The song does not fit: ${free} of ${quotaBytes} bytes are free`,
+  );
+
+/** Faults of the form itself are the sender's (400); those the multipart plugin rated keep their status. */
+function asFormFault(error: unknown): unknown {
+  const rated = error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
+  return rated ? error : malformedForm();
+}
 
 /** The one part named "file", with the names its song will have; everything else is a 400. */
 async function namedFilePart(
@@ -20,12 +40,13 @@ async function namedFilePart(
   if (!request.isMultipart())
     throw badRequest('Send the song as multipart/form-data with a part named "file"');
   // preservePath: the sent name is kept as text; it never becomes a path (see songNames).
-  const part = await request.file({
-    preservePath: true,
-    limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 30 },
-  });
+  const part = await request
+    .file({ preservePath: true, limits: { ...FORM_LIMITS, fileSize: maxBytes } })
+    .catch((error: unknown) => {
+      throw asFormFault(error);
+    });
   if (part === undefined) throw badRequest('The part "file" is missing');
-  const names = songNames(part.filename);
+  const names = songNames(formFileName(part.filename));
   if (part.fieldname !== 'file' || names === undefined) {
     part.file.resume();
     throw badRequest(part.fieldname !== 'file' ? 'The part "file" is missing' : 'The file has no name');
@@ -33,12 +54,35 @@ async function namedFilePart(
   return { part, names };
 }
 
-/** The part written out; one cut short at `maxBytes` (busboy's limit) is dropped with a 413. */
-async function receiveWithin(files: SongFiles, part: MultipartFile, maxBytes: number): Promise<ReceivedFile> {
-  const received = await files.receive(part.file);
+/**
+ * The part written out. One that breaks off is the sender's fault (400); one that passes `free`
+ * bytes (busboy's limit) is stopped there with a 413. Either way nothing of it stays on disk.
+ */
+async function receiveWithin(
+  request: FastifyRequest,
+  files: SongFiles,
+  part: MultipartFile,
+  free: number,
+  quotaBytes: number,
+): Promise<ReceivedFile> {
+  // busboy only drops the rest of a part that passed its limit; stopping the write is ours. The
+  // rest of the body is then read and dropped, as Node does for any body answered before it is
+  // read, so that the client gets the 413 rather than a connection that stalls or breaks.
+  const quotaError = overQuota(free, quotaBytes);
+  part.file.once('limit', () => {
+    part.file.destroy(quotaError);
+    request.raw.unpipe();
+    request.raw.resume();
+  });
+  const received = await files.receive(part.file).catch((error: unknown) => {
+    if (error === quotaError) throw error;
+    // An error the part's own stream holds came from the form; others are the disk's.
+    throw error === part.file.errored ? malformedForm() : error;
+  });
+  // A limit reached on the last chunk shows only here, once the part has ended.
   if (!part.file.truncated) return received;
   await files.discard(received);
-  throw new ApiError(413, 'Storage quota exceeded', `A song may have at most ${maxBytes} bytes`);
+  throw quotaError;
 }
 
 /** Tags and type of a received file; a file that is neither named nor recognised as audio is refused. */
@@ -64,45 +108,34 @@ async function songDetails(received: ReceivedFile, names: SongNames): Promise<So
  * Identical content already in the user's library gives that song back and stores nothing.
  */
 export function registerSongUploadRoute(api: FastifyInstance, context: BackendContext): void {
-  const { db, songs, files, quotaBytes } = context;
+  const { songs, files, quotaBytes } = context;
 
-  // The quota check and the insert share one synchronous transaction: parallel uploads cannot
-  // both count the same free space.
-  const record = db.transaction(
-    (userId: number, received: ReceivedFile, details: SongDetails): { song: SongRow; merged: boolean } => {
-      const known = songs.songWithContent(userId, received.contentHash);
-      if (known !== undefined) return { song: known, merged: true };
-      const free = quotaBytes - songs.usedBytes(userId);
-      if (received.size > free) {
-        throw new ApiError(
-          413,
-          'Storage quota exceeded',
-          `The song has ${received.size} bytes; ${Math.max(0, free)} of ${quotaBytes} bytes are free`,
-        );
-      }
-      const song = songs.insert({
-        ...details,
-        user_id: userId,
-        content_hash: received.contentHash,
-        filesize: received.size,
-      });
-      files.keep(received);
-      return { song, merged: false };
-    },
-  );
+  // The quota check and the insert are one atomic step of the store: parallel uploads cannot both
+  // count the same free space.
+  const record = async (userId: number, received: ReceivedFile, details: SongDetails) => {
+    const song = { ...details, user_id: userId, content_hash: received.contentHash, filesize: received.size };
+    const added = await songs.addWithinQuota(song, quotaBytes, () => files.keep(received));
+    if ('refusedFreeBytes' in added) throw overQuota(added.refusedFreeBytes, quotaBytes);
+    return added;
+  };
 
   api.post('/songs/upload', async (request) => {
     const userId = signedInUser(request);
-    const { part, names } = await namedFilePart(request, quotaBytes);
-    const received = await receiveWithin(files, part, quotaBytes);
+    // Refused before a byte is stored when the announced length cannot fit, and cut off as soon as
+    // the bytes received pass the free space; `record` checks again for uploads that ran in parallel.
+    const free = Math.max(0, quotaBytes - (await songs.usedBytes(userId)));
+    const announced = Number(request.headers['content-length'] ?? 0);
+    if (announced - FORM_OVERHEAD_BYTES > free) throw overQuota(free, quotaBytes);
+    const { part, names } = await namedFilePart(request, free);
+    const received = await receiveWithin(request, files, part, free, quotaBytes);
     try {
       if (received.size === 0) throw badRequest('The file is empty');
       // Known content needs no tag reading; `record` looks again inside its transaction.
-      const known = songs.songWithContent(userId, received.contentHash);
+      const known = await songs.songWithContent(userId, received.contentHash);
       const { song, merged } =
         known !== undefined
           ? { song: known, merged: true }
-          : record(userId, received, await songDetails(received, names));
+          : await record(userId, received, await songDetails(received, names));
       return {
         song_id: song.id,
         song: trackJson(song),

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { build } from '../build';
+import { build, type BackendOptions } from '../build';
 
 export const FIXTURES = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
@@ -17,14 +17,15 @@ export interface TestBackend {
 
 /** A reference backend over a fresh temporary folder, reached through `inject`. */
 export async function startTestBackend(
-  options: { quotaBytes?: number; logged?: boolean } = {},
+  options: Omit<BackendOptions, 'dataDirectory' | 'logger' | 'logStream'> & { logged?: boolean } = {},
 ): Promise<TestBackend> {
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-backend-'));
   const logLines: string[] = [];
+  const { logged, ...backendOptions } = options;
   const app = await build({
+    ...backendOptions,
     dataDirectory,
-    quotaBytes: options.quotaBytes,
-    ...(options.logged === true ? { logStream: { write: (line: string) => logLines.push(line) } } : {}),
+    ...(logged === true ? { logStream: { write: (line: string) => logLines.push(line) } } : {}),
   });
   return {
     app,

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type JsonValue } from '../platform/platform';
-import type { FakeHttpAnswer, RecordedHttpRequest } from '../platform/testing/fake-http-client';
+import type {
+  FakeHttpAnswer,
+  FakeRequestHandler,
+  RecordedHttpRequest,
+} from '../platform/testing/fake-http-client';
 import { createFakePlatform } from '../platform/testing/fake-platform';
 import { User } from '../models/user';
 import { AuthService } from './auth-service';
 
-function setUp(answer: (request: RecordedHttpRequest) => FakeHttpAnswer) {
+function setUp(answer: FakeRequestHandler) {
   const platform = createFakePlatform();
   platform.settings.apiBaseUrl = 'https://cloud.example';
   platform.http.requestHandler = answer;
@@ -129,6 +133,7 @@ describe('AuthService.isLoggedIn', () => {
     expect(await auth.isLoggedIn()).toBe(false);
     expect(platform.secureStore.values.has('ambervale_token')).toBe(false);
     expect(platform.preferences.values.has('ambervale_user_cache')).toBe(false);
+    expect(platform.http.requests).toHaveLength(1);
   });
 
   it.each<[string, () => FakeHttpAnswer]>([
@@ -156,5 +161,54 @@ describe('AuthService.isLoggedIn', () => {
     expect(await auth.isLoggedIn()).toBe(false);
     expect(platform.secureStore.values.get('ambervale_token')).toBe('tok');
     expect(platform.preferences.values.has('ambervale_user_cache')).toBe(true);
+  });
+});
+
+describe('AuthService.logout', () => {
+  function loggedIn(answer: FakeRequestHandler) {
+    const context = setUp(answer);
+    context.platform.secureStore.values.set('ambervale_token', 'tok');
+    context.platform.preferences.values.set('ambervale_user_cache', '{"id":"1","email":"","username":""}');
+    return context;
+  }
+
+  it('asks the backend to revoke the token it had', async () => {
+    const { auth, platform } = loggedIn(() => ({ status: 200, body: { success: true } }));
+    await auth.logout();
+    expect(platform.http.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://cloud.example/auth/logout',
+        headers: { Authorization: 'Bearer tok' },
+      }),
+    ]);
+  });
+
+  it.each<[string, FakeRequestHandler]>([
+    ['that never answers', () => new Promise(() => {})],
+    [
+      'without the route',
+      () => {
+        throw failureWith(404, { error: 'Not found' });
+      },
+    ],
+    [
+      'that cannot be reached',
+      () => {
+        throw new RequestFailure({ kind: 'connectionError' });
+      },
+    ],
+  ])('forgets the session here at once with a backend %s', async (_case, answer) => {
+    const { auth, platform } = loggedIn(answer);
+    await auth.logout();
+    expect(platform.secureStore.values.size).toBe(0);
+    expect(platform.preferences.values.size).toBe(0);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+  });
+
+  it('sends nothing without a stored token', async () => {
+    const { auth, platform } = setUp(() => ({ status: 200, body: {} }));
+    await auth.logout();
+    expect(platform.http.requests).toEqual([]);
   });
 });

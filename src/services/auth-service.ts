@@ -39,9 +39,14 @@ export class AuthService {
     return this._openSession('/auth/register', { email, username, password }, 'Registration failed');
   }
 
+  /**
+   * Forgets the session here, then asks the backend to revoke its token without waiting for it:
+   * neither a failure nor a backend that has no such route holds up or undoes the local logout.
+   */
   async logout(): Promise<void> {
-    await this._sessionStorage.clearToken();
-    await this._sessionStorage.clearCachedUser();
+    const token = await this._sessionStorage.readToken();
+    await this._forgetSession();
+    if (token) void this._revokeSession(token);
   }
 
   /**
@@ -57,7 +62,8 @@ export class AuthService {
       });
       return response.status === 200;
     } catch (error) {
-      if (error instanceof RequestFailure && error.response?.status === 401) await this.logout();
+      // The backend has refused the token already: there is nothing left to revoke.
+      if (error instanceof RequestFailure && error.response?.status === 401) await this._forgetSession();
       return false;
     }
   }
@@ -68,6 +74,21 @@ export class AuthService {
 
   cacheUser(user: User): Promise<void> {
     return this._sessionStorage.cacheUser(user);
+  }
+
+  private async _forgetSession(): Promise<void> {
+    await this._sessionStorage.clearToken();
+    await this._sessionStorage.clearCachedUser();
+  }
+
+  private async _revokeSession(token: string): Promise<void> {
+    try {
+      await this._client.request('POST', '/auth/logout', {
+        options: { headers: { Authorization: `Bearer ${token}` } },
+      });
+    } catch {
+      // The token then lives until it expires on the backend; the user is logged out here either way.
+    }
   }
 
   private async _openSession(

@@ -1,0 +1,94 @@
+import { AccountStore } from './account-store';
+import { openDatabase } from './database';
+import { addSongsInBulk } from './playlist-bulk-add';
+import { savePlaylist } from './playlist-saving';
+import { PlaylistStore } from './playlist-store';
+import { SessionStore, type Clock, type SessionLifetime } from './session-store';
+import { SongStore, type NewSong } from './song-store';
+import type { SongAddition, SongAdded, Stores } from './stores';
+
+/**
+ * The stores over one SQLite database (better-sqlite3). Its calls are synchronous, so each
+ * operation runs whole before another starts; those of several statements are one transaction.
+ */
+export function openSqliteStores(file: string, lifetime: SessionLifetime, clock: Clock): Stores {
+  const db = openDatabase(file);
+  const accounts = new AccountStore(db);
+  const sessions = new SessionStore(db, lifetime, clock);
+  const songs = new SongStore(db);
+  const playlists = new PlaylistStore(db);
+  const probe = db.prepare('SELECT 1');
+
+  const addWithinQuota = db.transaction(
+    (song: NewSong, quotaBytes: number, keepFile: () => void): SongAdded => {
+      const known = songs.songWithContent(song.user_id, song.content_hash);
+      if (known !== undefined) return { song: known, merged: true };
+      const free = quotaBytes - songs.usedBytes(song.user_id);
+      if (song.filesize > free) return { refusedFreeBytes: Math.max(0, free) };
+      const row = songs.insert(song);
+      keepFile();
+      return { song: row, merged: false };
+    },
+  );
+
+  const removeSong = db.transaction((userId: number, id: number, dropContent: (hash: string) => void) => {
+    if (songs.song(userId, id) === undefined) return undefined;
+    playlists.touchPlaylistsHolding(id);
+    const song = songs.remove(userId, id);
+    if (song !== undefined && !songs.isContentInUse(song.content_hash)) dropContent(song.content_hash);
+    return song;
+  });
+
+  const addSong = db.transaction((ownerId: number, playlistId: number, songId: number): SongAddition => {
+    if (playlists.playlist(ownerId, playlistId) === undefined) return 'no playlist';
+    if (songs.song(ownerId, songId) === undefined) return 'no song';
+    if (!playlists.addSong(playlistId, songId)) return 'present';
+    playlists.touch(playlistId);
+    return 'added';
+  });
+
+  const addSongs = db.transaction((ownerId: number, playlistId: number, songIds: readonly number[]) =>
+    playlists.playlist(ownerId, playlistId) === undefined
+      ? undefined
+      : addSongsInBulk(playlists, songs, ownerId, playlistId, songIds),
+  );
+
+  const save = db.transaction(savePlaylist);
+
+  return {
+    accounts: {
+      createUser: async (email, username, passwordHash) => accounts.createUser(email, username, passwordHash),
+      userWithEmail: async (email) => accounts.userWithEmail(email),
+    },
+    sessions: {
+      add: async (tokenDigest, userId) => sessions.add(tokenDigest, userId),
+      userOf: async (tokenDigest) => sessions.userOf(tokenDigest),
+      remove: async (tokenDigest) => sessions.remove(tokenDigest),
+      pruneExpired: async () => sessions.pruneExpired(),
+    },
+    songs: {
+      page: async (userId, search, limit, offset) => songs.page(userId, search, limit, offset),
+      song: async (userId, id) => songs.song(userId, id),
+      songWithContent: async (userId, contentHash) => songs.songWithContent(userId, contentHash),
+      usedBytes: async (userId) => songs.usedBytes(userId),
+      addWithinQuota: async (song, quotaBytes, keepFile) => addWithinQuota(song, quotaBytes, keepFile),
+      remove: async (userId, id, dropContent) => removeSong(userId, id, dropContent),
+    },
+    playlists: {
+      page: async (ownerId, limit, offset) => playlists.page(ownerId, limit, offset),
+      playlist: async (ownerId, id) => playlists.playlist(ownerId, id),
+      songsPage: async (playlistId, search, limit, offset) =>
+        playlists.songsPage(playlistId, search, limit, offset),
+      save: async (ownerId, request) => save(playlists, ownerId, request),
+      addSong: async (ownerId, playlistId, songId) => addSong(ownerId, playlistId, songId),
+      addSongs: async (ownerId, playlistId, songIds) => addSongs(ownerId, playlistId, songIds),
+      remove: async (ownerId, id) => playlists.remove(ownerId, id),
+    },
+    ping: async () => {
+      probe.get();
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,82 @@
+// What the routes keep and read, behind one asynchronous interface, so that a database other than
+// SQLite can stand in for it. Every operation that must not be raced (the quota, the removal of a
+// song's file, saving a playlist, adding songs) is one call here and atomic in each implementation.
+import type { UserRow } from './account-store';
+import type { BulkAddResult } from './playlist-bulk-add';
+import type { PlaylistRequest, SaveOutcome } from './playlist-saving';
+import type { PlaylistRow } from './playlist-store';
+import type { NewSong, SongRow } from './song-store';
+
+export interface Page<Row> {
+  rows: Row[];
+  /** All rows that match, on every page. */
+  total: number;
+}
+
+export interface Accounts {
+  /** The new user, or undefined when the e-mail address is taken. */
+  createUser(email: string, username: string, passwordHash: string): Promise<UserRow | undefined>;
+  userWithEmail(email: string): Promise<UserRow | undefined>;
+}
+
+export interface Sessions {
+  /** Opens a session and drops the expired ones. */
+  add(tokenDigest: string, userId: number): Promise<void>;
+  /** The user of a live session, whose last use becomes now; undefined when unknown or expired. */
+  userOf(tokenDigest: string): Promise<number | undefined>;
+  remove(tokenDigest: string): Promise<void>;
+  pruneExpired(): Promise<void>;
+}
+
+export type SongAdded = { song: SongRow; merged: boolean } | { refusedFreeBytes: number };
+
+export interface Songs {
+  /** Newest first; `search` matches file names and tags in any case, its `%` and `_` literally. */
+  page(userId: number, search: string, limit: number, offset: number): Promise<Page<SongRow>>;
+  song(userId: number, id: number): Promise<SongRow | undefined>;
+  songWithContent(userId: number, contentHash: string): Promise<SongRow | undefined>;
+  usedBytes(userId: number): Promise<number>;
+  /**
+   * Records the song when it fits the user's quota, calling `keepFile` before the record is final;
+   * content the user has already gives that song back (`merged`). Parallel calls never share free
+   * space.
+   */
+  addWithinQuota(song: NewSong, quotaBytes: number, keepFile: () => void): Promise<SongAdded>;
+  /** Deletes a song of the user, calling `dropContent` when no library holds its content any more. */
+  remove(
+    userId: number,
+    id: number,
+    dropContent: (contentHash: string) => void,
+  ): Promise<SongRow | undefined>;
+}
+
+export type SongAddition = 'added' | 'present' | 'no playlist' | 'no song';
+
+export interface Playlists {
+  /** Oldest first. */
+  page(ownerId: number, limit: number, offset: number): Promise<Page<PlaylistRow>>;
+  playlist(ownerId: number, id: number): Promise<PlaylistRow | undefined>;
+  /** The songs of a playlist in the order added, as `Songs.page` searches. */
+  songsPage(playlistId: number, search: string, limit: number, offset: number): Promise<Page<SongRow>>;
+  /** Creates or reuses a playlist as the request asks; each user has one favourites playlist at most. */
+  save(ownerId: number, request: PlaylistRequest): Promise<{ playlist: PlaylistRow; outcome: SaveOutcome }>;
+  addSong(ownerId: number, playlistId: number, songId: number): Promise<SongAddition>;
+  /** Undefined when the user has no such playlist. */
+  addSongs(
+    ownerId: number,
+    playlistId: number,
+    songIds: readonly number[],
+  ): Promise<BulkAddResult | undefined>;
+  /** Whether the user had the playlist. */
+  remove(ownerId: number, id: number): Promise<boolean>;
+}
+
+export interface Stores {
+  accounts: Accounts;
+  sessions: Sessions;
+  songs: Songs;
+  playlists: Playlists;
+  /** Settles once the database answers. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
