@@ -11,7 +11,7 @@ import { errorText } from '../src/utils/error-text';
 import { readAppSettings } from './app-settings';
 import { startReferenceBackend } from './backend-launcher';
 import { openInBrowser, shouldOpenBrowser } from './browser-opener';
-import { parseHostArguments, parsePort } from './command-line';
+import { parseHostArguments, parsePort, parseSwitch } from './command-line';
 import { createNodeFacilities } from './node-facilities';
 import { buildHost } from './server';
 
@@ -19,6 +19,7 @@ const pageDirectory = path.resolve(import.meta.dirname, '..', 'dist');
 
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
+  const verbose = args.verbose || parseSwitch('AMBERVALE_VERBOSE', process.env.AMBERVALE_VERBOSE);
   const dataDirectory = resolveDataDirectory(process.env, process.platform, os.homedir());
   await mkdir(dataDirectory, { recursive: true, mode: 0o700 });
 
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const configured = readAppSettings(process.env);
   const backend =
     configured.apiBaseUrl === ''
-      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env))
+      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env), verbose)
       : undefined;
   const settings = backend === undefined ? configured : { ...configured, apiBaseUrl: backend.url };
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     pageDirectory: pageBuilt ? pageDirectory : undefined,
     initialLink: args.link,
     port: parsePort(process.env.AMBERVALE_PORT),
+    verbose,
   });
 
   // The sign-in address is the user's key to the page: it goes to stdout or the browser, never to the log.

@@ -21,8 +21,10 @@ export interface HostOptions {
   facilities: HostFacilities;
   /** The built page (index.html and assets/); without it the host serves only the bridge and media. */
   pageDirectory?: string;
-  /** Where log lines go; standard error when absent. */
+  /** Where log lines go; standard error, in plain words, when absent. */
   logStream?: DestinationStream;
+  /** One log line per answer, and the page's diagnostic lines in its console. */
+  verbose?: boolean;
   initialLink?: string | null;
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -48,7 +50,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
 
   const app = Fastify({
-    loggerInstance: createRequestLogger(options.logStream),
+    loggerInstance: createRequestLogger(options.logStream, options.verbose),
     // The host writes its own one line per answer (see registerRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     // Event streams never end by themselves; closing the host must not wait for them.
@@ -67,6 +69,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
       cancels: new CancelRegistry(),
       deepLinks,
       platformName: process.platform,
+      debugLog: options.verbose ?? false,
     }),
   );
   registerMediaRoute(app);

@@ -59,6 +59,8 @@ export const rpcContract = {
     result: z.object({
       pathSeparator: z.enum(['/', '\\']),
       platform: z.string(),
+      /** Whether the page writes its diagnostic lines to the console. */
+      debugLog: z.boolean(),
       settings: z.object({
         apiBaseUrl: z.string(),
         apiFallbackUrls: z.array(z.string()),
