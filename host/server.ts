@@ -16,6 +16,7 @@ import { registerRpcRoute } from './rpc-route';
 import { registerSecurityHeaders } from './security-headers';
 import { HostSession } from './session';
 import { registerSessionRoutes, SESSION_PATH } from './session-routes';
+import { LANGUAGE_PREFERENCE_KEY } from './sign-in-refused-page';
 
 export interface HostOptions {
   facilities: HostFacilities;
@@ -58,7 +59,9 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   });
   registerSecurityHeaders(app);
   registerRequestGuards(app, () => port);
-  registerSessionRoutes(app, session);
+  registerSessionRoutes(app, session, () =>
+    options.facilities.preferences.getString(LANGUAGE_PREFERENCE_KEY),
+  );
   registerRequestLog(app);
   registerErrorReplies(app);
   registerRpcRoute(

@@ -3,6 +3,7 @@ import { isRouteName } from '../src/utils/route-names';
 import { pathWithoutQuery } from '../common/request-path';
 import { ASSETS_PREFIX } from './security-headers';
 import { HostSession, sessionCookieHeader } from './session';
+import { pageLanguage, signInRefusedPage } from './sign-in-refused-page';
 
 export const SESSION_PATH = '/session';
 
@@ -17,7 +18,14 @@ function isPublic(path: string): boolean {
 }
 
 /** The secret exchange, and the cookie check in front of everything else. */
-export function registerSessionRoutes(app: FastifyInstance, session: HostSession): void {
+export function registerSessionRoutes(
+  app: FastifyInstance,
+  session: HostSession,
+  chosenLanguage: () => Promise<string | null>,
+): void {
+  const refusedPage = async (acceptLanguage: string | undefined): Promise<string> =>
+    signInRefusedPage(pageLanguage(await chosenLanguage().catch(() => null), acceptLanguage));
+
   app.addHook('onRequest', async (request, reply) => {
     const path = pathWithoutQuery(request.url);
     if (isPublic(path) || session.isAuthorised(request.headers.cookie)) return;
@@ -32,8 +40,8 @@ export function registerSessionRoutes(app: FastifyInstance, session: HostSession
     if (token === null) {
       return reply
         .code(403)
-        .type('text/plain; charset=utf-8')
-        .send('This address is not valid or was already used');
+        .type('text/html; charset=utf-8')
+        .send(await refusedPage(request.headers['accept-language']));
     }
     // Redirecting takes the secret out of the address bar and the history entry.
     return reply.code(303).header('Set-Cookie', sessionCookieHeader(token)).header('Location', '/').send();
