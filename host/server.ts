@@ -8,6 +8,7 @@ import { registerEventsRoute } from './events-route';
 import type { HostFacilities } from './host-facilities';
 import { createRequestLogger, registerRequestLog } from '../common/request-log';
 import { HttpClientCache } from './http-client-cache';
+import { registerJsonBodyParser } from './json-body-parser';
 import { registerMediaRoute } from './media-route';
 import { registerPageRoutes } from './page-routes';
 import { registerRequestGuards } from './request-guards';
@@ -64,6 +65,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   );
   registerRequestLog(app);
   registerErrorReplies(app);
+  registerJsonBodyParser(app);
   registerRpcRoute(
     app,
     createRpcDispatcher({

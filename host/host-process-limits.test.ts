@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RPC_PATH } from '../src/platform/rpc/contract';
+import { startHostProcess, type RunningHost } from '../test/e2e/support/host-process';
+import { signedInFetch, signIn } from '../test/support/host-session';
+
+let dataDirectory: string;
+let host: RunningHost;
+let call: (body: BodyInit) => Promise<Response>;
+
+beforeAll(async () => {
+  dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-limits-'));
+  host = await startHostProcess(dataDirectory);
+  const origin = new URL(host.url).origin;
+  const signedIn = signedInFetch({ origin }, await signIn({ signInUrl: host.url }));
+  call = (body) =>
+    signedIn(`${origin}${RPC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+});
+afterAll(async () => {
+  await host?.stop();
+  await rm(dataDirectory, { recursive: true, force: true });
+});
+
+const deeply = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const objectsDeeply = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+describe('the host process', () => {
+  it.each([
+    ['params nested 10,000 levels deep', `{"method":"fs.exists","params":${deeply(10_000)}}`],
+    [
+      'an HTTP body nested 10,000 levels deep',
+      JSON.stringify({
+        method: 'http.request',
+        params: {
+          client: { connectTimeoutMs: 1000, receiveTimeoutMs: 1000 },
+          request: { method: 'POST', url: 'http://127.0.0.1:9/', body: { type: 'json', value: 0 } },
+        },
+      }).replace('"value":0', `"value":${deeply(10_000)}`),
+    ],
+    ['objects nested 50,000 levels deep', objectsDeeply(50_000)],
+    ['a body of 200,000 opening brackets', '['.repeat(200_000)],
+  ])('answers %s with a clear 400, and goes on answering', async (_case, body) => {
+    const answer = await call(body);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toMatch(/nests more than 64 levels/);
+    expect((await call(JSON.stringify({ method: 'fs.exists', params: { path: '/' } }))).status).toBe(200);
+  });
+});
