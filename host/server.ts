@@ -11,6 +11,7 @@ import { HttpClientCache } from './http-client-cache';
 import { registerJsonBodyParser } from './json-body-parser';
 import { registerMediaRoute } from './media-route';
 import { registerPageRoutes } from './page-routes';
+import { registerRequestBodyBudget } from './request-body-budget';
 import { registerRequestGuards } from './request-guards';
 import { createRpcDispatcher } from './rpc-dispatcher';
 import { registerRpcRoute } from './rpc-route';
@@ -66,6 +67,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   registerRequestLog(app);
   registerErrorReplies(app);
   registerJsonBodyParser(app);
+  registerRequestBodyBudget(app);
   registerRpcRoute(
     app,
     createRpcDispatcher({
