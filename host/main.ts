@@ -14,6 +14,7 @@ import { openInBrowser, shouldOpenBrowser } from './browser-opener';
 import { parseHostArguments, parsePort, parseSwitch } from './command-line';
 import { createNodeFacilities } from './node-facilities';
 import { buildHost } from './server';
+import { SignInFile } from './sign-in-file';
 
 const pageDirectory = path.resolve(import.meta.dirname, '..', 'dist');
 
@@ -42,20 +43,25 @@ async function main(): Promise<void> {
     verbose,
   });
 
-  // The sign-in address is the user's key to the page: it goes to stdout or the browser, never to the log.
-  const printSignInAddress = (): void => console.log(`Ambervale is running at ${host.signInUrl}`);
+  // The sign-in address is the user's key to the page: it goes to stdout only, never to the log.
+  const printSignInAddress = (url: string): void => console.log(`Ambervale is running at ${url}`);
+  // The browser is opened on the sign-in file, so that the secret is in no process's arguments.
+  const signInFile = new SignInFile(dataDirectory);
   if (shouldOpenBrowser(args.open, process.env, process.platform)) {
+    const fileUrl = await signInFile.write(host.origin, host.issueSecret());
     console.log(`Ambervale is open in your browser at ${host.origin}/`);
-    openInBrowser(host.signInUrl, process.platform, () => {
+    openInBrowser(fileUrl, process.platform, () => {
       console.log('The browser could not be opened.');
-      printSignInAddress();
+      printSignInAddress(host.newSignInUrl());
     });
   } else {
-    printSignInAddress();
+    printSignInAddress(host.signInUrl);
   }
 
   const shutDown = (): void => {
-    void Promise.allSettled([host.close(), backend?.close()]).finally(() => process.exit(0));
+    void Promise.allSettled([host.close(), backend?.close(), signInFile.remove()]).finally(() =>
+      process.exit(0),
+    );
   };
   process.once('SIGINT', shutDown);
   process.once('SIGTERM', shutDown);

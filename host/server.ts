@@ -17,7 +17,7 @@ import { createRpcDispatcher } from './rpc-dispatcher';
 import { registerRpcRoute } from './rpc-route';
 import { registerSecurityHeaders } from './security-headers';
 import { HostSession } from './session';
-import { registerSessionRoutes, SESSION_PATH } from './session-routes';
+import { isSignInForm, registerSessionRoutes, SESSION_PATH } from './session-routes';
 import { LANGUAGE_PREFERENCE_KEY } from './sign-in-refused-page';
 
 export interface HostOptions {
@@ -42,6 +42,10 @@ export interface RunningHost {
   secret: string;
   /** The address that signs the browser in: the origin's session path with the secret. */
   signInUrl: string;
+  /** A new one-time secret, for another window on this host. */
+  issueSecret(): string;
+  /** A new one-time sign-in address, to be printed. */
+  newSignInUrl(): string;
   deepLinks: DeepLinkHub;
   close(): Promise<void>;
 }
@@ -60,7 +64,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
     forceCloseConnections: true,
   });
   registerSecurityHeaders(app);
-  registerRequestGuards(app, () => port);
+  registerRequestGuards(app, () => port, isSignInForm);
   registerSessionRoutes(app, session, () =>
     options.facilities.preferences.getString(LANGUAGE_PREFERENCE_KEY),
   );
@@ -86,12 +90,15 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   port = (app.server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
+  const signInUrl = (secret: string): string => `${origin}${SESSION_PATH}?secret=${secret}`;
   return {
     app,
     port,
     origin,
     secret: session.secret,
-    signInUrl: `${origin}${SESSION_PATH}?secret=${session.secret}`,
+    signInUrl: signInUrl(session.secret),
+    issueSecret: () => session.issueSecret(),
+    newSignInUrl: () => signInUrl(session.issueSecret()),
     deepLinks,
     close: () => app.close(),
   };
