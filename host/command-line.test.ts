@@ -3,12 +3,19 @@ import { parseHostArguments, parsePort, parseSwitch, type HostArguments } from '
 
 describe('parseHostArguments', () => {
   it.each<[string[], HostArguments]>([
-    [[], { open: true, link: null, verbose: false }],
-    [['--no-open'], { open: false, link: null, verbose: false }],
-    [['--verbose'], { open: true, link: null, verbose: true }],
-    [['--link', 'ambervale://x?y=1'], { open: true, link: 'ambervale://x?y=1', verbose: false }],
-    [['--link=ambervale://x'], { open: true, link: 'ambervale://x', verbose: false }],
-    [['--link', 'ambervale://x', '--no-open'], { open: false, link: 'ambervale://x', verbose: false }],
+    [[], { open: true, link: null, verbose: false, browser: false }],
+    [['--no-open'], { open: false, link: null, verbose: false, browser: false }],
+    [['--browser'], { open: true, link: null, verbose: false, browser: true }],
+    [['--verbose'], { open: true, link: null, verbose: true, browser: false }],
+    [
+      ['--link', 'ambervale://x?y=1'],
+      { open: true, link: 'ambervale://x?y=1', verbose: false, browser: false },
+    ],
+    [['--link=ambervale://x'], { open: true, link: 'ambervale://x', verbose: false, browser: false }],
+    [
+      ['--link', 'ambervale://x', '--no-open'],
+      { open: false, link: 'ambervale://x', verbose: false, browser: false },
+    ],
   ])('reads %j', (argv, expected) => {
     expect(parseHostArguments(argv)).toEqual(expected);
   });

@@ -5,16 +5,20 @@ export interface HostArguments {
   link: string | null;
   /** --verbose: a log line per answer, and the page's diagnostic lines. */
   verbose: boolean;
+  /** --browser: the default browser instead of an app window. */
+  browser: boolean;
 }
 
-const USAGE = 'Usage: ambervale [--no-open] [--verbose] [--link <url>]';
+const USAGE = 'Usage: ambervale [--no-open] [--browser] [--verbose] [--link <url>]';
 
 export function parseHostArguments(argv: string[]): HostArguments {
-  const result: HostArguments = { open: true, link: null, verbose: false };
+  const result: HostArguments = { open: true, link: null, verbose: false, browser: false };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
     if (argument === '--no-open') {
       result.open = false;
+    } else if (argument === '--browser') {
+      result.browser = true;
     } else if (argument === '--verbose') {
       result.verbose = true;
     } else if (argument === '--link') {
