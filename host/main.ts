@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', shutDown);
 
   if (opensPage) {
-    await pages.open();
+    await pages.open(true);
     console.log(
       `Ambervale is open in ${appBrowser === null ? 'your browser' : 'its window'} at ${host.origin}/`,
     );

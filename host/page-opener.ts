@@ -13,7 +13,7 @@ export interface PageOpenerOptions {
   /** The app window's own browser profile, in the data folder. */
   profileDirectory: string;
   platform: NodeJS.Platform;
-  /** The first app window has closed: the user has closed Ambervale. */
+  /** The app window opened at start has closed: the user has closed Ambervale. */
   onClosed: () => void;
   /** No browser could be opened. */
   onFailed: () => void;
@@ -21,15 +21,16 @@ export interface PageOpenerOptions {
 
 /**
  * Opens the page on the sign-in file, in an app window when there is a browser for one, else in
- * the default browser. The first app window is the application: when its browser exits, Ambervale
- * is closed. Later windows join that browser, whose second start ends at once.
+ * the default browser. The app window opened at start is the application: when its browser exits,
+ * Ambervale is closed. Later windows join that browser, whose second start ends at once.
  */
 export class PageOpener {
   private firstWindow: ChildProcess | null = null;
 
   constructor(private readonly options: PageOpenerOptions) {}
 
-  async open(): Promise<void> {
+  /** `isApplication`: the window opened at start, whose closing closes Ambervale. */
+  async open(isApplication = false): Promise<void> {
     const { signInFile, origin, issueSecret, appBrowser, platform } = this.options;
     const url = await signInFile.write(origin, issueSecret());
     if (appBrowser === null) {
@@ -40,7 +41,7 @@ export class PageOpener {
     const window = spawn(appBrowser, appWindowArguments(url, this.options.profileDirectory, asRoot), {
       stdio: 'ignore',
     });
-    const first = this.firstWindow === null;
+    const first = isApplication && this.firstWindow === null;
     if (first) this.firstWindow = window;
     window.once('error', () => {
       if (first) this.firstWindow = null;
