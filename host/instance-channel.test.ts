@@ -101,4 +101,15 @@ describe('the instance channel', () => {
     await listen();
     await expect(listenForHandOffs(dataDirectory, async () => ({}))).rejects.toThrow(/Another Ambervale/);
   });
+
+  it('closes without waiting for a peer that connected and went quiet', async () => {
+    await listen();
+    const quiet = net.connect(instanceAddress(dataDirectory));
+    const dropped = new Promise((resolve) => quiet.once('close', resolve));
+    quiet.on('error', () => undefined);
+    await new Promise((resolve) => quiet.once('connect', resolve));
+    await channel?.close();
+    channel = undefined;
+    await dropped;
+  });
 });

@@ -58,7 +58,13 @@ export async function listenForHandOffs(
 ): Promise<InstanceChannel> {
   const address = instanceAddress(dataDirectory);
   const token = randomBytes(32).toString('base64url');
-  const server = net.createServer((socket) => serveOne(socket, token, handle));
+  // Closing must not wait for a peer that connected and went quiet.
+  const peers = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    peers.add(socket);
+    socket.once('close', () => peers.delete(socket));
+    serveOne(socket, token, handle);
+  });
   await removeStaleSocket(address);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -72,7 +78,9 @@ export async function listenForHandOffs(
   await writeFileAtomic(instanceFile, JSON.stringify({ address, token }), 0o600);
   return {
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const peer of peers) peer.destroy();
+      await closed;
       const record = await readInstanceRecord(dataDirectory);
       if (record?.token === token) await rm(instanceFile, { force: true });
     },
