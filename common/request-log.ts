@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
+import { plainTextDestination } from './plain-log-line';
 import { pathWithoutQuery } from './request-path';
 
 interface LoggedRequest {
@@ -23,12 +24,20 @@ const serializers = {
   }),
 };
 
-/** The logger of the host and the backend; to standard error by default, so that standard output keeps only the address line. */
-export function createRequestLogger(stream: DestinationStream = pino.destination(2)): FastifyBaseLogger {
-  return pino({ level: 'info', serializers }, stream);
+/**
+ * The logger of the host and the backend. By default it writes warnings and errors in plain words
+ * to standard error, which standard output's address line must not drown in; `verbose` adds one
+ * line per answer. A caller that keeps the lines itself (`stream`, as tests do) gets JSON lines,
+ * with the answers unless it turns `verbose` off.
+ */
+export function createRequestLogger(
+  stream?: DestinationStream,
+  verbose: boolean = stream !== undefined,
+): FastifyBaseLogger {
+  return pino({ level: verbose ? 'info' : 'warn', serializers }, stream ?? plainTextDestination());
 }
 
-/** One line per answer: method, path without query, status and time taken. */
+/** One line per answer, at the info level: method, path without query, status and time taken. */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from '../server/build';
+import { plainTextDestination } from '../common/plain-log-line';
 
 export interface RunningBackend {
   /** Such as http://127.0.0.1:54321. */
@@ -15,8 +16,14 @@ export interface RunningBackend {
 export async function startReferenceBackend(
   dataDirectory: string,
   quotaBytes: number,
+  verbose: boolean,
 ): Promise<RunningBackend> {
-  const app = await build({ dataDirectory: path.join(dataDirectory, 'backend'), quotaBytes, logger: true });
+  const app = await build({
+    dataDirectory: path.join(dataDirectory, 'backend'),
+    quotaBytes,
+    // Quiet (warnings and errors) unless the host runs verbose, when it lists the backend's answers too.
+    ...(verbose ? { logStream: plainTextDestination() } : { logger: true }),
+  });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {

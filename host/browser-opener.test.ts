@@ -28,3 +28,8 @@ describe('browserOpenCommand', () => {
     expect(browserOpenCommand(platform, url)).toMatchObject({ command, args });
   });
 });
+
+it('on Windows percent-encodes what cmd would take for its own', () => {
+  const command = browserOpenCommand('win32', 'file:///C:/Users/A&B/(x)!/sign-in.html');
+  expect(command.args[3]).toBe('file:///C:/Users/A%26B/%28x%29%21/sign-in.html');
+});

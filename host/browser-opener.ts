@@ -21,13 +21,21 @@ export interface OpenCommand {
   windowsVerbatimArguments: boolean;
 }
 
+// Characters that cmd would read as its own even inside the start command's argument.
+const CMD_METACHARACTERS = /[&^|<>()!"]/g;
+
 /**
  * The program that opens `url` in the default browser, with the URL as its own argument (no
- * shell string). On Windows `start` needs cmd; the host's own URL holds no cmd metacharacters.
+ * shell string). On Windows `start` needs cmd, so what cmd would read as its own is percent-encoded.
  */
 export function browserOpenCommand(platform: NodeJS.Platform, url: string): OpenCommand {
-  if (platform === 'win32')
-    return { command: 'cmd', args: ['/c', 'start', '""', url], windowsVerbatimArguments: true };
+  if (platform === 'win32') {
+    const escaped = url.replace(
+      CMD_METACHARACTERS,
+      (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+    return { command: 'cmd', args: ['/c', 'start', '""', escaped], windowsVerbatimArguments: true };
+  }
   if (platform === 'darwin') return { command: 'open', args: [url], windowsVerbatimArguments: false };
   return { command: 'xdg-open', args: [url], windowsVerbatimArguments: false };
 }

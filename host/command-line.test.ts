@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { parseHostArguments, parsePort, type HostArguments } from './command-line';
+import { parseHostArguments, parsePort, parseSwitch, type HostArguments } from './command-line';
 
 describe('parseHostArguments', () => {
   it.each<[string[], HostArguments]>([
-    [[], { open: true, link: null }],
-    [['--no-open'], { open: false, link: null }],
-    [['--link', 'ambervale://x?y=1'], { open: true, link: 'ambervale://x?y=1' }],
-    [['--link=ambervale://x'], { open: true, link: 'ambervale://x' }],
-    [['--link', 'ambervale://x', '--no-open'], { open: false, link: 'ambervale://x' }],
+    [[], { open: true, link: null, verbose: false, browser: false }],
+    [['--no-open'], { open: false, link: null, verbose: false, browser: false }],
+    [['--browser'], { open: true, link: null, verbose: false, browser: true }],
+    [['--verbose'], { open: true, link: null, verbose: true, browser: false }],
+    [
+      ['--link', 'ambervale://x?y=1'],
+      { open: true, link: 'ambervale://x?y=1', verbose: false, browser: false },
+    ],
+    [['--link=ambervale://x'], { open: true, link: 'ambervale://x', verbose: false, browser: false }],
+    [
+      ['--link', 'ambervale://x', '--no-open'],
+      { open: false, link: 'ambervale://x', verbose: false, browser: false },
+    ],
   ])('reads %j', (argv, expected) => {
     expect(parseHostArguments(argv)).toEqual(expected);
   });
@@ -33,5 +41,23 @@ describe('parsePort', () => {
 
   it.each([['-1'], ['65536'], ['80.5'], ['http']])('refuses %j', (setting) => {
     expect(() => parsePort(setting)).toThrow(/AMBERVALE_PORT/);
+  });
+});
+
+describe('parseSwitch', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['1', true],
+    [' TRUE ', true],
+    ['yes', true],
+  ])('reads %j as %s', (setting, expected) => {
+    expect(parseSwitch('AMBERVALE_VERBOSE', setting)).toBe(expected);
+  });
+
+  it('refuses a value that is neither on nor off, naming the variable', () => {
+    expect(() => parseSwitch('AMBERVALE_VERBOSE', 'loud')).toThrow(/AMBERVALE_VERBOSE/);
   });
 });

@@ -3,16 +3,24 @@ export interface HostArguments {
   open: boolean;
   /** The deep link given with --link, handed to the page as its initial link. */
   link: string | null;
+  /** --verbose: a log line per answer, and the page's diagnostic lines. */
+  verbose: boolean;
+  /** --browser: the default browser instead of an app window. */
+  browser: boolean;
 }
 
-const USAGE = 'Usage: ambervale [--no-open] [--link <url>]';
+const USAGE = 'Usage: ambervale [--no-open] [--browser] [--verbose] [--link <url>]';
 
 export function parseHostArguments(argv: string[]): HostArguments {
-  const result: HostArguments = { open: true, link: null };
+  const result: HostArguments = { open: true, link: null, verbose: false, browser: false };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
     if (argument === '--no-open') {
       result.open = false;
+    } else if (argument === '--browser') {
+      result.browser = true;
+    } else if (argument === '--verbose') {
+      result.verbose = true;
     } else if (argument === '--link') {
       const link = argv[index + 1];
       if (link === undefined || link.startsWith('--')) throw new Error(`--link needs a URL. ${USAGE}`);
@@ -35,4 +43,24 @@ export function parsePort(setting: string | undefined): number {
     throw new Error(`AMBERVALE_PORT must be a port number from 0 to 65535, not "${setting}"`);
   }
   return port;
+}
+
+const SWITCH_VALUES = new Map([
+  ['1', true],
+  ['true', true],
+  ['yes', true],
+  ['on', true],
+  ['0', false],
+  ['false', false],
+  ['no', false],
+  ['off', false],
+]);
+
+/** An on/off setting of the environment such as AMBERVALE_VERBOSE; off when it is not set. */
+export function parseSwitch(name: string, setting: string | undefined): boolean {
+  const text = (setting ?? '').trim().toLowerCase();
+  if (text === '') return false;
+  const value = SWITCH_VALUES.get(text);
+  if (value === undefined) throw new Error(`${name} must be 1 or 0 (true or false), not "${setting}"`);
+  return value;
 }

@@ -1,6 +1,7 @@
 // The desktop host's composition root: the Node facilities over the user's data folder, the
 // reference backend unless the environment names one, the server on a loopback port, and the page
-// opened (or its address printed) with the session secret.
+// opened (or its address printed). A second start over the same data folder hands over to the
+// host that runs there instead.
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,25 +9,48 @@ import path from 'node:path';
 import { readQuotaBytes } from '../server/server-settings';
 import { resolveDataDirectory, resolveScanRoots } from '../src/platform/node/data-folder';
 import { errorText } from '../src/utils/error-text';
+import { findAppBrowser } from './app-browser';
 import { readAppSettings } from './app-settings';
 import { startReferenceBackend } from './backend-launcher';
-import { openInBrowser, shouldOpenBrowser } from './browser-opener';
-import { parseHostArguments, parsePort } from './command-line';
+import { shouldOpenBrowser } from './browser-opener';
+import { parseHostArguments, parsePort, parseSwitch } from './command-line';
+import { handOff, listenForHandOffs, type HandOffRequest } from './instance-channel';
 import { createNodeFacilities } from './node-facilities';
+import { PageOpener } from './page-opener';
 import { buildHost } from './server';
+import { SignInFile } from './sign-in-file';
 
 const pageDirectory = path.resolve(import.meta.dirname, '..', 'dist');
 
+// The sign-in address is the user's key to the page: it goes to stdout only, never to the log.
+const printSignInAddress = (url: string): void => console.log(`Ambervale is running at ${url}`);
+
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
+  const verbose = args.verbose || parseSwitch('AMBERVALE_VERBOSE', process.env.AMBERVALE_VERBOSE);
   const dataDirectory = resolveDataDirectory(process.env, process.platform, os.homedir());
   await mkdir(dataDirectory, { recursive: true, mode: 0o700 });
+  const opensPage = shouldOpenBrowser(args.open, process.env, process.platform);
+
+  // A link goes to the page that is open; only a plain start asks for another window.
+  const request: HandOffRequest = { link: args.link, open: opensPage && args.link === null };
+  const running = await handOff(dataDirectory, request);
+  if (running !== null) {
+    if (running.signInUrl !== undefined) printSignInAddress(running.signInUrl);
+    else
+      console.log(
+        args.link === null
+          ? 'Ambervale is already running; it opened a new window.'
+          : 'Ambervale is already running; it took the link.',
+      );
+    return;
+  }
 
   // Without a backend named in the environment, the page talks to one of our own.
   const configured = readAppSettings(process.env);
   const backend =
     configured.apiBaseUrl === ''
-      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env))
+      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env), verbose)
       : undefined;
   const settings = backend === undefined ? configured : { ...configured, apiBaseUrl: backend.url };
 
@@ -38,25 +62,51 @@ async function main(): Promise<void> {
     pageDirectory: pageBuilt ? pageDirectory : undefined,
     initialLink: args.link,
     port: parsePort(process.env.AMBERVALE_PORT),
+    verbose,
   });
 
-  // The sign-in address is the user's key to the page: it goes to stdout or the browser, never to the log.
-  const printSignInAddress = (): void => console.log(`Ambervale is running at ${host.signInUrl}`);
-  if (shouldOpenBrowser(args.open, process.env, process.platform)) {
-    console.log(`Ambervale is open in your browser at ${host.origin}/`);
-    openInBrowser(host.signInUrl, process.platform, () => {
-      console.log('The browser could not be opened.');
-      printSignInAddress();
-    });
-  } else {
-    printSignInAddress();
-  }
-
+  const signInFile = new SignInFile(dataDirectory);
+  const appBrowser = args.browser ? null : findAppBrowser(process.env, process.platform);
+  let stopping = false;
   const shutDown = (): void => {
-    void Promise.allSettled([host.close(), backend?.close()]).finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    pages.close();
+    void Promise.allSettled([instance.close(), host.close(), backend?.close(), signInFile.remove()]).finally(
+      () => process.exit(0),
+    );
   };
+  const pages = new PageOpener({
+    origin: host.origin,
+    issueSecret: () => host.issueSecret(),
+    signInFile,
+    appBrowser,
+    profileDirectory: path.join(dataDirectory, 'app-window'),
+    platform: process.platform,
+    // Closing the app window closes Ambervale.
+    onClosed: shutDown,
+    onFailed: () => {
+      console.log('The browser could not be opened.');
+      printSignInAddress(host.newSignInUrl());
+    },
+  });
+  const instance = await listenForHandOffs(dataDirectory, async ({ link, open }) => {
+    if (link !== null) host.deepLinks.publish(link);
+    else if (open) await pages.open();
+    else return { signInUrl: host.newSignInUrl() };
+    return {};
+  });
   process.once('SIGINT', shutDown);
   process.once('SIGTERM', shutDown);
+
+  if (opensPage) {
+    await pages.open(true);
+    console.log(
+      `Ambervale is open in ${appBrowser === null ? 'your browser' : 'its window'} at ${host.origin}/`,
+    );
+  } else {
+    printSignInAddress(host.signInUrl);
+  }
 }
 
 main().catch((error: unknown) => {

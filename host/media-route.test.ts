@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,6 +100,34 @@ describe('the media route', () => {
     const answer = await media(await target());
     expect(answer.status).toBe(404);
     expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
+  });
+
+  it.each([
+    ['a link named like audio to a file that is not', 'x.mp3', async () => writeFixture('secret.txt')],
+    ['a link named like audio to a system file', 'passwd.mp3', async () => '/etc/passwd'],
+    ['a link named like audio to a folder', 'folder.mp3', async () => makeDirectory('linked-folder')],
+    ['a dangling link', 'gone.mp3', async () => path.join(scratch, 'nothing-here.mp3')],
+  ])('refuses %s with 404', async (_case, linkName, target) => {
+    const link = path.join(scratch, linkName);
+    await symlink(await target(), link);
+    const answer = await media(link);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toBe('No such audio file');
+  });
+
+  it('serves an audio file through a link to it, with the content type of the file it reaches', async () => {
+    const link = path.join(scratch, 'linked-tone.mp3');
+    await symlink(TONE, link);
+    const answer = await media(link);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('audio/wav');
+    expect(Buffer.from(await answer.arrayBuffer()).equals(tone)).toBe(true);
+  });
+
+  it('refuses a link with a name that is no audio, even to an audio file', async () => {
+    const link = path.join(scratch, 'tone-link.txt');
+    await symlink(TONE, link);
+    expect((await media(link)).status).toBe(404);
   });
 
   it('refuses a request that names no path', async () => {

@@ -23,6 +23,8 @@ export interface RpcDispatcherDependencies {
   cancels: CancelRegistry;
   deepLinks: DeepLinks;
   platformName: string;
+  /** Whether the page writes its diagnostic lines to the console. */
+  debugLog: boolean;
 }
 
 export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): RpcDispatcher {
@@ -34,6 +36,7 @@ export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): Rp
     'host.info': async () => ({
       pathSeparator: facilities.pathSeparator,
       platform: dependencies.platformName,
+      debugLog: dependencies.debugLog,
       settings: facilities.settings,
     }),
 

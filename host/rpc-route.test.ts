@@ -54,6 +54,7 @@ describe('the bridge', () => {
       result: {
         pathSeparator: started.facilities.pathSeparator,
         platform: process.platform,
+        debugLog: false,
         settings: started.facilities.settings,
       },
     });

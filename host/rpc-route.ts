@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { isRpcMethod, RPC_PATH } from '../src/platform/rpc/contract';
 import { dispatch, type RpcDispatcher } from './rpc-dispatcher';
 
-// Room for a 2 MB preference value and a statMany of tens of thousands of paths.
+// Room for the longest preference value with its escapes, and a statMany of tens of thousands of paths.
 const RPC_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 
 const envelope = z.object({ method: z.string(), params: z.unknown() });

@@ -77,6 +77,44 @@ describe('the session secret', () => {
   });
 });
 
+describe('the sign-in form', () => {
+  const post = (body: string, headers: Record<string, string> = {}) =>
+    rawRequest(started.host.port, {
+      method: 'POST',
+      path: '/session',
+      headers: {
+        Host: ownHost,
+        Origin: 'null',
+        'Sec-Fetch-Site': 'cross-site',
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...headers,
+      },
+      body,
+    });
+
+  it('posted from a file page trades the secret once for the cookie, and refreshes to the page', async () => {
+    const answer = await post(`secret=${started.host.secret}`);
+    expect(answer.status).toBe(200);
+    expect(String(answer.headers['set-cookie'])).toMatch(/^ambervale_session=[A-Za-z0-9_-]{43}; HttpOnly/);
+    expect(answer.body).toContain('<meta http-equiv="refresh" content="0;url=/">');
+    const again = await post(`secret=${started.host.secret}`);
+    expect(again.status).toBe(403);
+    expect(again.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['a wrong secret', 'secret=wrong', {}],
+    ['the secret twice', 'secret=SECRET&secret=SECRET', {}],
+    ['no secret', '', {}],
+    ['a foreign Host', 'secret=SECRET', { Host: 'attacker.example' }],
+  ])('refuses %s with 403 and no cookie', async (_case, body, headers: Record<string, string>) => {
+    const answer = await post(body.replaceAll('SECRET', started.host.secret), headers);
+    expect(answer.status).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    await expect(signIn(started.host)).resolves.toMatch(/^ambervale_session=/);
+  });
+});
+
 describe('without the session cookie', () => {
   it.each([
     ['the bridge', 'POST', RPC_PATH],

@@ -8,21 +8,26 @@ import { registerEventsRoute } from './events-route';
 import type { HostFacilities } from './host-facilities';
 import { createRequestLogger, registerRequestLog } from '../common/request-log';
 import { HttpClientCache } from './http-client-cache';
+import { registerJsonBodyParser } from './json-body-parser';
 import { registerMediaRoute } from './media-route';
 import { registerPageRoutes } from './page-routes';
+import { registerRequestBodyBudget } from './request-body-budget';
 import { registerRequestGuards } from './request-guards';
 import { createRpcDispatcher } from './rpc-dispatcher';
 import { registerRpcRoute } from './rpc-route';
 import { registerSecurityHeaders } from './security-headers';
 import { HostSession } from './session';
-import { registerSessionRoutes, SESSION_PATH } from './session-routes';
+import { isSignInForm, registerSessionRoutes, SESSION_PATH } from './session-routes';
+import { LANGUAGE_PREFERENCE_KEY } from './sign-in-refused-page';
 
 export interface HostOptions {
   facilities: HostFacilities;
   /** The built page (index.html and assets/); without it the host serves only the bridge and media. */
   pageDirectory?: string;
-  /** Where log lines go; standard error when absent. */
+  /** Where log lines go; standard error, in plain words, when absent. */
   logStream?: DestinationStream;
+  /** One log line per answer, and the page's diagnostic lines in its console. */
+  verbose?: boolean;
   initialLink?: string | null;
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -37,6 +42,10 @@ export interface RunningHost {
   secret: string;
   /** The address that signs the browser in: the origin's session path with the secret. */
   signInUrl: string;
+  /** A new one-time secret, for another window on this host. */
+  issueSecret(): string;
+  /** A new one-time sign-in address, to be printed. */
+  newSignInUrl(): string;
   deepLinks: DeepLinkHub;
   close(): Promise<void>;
 }
@@ -48,17 +57,21 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
 
   const app = Fastify({
-    loggerInstance: createRequestLogger(options.logStream),
+    loggerInstance: createRequestLogger(options.logStream, options.verbose),
     // The host writes its own one line per answer (see registerRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
     // Event streams never end by themselves; closing the host must not wait for them.
     forceCloseConnections: true,
   });
   registerSecurityHeaders(app);
-  registerRequestGuards(app, () => port);
-  registerSessionRoutes(app, session);
+  registerRequestGuards(app, () => port, isSignInForm);
+  registerSessionRoutes(app, session, () =>
+    options.facilities.preferences.getString(LANGUAGE_PREFERENCE_KEY),
+  );
   registerRequestLog(app);
   registerErrorReplies(app);
+  registerJsonBodyParser(app);
+  registerRequestBodyBudget(app);
   registerRpcRoute(
     app,
     createRpcDispatcher({
@@ -67,6 +80,7 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
       cancels: new CancelRegistry(),
       deepLinks,
       platformName: process.platform,
+      debugLog: options.verbose ?? false,
     }),
   );
   registerMediaRoute(app);
@@ -76,12 +90,15 @@ export async function buildHost(options: HostOptions): Promise<RunningHost> {
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   port = (app.server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
+  const signInUrl = (secret: string): string => `${origin}${SESSION_PATH}?secret=${secret}`;
   return {
     app,
     port,
     origin,
     secret: session.secret,
-    signInUrl: `${origin}${SESSION_PATH}?secret=${session.secret}`,
+    signInUrl: signInUrl(session.secret),
+    issueSecret: () => session.issueSecret(),
+    newSignInUrl: () => signInUrl(session.issueSecret()),
     deepLinks,
     close: () => app.close(),
   };

@@ -29,4 +29,14 @@ describe('HostSession', () => {
     expect(session.isAuthorised(`ambervale_session=${token}x`)).toBe(false);
     expect(session.exchange(session.secret)).toBeNull();
   });
+
+  it('trades each later secret once for the same session', () => {
+    const session = new HostSession();
+    const first = session.exchange(session.secret);
+    const later = session.issueSecret();
+    expect(later).not.toBe(session.secret);
+    expect(session.exchange(later)).toBe(first);
+    expect(session.exchange(later)).toBeNull();
+    expect(session.exchange(session.secret)).toBeNull();
+  });
 });

@@ -17,17 +17,34 @@ export function readCookie(header: string | undefined, name: string): string | n
 }
 
 /**
- * The one browser session of a host run: a secret handed to the user once, traded once for the
- * cookie token that every later request must carry.
+ * The one browser session of a host run: secrets handed to the user, each traded once for the
+ * cookie token that every later request must carry. Each window opened later gets a secret of its own.
  */
 export class HostSession {
-  readonly secret = randomToken();
+  /** The secret of the first window or printed address. */
+  readonly secret: string;
+  private readonly unused = new Set<string>();
   private token: string | null = null;
 
-  /** The new cookie token, or null when the secret is wrong or was already used. */
+  constructor() {
+    this.secret = this.issueSecret();
+  }
+
+  /** A new secret, good for one exchange. */
+  issueSecret(): string {
+    const secret = randomToken();
+    this.unused.add(secret);
+    return secret;
+  }
+
+  /** The cookie token, or null when the secret is wrong or was already used. */
   exchange(candidate: string): string | null {
-    if (this.token !== null || !constantTimeEquals(candidate, this.secret)) return null;
-    this.token = randomToken();
+    // Every unused secret is compared, so that the time taken does not tell which one came close.
+    let matched: string | null = null;
+    for (const secret of this.unused) if (constantTimeEquals(candidate, secret)) matched = secret;
+    if (matched === null) return null;
+    this.unused.delete(matched);
+    this.token ??= randomToken();
     return this.token;
   }
 

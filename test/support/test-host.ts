@@ -16,6 +16,8 @@ export interface TestHostOptions {
   pageDirectory?: string;
   /** An existing data folder, as the next start of the program finds it; kept on close. */
   dataDirectory?: string;
+  /** As with --verbose: the page's diagnostic lines are on. */
+  verbose?: boolean;
 }
 
 export interface StartedHost {
@@ -48,6 +50,7 @@ export async function startHost(options: TestHostOptions = {}): Promise<StartedH
     facilities,
     initialLink: options.initialLink,
     pageDirectory: options.pageDirectory,
+    verbose: options.verbose,
     logStream: { write: (line: string) => logLines.push(line) },
   }).catch(async (error: unknown) => {
     await removeData();

@@ -19,7 +19,7 @@ import { RpcClient } from './rpc-client';
 
 /** The page's platform: the host's facilities over the bridge, and the browser's own for the rest. */
 export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): Promise<Platform> {
-  const { pathSeparator, settings } = await rpc.call('host.info', {});
+  const { pathSeparator, settings, debugLog } = await rpc.call('host.info', {});
   const clock = new SystemClock();
   return {
     settings,
@@ -37,7 +37,7 @@ export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): P
     permissions: new DesktopPermissionService(),
     filePicker: new InAppFilePicker(),
     urlLauncher: new BrowserUrlLauncher(),
-    log: new ConsoleDebugLog(),
+    log: new ConsoleDebugLog(debugLog),
     clock,
   };
 }

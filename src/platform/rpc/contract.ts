@@ -14,6 +14,12 @@ const jsonValue: z.ZodType<import('../platform').JsonValue> = z.lazy(() =>
 );
 
 const key = z.object({ key: z.string().min(1) });
+
+/**
+ * The longest preference value, in UTF-16 code units: the library of 100,000 tracks with long paths
+ * takes about a third of it. A longer value is refused, since the whole file is rewritten on every change.
+ */
+export const PREFERENCE_VALUE_MAX_LENGTH = 32 * 1024 * 1024;
 const path = z.object({ path: z.string().min(1) });
 const paths = z.object({ paths: z.array(z.string()) });
 const none = z.object({}).strict();
@@ -59,6 +65,8 @@ export const rpcContract = {
     result: z.object({
       pathSeparator: z.enum(['/', '\\']),
       platform: z.string(),
+      /** Whether the page writes its diagnostic lines to the console. */
+      debugLog: z.boolean(),
       settings: z.object({
         apiBaseUrl: z.string(),
         apiFallbackUrls: z.array(z.string()),
@@ -70,7 +78,15 @@ export const rpcContract = {
 
   'preferences.getString': { params: key, result: z.string().nullable() },
   'preferences.setString': {
-    params: z.object({ key: z.string().min(1), value: z.string() }),
+    params: z.object({
+      key: z.string().min(1),
+      value: z
+        .string()
+        .max(
+          PREFERENCE_VALUE_MAX_LENGTH,
+          `A preference value may hold at most ${PREFERENCE_VALUE_MAX_LENGTH} characters`,
+        ),
+    }),
     result: z.null(),
   },
   'preferences.remove': { params: key, result: z.null() },

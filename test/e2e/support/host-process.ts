@@ -3,32 +3,58 @@ import { once } from 'node:events';
 import path from 'node:path';
 
 const projectRoot = path.resolve(import.meta.dirname, '../../..');
-const READY_LINE = /Ambervale is running at (\S+)/;
+// The address line: the one-time address printed, or the origin of the page opened in a window.
+const READY_LINE = /Ambervale is (?:running|open in [a-z ]+) at (\S+)/;
 
 export interface RunningHost {
-  /** The one-time address that opens the page. */
+  /** The one-time address that opens the page, or, with a window opened, the page's origin. */
   url: string;
   /** The host's process id. */
   pid: number;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
   stop(): Promise<void>;
+}
+
+export interface HostProcessOptions {
+  /** Added to the host's environment. */
+  env?: Record<string, string | undefined>;
+  /** The host's arguments; --no-open by default. */
+  args?: string[];
+}
+
+/** Runs host/main.ts over `dataDirectory` as a separate process; gives its output once it has ended. */
+export function runHostProcess(
+  dataDirectory: string,
+  options: HostProcessOptions = {},
+): { child: ChildProcess; exited: Promise<number | null> } {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'host/main.ts', ...(options.args ?? ['--no-open'])],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, AMBERVALE_DATA_DIR: dataDirectory, AMBERVALE_PORT: '0', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, exited };
 }
 
 /** Starts the real desktop host as a separate process over `dataDirectory`. */
 export async function startHostProcess(
   dataDirectory: string,
-  env: Record<string, string> = {},
+  env: Record<string, string | undefined> = {},
+  args?: string[],
 ): Promise<RunningHost> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--no-open'], {
-    cwd: projectRoot,
-    env: { ...process.env, AMBERVALE_DATA_DIR: dataDirectory, AMBERVALE_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const { child, exited } = runHostProcess(dataDirectory, { env, args });
   const url = await waitForAddress(child);
   return {
     url,
     pid: child.pid ?? 0,
+    exited,
     async stop() {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGTERM');
       await once(child, 'exit');
     },
