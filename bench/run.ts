@@ -1,6 +1,7 @@
 // Runs every benchmark (or those whose names contain one of the arguments) and prints its ratio
 // against its floor. Exits non-zero when one is over target.
 import { benchBackendDownload } from './backend-download.bench';
+import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
@@ -17,6 +18,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
   { name: 'track upload', run: benchTrackUpload },
+  { name: 'cloud list', run: benchCloudList },
 ];
 
 const wanted = process.argv.slice(2);
