@@ -16,16 +16,16 @@ import {
 } from 'react';
 import { MainTab } from '../providers/main-nav-provider';
 import { errorText } from '../utils/error-text';
-import { AccountCard } from '../widgets/account-card';
 import { LocaleContext, useAppRoot, useText } from '../widgets/app-scope';
 import { CloudLoginCard } from '../widgets/cloud-login-card';
-import { useCloudLoginForm, type CloudLoginForm } from '../widgets/cloud-login-form';
+import { useCloudLoginForm } from '../widgets/cloud-login-form';
 import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { usePlatform } from '../widgets/platform-context';
 import { ModeButton } from '../widgets/server-music-screen-components';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
+import { CloudStorageView } from './server-music/cloud-storage-view';
 import { LocalStorageView } from './server-music/local-storage-view';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './server-music/local-playlist-strip';
 import {
@@ -76,7 +76,7 @@ export function ServerMusicScreen(): ReactElement {
     if (navPlaylistId !== state.selectedLocalPlaylistId) state.setSelectedLocalPlaylist(navPlaylistId, false);
   });
 
-  const cloudLogin = useCloudLoginForm();
+  const cloudLogin = useCloudLoginForm(() => state.onCloudLoggedIn());
   const { requestLogout, confirmationDialog } = useConfirmedLogout();
   const onScrollElement = useCallback(
     (element: HTMLElement | null) => ui.setLocalTracksScrollElement(element),
@@ -91,10 +91,15 @@ export function ServerMusicScreen(): ReactElement {
       ? state.handleLocalTracksSwipe(velocity)
       : state.handleCloudTracksSwipe(velocity),
   );
+  const signedIn = auth.user !== null;
   const pull = usePullToRefresh(
-    state.storageType === 'local' ? () => library.refreshLocalLibrary() : null,
+    state.storageType === 'local'
+      ? () => library.refreshLocalLibrary()
+      : signedIn
+        ? () => state.refreshCloudData()
+        : null,
     (target) => onPage(target) && isScrolledToTop(target, page.current),
-    (error) => platform.log.log(`[StorageScreen] refreshing the library failed: ${errorText(error)}`),
+    (error) => platform.log.log(`[StorageScreen] refreshing failed: ${errorText(error)}`),
   );
   const gestures = {
     onPointerDown: (event: PointerEvent) => {
@@ -130,12 +135,12 @@ export function ServerMusicScreen(): ReactElement {
   const renderView = (view: StorageType): ReactElement =>
     view === 'local' ? (
       <LocalStorageView state={state} following={following} onScrollElement={onScrollElement} />
+    ) : signedIn ? (
+      <CloudStorageView state={state} ui={ui} onLogout={() => void requestLogout()} />
     ) : (
-      <CloudStorageView
-        signedIn={auth.user !== null}
-        loginForm={cloudLogin}
-        onLogout={() => void requestLogout()}
-      />
+      <Box sx={{ mt: 2 }}>
+        <CloudLoginCard form={cloudLogin} />
+      </Box>
     );
 
   return (
@@ -166,23 +171,6 @@ export function ServerMusicScreen(): ReactElement {
       </Box>
       <StorageScreenOverlays host={ui} />
       {confirmationDialog}
-    </Box>
-  );
-}
-
-/** The cloud view, for now: the login card while nobody is signed in, else the account. */
-function CloudStorageView({
-  signedIn,
-  loginForm,
-  onLogout,
-}: {
-  signedIn: boolean;
-  loginForm: CloudLoginForm;
-  onLogout: () => void;
-}): ReactElement {
-  return (
-    <Box sx={{ mt: 2 }}>
-      {signedIn ? <AccountCard onLogout={onLogout} /> : <CloudLoginCard form={loginForm} />}
     </Box>
   );
 }

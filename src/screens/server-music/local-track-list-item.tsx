@@ -1,10 +1,13 @@
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PlaylistAddRounded from '@mui/icons-material/PlaylistAddRounded';
 import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
+import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
 import { memo, useCallback, useMemo } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
+import { isUploadableAudioFile } from '../../services/track-upload-rules';
 import { useText } from '../../widgets/app-scope';
 import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
@@ -42,8 +45,8 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   const text = useText();
   const { path } = track;
   const actions = useMemo(
-    () => localTrackActions(state, track, playlistId, text),
-    [state, track, playlistId, text],
+    () => localTrackActions(state, track, playlistId, isUploading, text),
+    [state, track, playlistId, isUploading, text],
   );
   const onTap = useCallback(
     () =>
@@ -79,11 +82,13 @@ function localTrackActions(
   state: ServerMusicScreenState,
   track: LocalFile,
   playlistId: string,
+  isUploading: boolean,
   text: (key: string) => string,
 ): TrackMenuAction[] {
   const targets = (): LocalFile[] =>
     state.resolveTrackActionTargets(track, state.localTrackPipeline().sorted);
   const actions: TrackMenuAction[] = [
+    uploadAction(state, track, isUploading, text, targets),
     {
       label: text('add_to_playlist'),
       icon: <PlaylistAddRounded fontSize="small" />,
@@ -107,4 +112,29 @@ function localTrackActions(
     action: () => state.runFlow('removing tracks', () => state.removeLocalTracks(targets())),
   });
   return actions;
+}
+
+/** The first entry: stop the running upload, upload the targets, or a disabled note on the format. */
+function uploadAction(
+  state: ServerMusicScreenState,
+  track: LocalFile,
+  isUploading: boolean,
+  text: (key: string) => string,
+  targets: () => LocalFile[],
+): TrackMenuAction {
+  if (isUploading) {
+    return {
+      label: 'Stop upload',
+      icon: <StopRounded fontSize="small" />,
+      enabled: true,
+      action: () => state.cancelTrackUploadByPath(track.path),
+    };
+  }
+  const uploadable = isUploadableAudioFile(track, state.platform.path);
+  return {
+    label: uploadable ? text('upload') : 'Unsupported format',
+    icon: <CloudUploadRounded fontSize="small" />,
+    enabled: uploadable,
+    action: () => state.runFlow('uploading tracks', () => state.uploadLocalTracks(targets())),
+  };
 }

@@ -1,17 +1,25 @@
 import type { AppRoot } from '../../app-root';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId } from '../../models/local-playlist';
+import type { Playlist } from '../../models/playlist';
+import type { Track } from '../../models/track';
 import type { CancelToken, FileStat, Platform, TimerHandle } from '../../platform/platform';
 import type { AudioPlayerProvider } from '../../providers/audio-player-provider';
 import type { AuthProvider } from '../../providers/auth-provider';
 import type { CloudMusicProvider } from '../../providers/cloud-music-provider';
 import type { LocalMusicProvider } from '../../providers/local-music-provider';
 import { MainTab, type MainNavProvider } from '../../providers/main-nav-provider';
+import { ApiService } from '../../services/api-service';
 import { PlaylistProgressTracker } from '../../services/playlist-progress-tracker';
+import { ServerMusicSyncController } from '../../services/server-music-sync-controller';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { errorText } from '../../utils/error-text';
 import { runDetached } from '../../utils/run-detached';
 import { showUploadOptions } from './add-music/show-upload-options';
+import type { CloudTrackSort } from './cloud-view/cloud-track-list';
+import { deleteCloudPlaylist, deleteCloudTrack } from './cloud-view/delete-cloud-items';
+import { downloadCloudTrack } from './cloud-view/download-cloud-track';
+import { applyCloudSearch, refreshCloudData, selectCloudPlaylist } from './cloud-view/refresh-cloud-data';
 import { addTracksToPlaylist } from './local-actions/add-to-playlist';
 import { openCreatePlaylistDialog } from './local-actions/create-playlist';
 import { deleteLocalPlaylist } from './local-actions/delete-local-playlist';
@@ -29,7 +37,13 @@ import {
   sortByName,
   type LocalTrackSort,
 } from './local-track-list';
-import type { StorageFlowScope, StorageScreenUi } from './storage-screen-ui';
+import type { CloudFlowScope, StorageScreenUi } from './storage-screen-ui';
+import {
+  cancelTrackUploadByPath,
+  uploadLocalTrack,
+  uploadLocalTracks,
+  type TrackUploadOutcome,
+} from './track-upload/upload-local-tracks';
 
 export type { LocalTrackSort } from './local-track-list';
 
@@ -69,6 +83,15 @@ const FLING_VELOCITY = 280;
 /** The list is left where it is when it already stands this close to where it would jump. */
 const AUTO_SCROLL_TOLERANCE = 20;
 
+/** Only the last cloud search typed within this time is sent. */
+const CLOUD_SEARCH_DEBOUNCE_MS = 320;
+
+/** The next page is asked for when the cloud track list is this close to its end. */
+const CLOUD_TRACKS_LOAD_AHEAD_PX = 240;
+
+/** The next playlists are asked for when the strip is this close to its end. */
+const CLOUD_PLAYLISTS_LOAD_AHEAD_PX = 200;
+
 /**
  * The state of the storage screen, home of everything the user does with files. It outlives tab
  * switches; "rebuild" is an announcement. Every step that continues after a wait first checks
@@ -77,7 +100,7 @@ const AUTO_SCROLL_TOLERANCE = 20;
  * File sizes and modification times are asynchronous on every host: the reads asked for within
  * one turn go to the host as one batch, and each path is read at most once.
  */
-export class ServerMusicScreenState extends ChangeNotifier implements StorageFlowScope {
+export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowScope {
   readonly platform: Platform;
   readonly library: LocalMusicProvider;
   readonly player: AudioPlayerProvider<LocalMusicProvider>;
@@ -93,6 +116,17 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
   private readonly _localFileSizeLabels = new Map<string, string>();
   private readonly _pendingLocalFileSizes = new Set<string>();
   private _lastAutoScrollKey: string | null = null;
+
+  private _selectedCloudPlaylistId: number | null = null;
+  private _cloudTrackSort: CloudTrackSort = 'uploadDate';
+  private _cloudSearchQuery = '';
+  private _cloudSearchDebounce: TimerHandle | null = null;
+  private _cloudDataLoadedOnce = false;
+  readonly downloadingTrackIds = new Set<number>();
+  readonly deletingCloudPlaylistIds = new Set<number>();
+  /** The screen's own API service; the sync controller has another. */
+  readonly api: ApiService;
+  readonly syncController: ServerMusicSyncController;
 
   /** Tracks whose upload is running. */
   readonly uploadingTrackPaths = new Set<string>();
@@ -120,6 +154,12 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
     this.auth = providers.auth;
     this.cloud = providers.cloud;
     this.nav = providers.nav;
+    this.api = new ApiService(this.platform);
+    this.syncController = new ServerMusicSyncController(this.platform);
+    // A session found valid at start-up while the cloud view is already open loads it then.
+    void this.auth.ready.then(() => {
+      if (!this.disposed && this._storageType === 'cloud') this.refreshCloudDataOnFirstOpen();
+    });
   }
 
   get storageType(): StorageType {
@@ -156,14 +196,32 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
     return this._lastAutoScrollKey;
   }
 
+  get selectedCloudPlaylistId(): number | null {
+    return this._selectedCloudPlaylistId;
+  }
+
+  get cloudTrackSort(): CloudTrackSort {
+    return this._cloudTrackSort;
+  }
+
+  get cloudSearchQuery(): string {
+    return this._cloudSearchQuery;
+  }
+
+  get cloudDataLoadedOnce(): boolean {
+    return this._cloudDataLoadedOnce;
+  }
+
   // -------------------------------------------------------------------------------------------
   // Views and playlists
 
+  /** Opening the cloud view signed in loads the cloud data the first time. */
   switchStorageType(type: StorageType): void {
     if (type === this._storageType) return;
     this._storageType = type;
     this._selectedLocalTrackPaths = new Set();
     this.notifyListeners();
+    if (type === 'cloud') this.refreshCloudDataOnFirstOpen();
   }
 
   /** Selects a playlist of the local view and, unless `syncNav` is false, tells the main navigation. */
@@ -367,6 +425,114 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
   }
 
   // -------------------------------------------------------------------------------------------
+  // The cloud view
+
+  rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  setSelectedCloudPlaylistId(id: number | null): void {
+    if (id === this._selectedCloudPlaylistId || this.disposed) return;
+    this._selectedCloudPlaylistId = id;
+    this.notifyListeners();
+  }
+
+  setCloudSearchQuery(query: string): void {
+    if (query === this._cloudSearchQuery || this.disposed) return;
+    this._cloudSearchQuery = query;
+    this.notifyListeners();
+  }
+
+  /** Sorting is local: nothing is loaded again. */
+  setCloudTrackSort(sort: CloudTrackSort): void {
+    if (sort === this._cloudTrackSort) return;
+    this._cloudTrackSort = sort;
+    this.notifyListeners();
+  }
+
+  refreshCloudData(): Promise<void> {
+    return refreshCloudData(this);
+  }
+
+  /** Loads the cloud data unless it has been loaded since the screen was made; only while signed in. */
+  refreshCloudDataOnFirstOpen(): void {
+    if (this._cloudDataLoadedOnce || this.auth.user === null) return;
+    this._cloudDataLoadedOnce = true;
+    this.runFlow('loading the cloud data', () => this.refreshCloudData());
+  }
+
+  /** After a login or registration from the card. */
+  async onCloudLoggedIn(): Promise<void> {
+    this._cloudDataLoadedOnce = true;
+    await this.refreshCloudData();
+  }
+
+  selectCloudPlaylist(id: number | null): Promise<void> {
+    return selectCloudPlaylist(this, id);
+  }
+
+  /** Restarts the search debounce; the text it ends with is searched on the backend. */
+  onCloudTrackSearchChanged(text: string): void {
+    this._cloudSearchDebounce?.cancel();
+    this._cloudSearchDebounce = this.platform.clock.setTimeout(() => {
+      this._cloudSearchDebounce = null;
+      if (!this.disposed) this.runFlow('searching the cloud', () => applyCloudSearch(this, text));
+    }, CLOUD_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** On each scroll of the cloud track list: the next page when its end is near. */
+  handleCloudTracksLazyLoad(): void {
+    const scroll = this.ui.cloudTracksScroll();
+    if (this.disposed || scroll === null) return;
+    if (Math.max(0, scroll.maxOffset - scroll.offset) > CLOUD_TRACKS_LOAD_AHEAD_PX) return;
+    const selected = this._selectedCloudPlaylistId;
+    this.runFlow('loading more cloud tracks', () =>
+      selected === null ? this.cloud.loadMoreUserLibrary() : this.cloud.loadMorePlaylistTracks(selected),
+    );
+  }
+
+  /** On each scroll of the cloud playlist strip: the next playlists when its end is near. */
+  handleCloudPlaylistsLazyLoad(): void {
+    const scroll = this.ui.cloudPlaylistsScroll();
+    if (this.disposed || scroll === null) return;
+    if (scroll.maxOffset - scroll.offset > CLOUD_PLAYLISTS_LOAD_AHEAD_PX) return;
+    this.runFlow('loading more cloud playlists', () => this.cloud.loadMoreUserPlaylists());
+  }
+
+  /** The library's songs, or the selected playlist's, in `cloudTrackSort` order. */
+  cloudTracksShown(): readonly Track[] {
+    const selected = this._selectedCloudPlaylistId;
+    return selected === null ? this.cloud.songs : this.cloud.getTracksForPlaylist(selected);
+  }
+
+  downloadTrack(track: Track): Promise<void> {
+    return downloadCloudTrack(this, track);
+  }
+
+  deleteCloudTrack(track: Track): Promise<void> {
+    return deleteCloudTrack(this, track);
+  }
+
+  deleteCloudPlaylist(playlist: Playlist): Promise<void> {
+    return deleteCloudPlaylist(this, playlist);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Track uploads
+
+  uploadLocalTrack(file: LocalFile): Promise<TrackUploadOutcome> {
+    return uploadLocalTrack(this, file);
+  }
+
+  uploadLocalTracks(files: readonly LocalFile[]): Promise<void> {
+    return uploadLocalTracks(this, files);
+  }
+
+  cancelTrackUploadByPath(path: string): void {
+    cancelTrackUploadByPath(this, path);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Flows started from the local view
 
   showUploadOptions(): Promise<void> {
@@ -413,6 +579,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
     this.uploadCancelTokens.clear();
     this._autoScrollTimer?.cancel();
     this._autoScrollTimer = null;
+    this._cloudSearchDebounce?.cancel();
+    this._cloudSearchDebounce = null;
   }
 
   // -------------------------------------------------------------------------------------------

@@ -19,6 +19,7 @@ import type {
   FolderImportFiltersForm,
   OpenOverlay,
   ScannedFilesPickerModel,
+  ScrollExtent,
   ScrollPort,
   StorageScreenUi,
 } from './storage-screen-ui';
@@ -52,6 +53,8 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
   private _overlay: ShownOverlay | null = null;
   private nextOverlayId = 0;
   private scrollElement: HTMLElement | null = null;
+  private cloudTracksElement: HTMLElement | null = null;
+  private cloudPlaylistsElement: HTMLElement | null = null;
 
   /** `screenShown` answers whether the screen's state still exists. */
   constructor(
@@ -74,6 +77,16 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
   /** The scroll element of the local track list while it is mounted, else null. */
   setLocalTracksScrollElement(element: HTMLElement | null): void {
     this.scrollElement = element;
+  }
+
+  /** The scroll element of the cloud track list while it is mounted, else null. */
+  setCloudTracksScrollElement(element: HTMLElement | null): void {
+    this.cloudTracksElement = element;
+  }
+
+  /** The scroll element of the cloud playlist strip while it is mounted, else null. */
+  setCloudPlaylistsScrollElement(element: HTMLElement | null): void {
+    this.cloudPlaylistsElement = element;
   }
 
   isShown(): boolean {
@@ -129,6 +142,18 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
         element.scrollTop = offset;
       },
     };
+  }
+
+  cloudTracksScroll(): ScrollExtent | null {
+    const element = this.cloudTracksElement;
+    if (element === null || !element.isConnected) return null;
+    return { offset: element.scrollTop, maxOffset: Math.max(0, element.scrollHeight - element.clientHeight) };
+  }
+
+  cloudPlaylistsScroll(): ScrollExtent | null {
+    const element = this.cloudPlaylistsElement;
+    if (element === null || !element.isConnected) return null;
+    return { offset: element.scrollLeft, maxOffset: Math.max(0, element.scrollWidth - element.clientWidth) };
   }
 
   /** Dismisses what is on show; overlays asked for later end at once, dismissed. */

@@ -2,9 +2,11 @@
 // local actions, and the cloud flows of later work) run against `StorageFlowScope` and reach the
 // screen only through `StorageScreenUi`, so each flow is tested without a DOM.
 import type { LocalFile } from '../../models/local-file';
-import type { Platform } from '../../platform/platform';
+import type { CancelToken, Platform } from '../../platform/platform';
 import type { AudioPlayerProvider } from '../../providers/audio-player-provider';
 import type { AuthProvider } from '../../providers/auth-provider';
+import type { CloudMusicProvider } from '../../providers/cloud-music-provider';
+import type { ApiService } from '../../services/api-service';
 import type { LocalMusicProvider } from '../../providers/local-music-provider';
 import type { AppTextKey } from '../../utils/app-localizations';
 import type { ChangeNotifier } from '../../utils/change-notifier';
@@ -108,12 +110,16 @@ export interface OpenOverlay {
   readonly closed: Promise<void>;
 }
 
-/** The scroll position of the local track list, while the list is on screen. */
-export interface ScrollPort {
+/** How far a list is scrolled along its axis, and how far it can be. */
+export interface ScrollExtent {
   readonly offset: number;
-  readonly viewportHeight: number;
   /** The largest offset the list can take. */
   readonly maxOffset: number;
+}
+
+/** The scroll position of the local track list, while the list is on screen. */
+export interface ScrollPort extends ScrollExtent {
+  readonly viewportHeight: number;
   jumpTo(offset: number): void;
 }
 
@@ -138,6 +144,10 @@ export interface StorageScreenUi {
   showCreatePlaylistSheet(form: CreatePlaylistForm): OpenOverlay;
   /** The local track list's scroll position, or null while the list is not on screen. */
   localTracksScroll(): ScrollPort | null;
+  /** The cloud track list's vertical scroll, or null while the list is not on screen. */
+  cloudTracksScroll(): ScrollExtent | null;
+  /** The cloud playlist strip's horizontal scroll, or null while the strip is not on screen. */
+  cloudPlaylistsScroll(): ScrollExtent | null;
 }
 
 /** What the storage screen's flows work with: shared state, the platform, the screen's own state. */
@@ -156,4 +166,29 @@ export interface StorageFlowScope {
   unselectLocalTrack(path: string): void;
   /** Forgets the size label of a track that left the library. */
   forgetLocalFileSize(path: string): void;
+}
+
+/** What the cloud view's flows and the track uploads work with, on top of the local scope. */
+export interface CloudFlowScope extends StorageFlowScope {
+  readonly cloud: CloudMusicProvider;
+  /** The screen's own API service. */
+  readonly api: ApiService;
+  /** The cloud playlist whose songs are shown; null shows the library. */
+  readonly selectedCloudPlaylistId: number | null;
+  /** The trimmed search text last applied. */
+  readonly cloudSearchQuery: string;
+  /** Songs whose single download runs. */
+  readonly downloadingTrackIds: Set<number>;
+  /** Cloud playlists whose deletion runs. */
+  readonly deletingCloudPlaylistIds: Set<number>;
+  /** Local tracks whose upload runs. */
+  readonly uploadingTrackPaths: Set<string>;
+  /** The token of each running upload, by the track's path (or a playlist upload's key). */
+  readonly uploadCancelTokens: Map<string, CancelToken>;
+  setSelectedCloudPlaylistId(id: number | null): void;
+  setCloudSearchQuery(query: string): void;
+  /** Announces a change of the screen's own state, such as one of the sets above. */
+  rebuild(): void;
+  /** Reloads the library, the playlists, the usage and the selected playlist. */
+  refreshCloudData(): Promise<void>;
 }

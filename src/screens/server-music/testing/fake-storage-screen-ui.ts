@@ -11,6 +11,7 @@ import type {
   FolderImportFiltersForm,
   OpenOverlay,
   ScannedFilesPickerModel,
+  ScrollExtent,
   ScrollPort,
   StorageScreenUi,
 } from '../storage-screen-ui';
@@ -87,6 +88,9 @@ export class FakeStorageScreenUi implements StorageScreenUi {
   shown = true;
   /** What `localTracksScroll` gives. */
   scroll: ScrollPort | null = null;
+  /** What `cloudTracksScroll` and `cloudPlaylistsScroll` give. */
+  cloudTracksScrollExtent: ScrollExtent | null = null;
+  cloudPlaylistsScrollExtent: ScrollExtent | null = null;
   readonly messages: RecordedMessage[] = [];
   readonly overlays: RecordedOverlay[] = [];
   /** The entries of every add-music sheet shown, in order. */
@@ -179,5 +183,13 @@ export class FakeStorageScreenUi implements StorageScreenUi {
 
   localTracksScroll(): ScrollPort | null {
     return this.scroll;
+  }
+
+  cloudTracksScroll(): ScrollExtent | null {
+    return this.cloudTracksScrollExtent;
+  }
+
+  cloudPlaylistsScroll(): ScrollExtent | null {
+    return this.cloudPlaylistsScrollExtent;
   }
 }

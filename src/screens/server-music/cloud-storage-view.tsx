@@ -1,0 +1,164 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudRounded from '@mui/icons-material/CloudRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState, type ReactElement } from 'react';
+import { AccountCard } from '../../widgets/account-card';
+import { useText } from '../../widgets/app-scope';
+import { EmptyInlineState } from '../../widgets/server-music-screen-components';
+import { CloudPlaylistStrip } from './cloud-playlist-strip';
+import { CloudTrackListView } from './cloud-track-list-view';
+import { cloudTrackSortMenu, formatStorageUsage, sortCloudTracks } from './cloud-view/cloud-track-list';
+import type { ServerMusicScreenState } from './server-music-screen-state';
+import type { StorageScreenUiHost } from './storage-screen-ui-host';
+
+export interface CloudStorageViewProps {
+  state: ServerMusicScreenState;
+  ui: StorageScreenUiHost;
+  onLogout: () => void;
+}
+
+/** The signed-in cloud view: account, summary with the usage badge, strip, header and the songs. */
+export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps): ReactElement {
+  const text = useText();
+  const { cloud } = state;
+  const selected = state.selectedCloudPlaylistId;
+  const unsorted = state.cloudTracksShown();
+  const sort = state.cloudTrackSort;
+  const tracks = useMemo(() => sortCloudTracks(unsorted, sort), [unsorted, sort]);
+
+  const selectedPlaylist = selected === null ? undefined : cloud.playlists.find((p) => p.id === selected);
+  const trackCount =
+    selected === null ? cloud.libraryTotal : (selectedPlaylist?.songCount ?? unsorted.length);
+  // A ring instead of the list only while nothing is loaded yet: replacing a list that is paging
+  // would throw the user back to its top at every page.
+  const loading =
+    unsorted.length === 0 &&
+    (selected === null ? cloud.isLibraryLoading : cloud.isPlaylistTracksLoading(selected));
+  const hasMore = selected === null ? cloud.hasMoreLibrary : cloud.hasMorePlaylistTracks(selected);
+
+  return (
+    <Box sx={{ mt: 2 }}>
+      <AccountCard onLogout={onLogout} />
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+        <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+          {`${cloud.playlists.length + 1} ${text('playlists')} | ${trackCount} ${text('tracks')}`}
+        </Typography>
+        <Chip
+          icon={<CloudRounded fontSize="small" />}
+          label={formatStorageUsage(cloud.usedBytes, cloud.quotaBytes)}
+          variant="outlined"
+        />
+      </Box>
+      <CloudPlaylistStrip state={state} ui={ui} />
+      <Box sx={{ minHeight: '34vh', mt: 2 }}>
+        <Typography
+          component="h2"
+          sx={{ fontWeight: 600, minHeight: 40, display: 'flex', alignItems: 'center' }}
+        >
+          {text('tracks')}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <CloudSearchField state={state} />
+          <CloudTrackSortButton state={state} />
+        </Box>
+        {loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+            <CircularProgress aria-label={text('tracks')} />
+          </Box>
+        ) : tracks.length === 0 ? (
+          <Box sx={{ mt: 1.5 }}>
+            <EmptyInlineState text={text('no_cloud_tracks_yet')} />
+          </Box>
+        ) : (
+          <CloudTrackListView state={state} ui={ui} tracks={tracks} hasMore={hasMore} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Starts empty each time the view is built; every change restarts the search debounce. */
+function CloudSearchField({ state }: { state: ServerMusicScreenState }): ReactElement {
+  const text = useText();
+  const [value, setValue] = useState('');
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      type="search"
+      placeholder={text('search_track')}
+      value={value}
+      onChange={(event) => {
+        setValue(event.target.value);
+        state.onCloudTrackSearchChanged(event.target.value);
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': text('search_track') },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The current order's short name, with the menu of the three and a check on the current one. */
+function CloudTrackSortButton({ state }: { state: ServerMusicScreenState }): ReactElement {
+  const text = useText();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = cloudTrackSortMenu.find((entry) => entry.sort === state.cloudTrackSort);
+  return (
+    <>
+      <Tooltip title={text('sort_tracks')}>
+        <Button
+          startIcon={<SortRounded />}
+          aria-label={text('sort_tracks')}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ flexShrink: 0, textTransform: 'none' }}
+        >
+          {current === undefined ? '' : text(current.button)}
+        </Button>
+      </Tooltip>
+      {anchor !== null && (
+        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
+          {cloudTrackSortMenu.map(({ sort, label }) => {
+            const chosen = sort === state.cloudTrackSort;
+            return (
+              <MenuItem
+                key={sort}
+                role="menuitemradio"
+                aria-checked={chosen}
+                onClick={() => {
+                  setAnchor(null);
+                  state.setCloudTrackSort(sort);
+                }}
+              >
+                <ListItemIcon>{chosen && <CheckRounded fontSize="small" />}</ListItemIcon>
+                <ListItemText>{text(label)}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,147 @@
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
+import type { Track } from '../../models/track';
+import { useText } from '../../widgets/app-scope';
+import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
+import { cloudFileSize, cloudTrackName } from './cloud-view/cloud-track-list';
+import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
+import type { ServerMusicScreenState } from './server-music-screen-state';
+import type { StorageScreenUiHost } from './storage-screen-ui-host';
+
+const OVERSCAN_ROWS = 6;
+const LIST_HEIGHT_SHARE = 0.56;
+const estimateRowSize = (): number => LOCAL_TRACK_ROW_PITCH;
+
+function expectedViewport(): Rect {
+  return { width: 0, height: Math.round(window.innerHeight * LIST_HEIGHT_SHARE) };
+}
+
+export interface CloudTrackListViewProps {
+  state: ServerMusicScreenState;
+  ui: StorageScreenUiHost;
+  tracks: readonly Track[];
+  /** A last row with a ring while more pages exist. */
+  hasMore: boolean;
+}
+
+/**
+ * The cloud songs in a box 56% of the screen high; only the rows near the viewport exist.
+ * Scrolling near the end asks for the next page.
+ */
+export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackListViewProps): ReactElement {
+  const text = useText();
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const count = tracks.length + (hasMore ? 1 : 0);
+  const getItemKey = useCallback((index: number) => tracks[index]?.id ?? `more-${index}`, [tracks]);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: estimateRowSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    initialRect: expectedViewport(),
+  });
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollElement.current = element;
+      ui.setCloudTracksScrollElement(element);
+    },
+    [ui],
+  );
+
+  return (
+    <Box
+      ref={attach}
+      onScroll={() => state.handleCloudTracksLazyLoad()}
+      sx={{
+        height: `${LIST_HEIGHT_SHARE * 100}vh`,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        touchAction: 'pan-y',
+        mt: 1,
+      }}
+    >
+      <Box
+        role="list"
+        aria-label={text('tracks')}
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const track = tracks[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: LOCAL_TRACK_ROW_PITCH,
+                pb: 1.25,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {track === undefined ? (
+                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                  <CircularProgress size={24} aria-label={text('tracks')} />
+                </Box>
+              ) : (
+                <CloudTrackItem
+                  state={state}
+                  track={track}
+                  isDownloading={state.downloadingTrackIds.has(track.id)}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A cloud row: no tap (cloud songs are played once downloaded), a menu to download or delete. */
+const CloudTrackItem = memo(function CloudTrackItem({
+  state,
+  track,
+  isDownloading,
+}: {
+  state: ServerMusicScreenState;
+  track: Track;
+  isDownloading: boolean;
+}) {
+  const text = useText();
+  const actions = useMemo<TrackMenuAction[]>(
+    () => [
+      {
+        label: isDownloading ? 'Downloading...' : text('download'),
+        icon: <DownloadRounded fontSize="small" />,
+        enabled: !isDownloading,
+        action: () => state.runFlow('downloading a cloud track', () => state.downloadTrack(track)),
+      },
+      {
+        label: text('delete'),
+        icon: <DeleteRounded fontSize="small" />,
+        enabled: true,
+        action: () => state.runFlow('deleting a cloud track', () => state.deleteCloudTrack(track)),
+      },
+    ],
+    [state, track, isDownloading, text],
+  );
+  return (
+    <TrackRow
+      title={cloudTrackName(track)}
+      subtitle={cloudFileSize(track)}
+      actions={actions}
+      isCurrent={false}
+      isSelected={false}
+      isUploading={false}
+      isPlaying={false}
+    />
+  );
+});

@@ -1,0 +1,24 @@
+import type { Track } from '../../../models/track';
+import type { CloudFlowScope } from '../storage-screen-ui';
+import { ensureCloudTrackDownloaded } from './cloud-track-files';
+import { cloudTrackName } from './cloud-track-list';
+
+/** Downloads one cloud song into the download folder and adds it to the local library. */
+export async function downloadCloudTrack(scope: CloudFlowScope, track: Track): Promise<void> {
+  if (scope.downloadingTrackIds.has(track.id)) return;
+  scope.downloadingTrackIds.add(track.id);
+  scope.rebuild();
+  try {
+    const file = await ensureCloudTrackDownloaded(scope.platform, track, scope.cloud);
+    if (!scope.ui.isShown()) return;
+    if (file === null) {
+      scope.ui.showMessage('Download failed');
+      return;
+    }
+    await scope.library.addFiles([{ path: file }]);
+    if (scope.ui.isShown()) scope.ui.showMessage(`Downloaded: ${cloudTrackName(track)}`);
+  } finally {
+    scope.downloadingTrackIds.delete(track.id);
+    if (scope.ui.isShown()) scope.rebuild();
+  }
+}
