@@ -223,6 +223,25 @@ describe('LocalMusicProvider', () => {
       expect(storedValue(store, filesKey)).toEqual([kept, other]);
     });
 
+    it.each([
+      { stored: 'an empty member list', members: '"track_paths":[]' },
+      { stored: 'no member list', members: '"x":1' },
+      { stored: 'a null member list', members: '"track_paths":null' },
+    ])('deletes a stored playlist with $stored at load, in storage too', async ({ members }) => {
+      const a = await audioFile('a.mp3');
+      const preferencesFile = path.join(folder, 'preferences.json');
+      const playlists = `[{"id":"pl_1","name":"Empty",${members}},{"id":"pl_2","name":"Mix","track_paths":["${a}"]}]`;
+      await writeFile(
+        preferencesFile,
+        JSON.stringify({ ...stored([a], [], [a]), [playlistsKey]: playlists }),
+      );
+
+      const library = await loadedLibrary(new NodePreferenceStore(preferencesFile));
+      expect(membersOf(library)).toEqual({ Mix: [a] });
+      const saved = JSON.parse(await readFile(preferencesFile, 'utf8')) as Record<string, string>;
+      expect(JSON.parse(saved[playlistsKey] ?? '')).toEqual([{ id: 'pl_2', name: 'Mix', track_paths: [a] }]);
+    });
+
     it('empties likes and playlists and writes that back when no library is stored', async () => {
       const a = await audioFile('a.mp3');
       const { [filesKey]: _absent, ...rest } = stored(
