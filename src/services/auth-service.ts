@@ -46,7 +46,9 @@ export class AuthService {
 
   /**
    * Whether the backend still accepts the stored token. Only its explicit refusal (401) ends
-   * the session; an unreachable backend leaves the token for a later try.
+   * the session, and only the session of the token it refused: a login that stored a new token
+   * while the answer was on its way keeps its own. An unreachable backend leaves the token for
+   * a later try.
    */
   async isLoggedIn(): Promise<boolean> {
     const token = await this._sessionStorage.readToken();
@@ -57,7 +59,9 @@ export class AuthService {
       });
       return response.status === 200;
     } catch (error) {
-      if (error instanceof RequestFailure && error.response?.status === 401) await this.logout();
+      if (error instanceof RequestFailure && error.response?.status === 401) {
+        if ((await this._sessionStorage.readToken()) === token) await this.logout();
+      }
       return false;
     }
   }
