@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { copyFile, readFile } from 'node:fs/promises';
 import type { JsonValue } from '../platform';
-import { writeFileAtomic } from './atomic-write';
+import { removeLeftoverTemporaries, writeFileAtomic } from './atomic-write';
 import { CoalescingWriter } from './coalescing-writer';
 import { errorCode } from './error-code';
 
@@ -38,6 +38,7 @@ export class JsonObjectFile {
   }
 
   private async load(): Promise<Map<string, JsonValue>> {
+    await removeLeftoverTemporaries(this.filePath);
     let text: string;
     try {
       text = await readFile(this.filePath, 'utf8');
@@ -45,7 +46,8 @@ export class JsonObjectFile {
       if (errorCode(error) === 'ENOENT') return new Map();
       throw new Error(`Cannot read ${this.filePath}: ${(error as Error).message}`, { cause: error });
     }
-    const parsed = parseObject(text);
+    // Editors on Windows may start a UTF-8 file with a byte-order mark; JSON itself has none.
+    const parsed = parseObject(text.startsWith('\uFEFF') ? text.slice(1) : text);
     if (!parsed) {
       this.unreadableOriginal = true;
       return new Map();

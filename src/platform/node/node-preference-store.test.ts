@@ -112,6 +112,37 @@ describe('NodePreferenceStore', () => {
     expect(await readdir(folder)).toEqual(['preferences.json']);
   });
 
+  it('removes the temporary files a killed save left when it opens, and nothing else', async () => {
+    await writeFile(file, '{"ambervale_theme_mode":"dark"}');
+    const leftovers = [
+      '.preferences.json.1b4e28ba-2fa1-11d2-883f-0016d3cca427.tmp',
+      '.preferences.json.x1.tmp',
+    ];
+    const others = [
+      '.preferences.json.tmp',
+      'preferences.json.unreadable-1',
+      '.secure-store.json.a.tmp',
+      'b.tmp',
+    ];
+    for (const name of [...leftovers, ...others]) await writeFile(path.join(folder, name), '{"half":');
+
+    expect(await new NodePreferenceStore(file).getString('ambervale_theme_mode')).toBe('dark');
+    expect((await readdir(folder)).sort()).toEqual(['preferences.json', ...others].sort());
+  });
+
+  it('reads a file that starts with a UTF-8 byte-order mark as the object it holds', async () => {
+    const original = '\uFEFF{"ambervale_language_code":"es"}';
+    await writeFile(file, original);
+    const store = new NodePreferenceStore(file);
+    expect(await store.getString('ambervale_language_code')).toBe('es');
+    await store.setString('ambervale_theme_mode', 'dark');
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      ambervale_language_code: 'es',
+      ambervale_theme_mode: 'dark',
+    });
+    expect(await keptOriginals()).toEqual([]);
+  });
+
   if (process.platform !== 'win32')
     it('writes the file readable by its owner only (0600)', async () => {
       await writeFile(file, '{}', { mode: 0o644 });

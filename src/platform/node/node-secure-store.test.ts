@@ -50,6 +50,18 @@ describe('NodeSecureStore', () => {
     expect(await readdir(folder)).not.toContain('secure-store.key');
   });
 
+  it('removes the temporary files a killed save left when it is first used, and nothing else', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    const leftovers = ['.secure-store.json.9f0c.tmp', '.secure-store.key.41d2.tmp'];
+    const others = ['.preferences.json.77.tmp', 'secure-store.key.damaged-5'];
+    for (const name of [...leftovers, ...others]) await writeFile(path.join(folder, name), 'half');
+
+    expect(await new NodeSecureStore(folder).read('ambervale_token')).toBe(TOKEN);
+    expect((await readdir(folder)).sort()).toEqual(
+      ['secure-store.json', 'secure-store.key', ...others].sort(),
+    );
+  });
+
   it('encrypts the same value differently each time it is written', async () => {
     const store = new NodeSecureStore(folder);
     await store.write('ambervale_token', TOKEN);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { SecureStoreReadError, type JsonValue, type SecureStore } from '../platform';
-import { writeFileAtomic } from './atomic-write';
+import { removeLeftoverTemporaries, writeFileAtomic } from './atomic-write';
 import { errorCode } from './error-code';
 import { JsonObjectFile } from './json-object-file';
 import { openValue, SECURE_KEY_BYTES, sealValue } from './secure-value-cipher';
@@ -21,6 +21,7 @@ export class NodeSecureStore implements SecureStore {
   private readonly keyPath: string;
   private keyLoading: Promise<KeyState> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  private opening: Promise<void> | null = null;
 
   constructor(directory: string) {
     this.file = new JsonObjectFile(path.join(directory, 'secure-store.json'));
@@ -64,8 +65,14 @@ export class NodeSecureStore implements SecureStore {
     await saved;
   }
 
+  /** Runs after every operation called before; the first one also clears what a killed save left. */
   private inOrder<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(step);
+    this.opening ??= removeLeftoverTemporaries(this.keyPath);
+    const opened = this.opening;
+    const run = this.tail.then(async () => {
+      await opened;
+      return step();
+    });
     this.tail = run.catch(() => undefined);
     return run;
   }
