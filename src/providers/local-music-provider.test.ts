@@ -279,7 +279,10 @@ describe('LocalMusicProvider', () => {
         const b = await audioFile('b.mp3', 20);
         const preferencesFile = path.join(folder, 'preferences.json');
         // Indented, so that any write-back would change the bytes.
-        const seeded = { ...stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]), [key]: value };
+        const seeded: Record<string, string> = {
+          ...stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
+          [key]: value,
+        };
         await writeFile(preferencesFile, JSON.stringify(seeded, null, 2));
         const before = await readFile(preferencesFile);
 

@@ -10,15 +10,21 @@ const FILE_MODE = 0o600;
 /**
  * A file holding one JSON object, loaded once into a map that its owner changes in place and
  * then saves. A missing file is an empty object. A file that is not a JSON object also starts
- * empty and stays untouched until the first save, which first keeps a copy of it beside
- * ("<file>.unreadable-<time>") so that nothing is lost.
+ * empty (with one warning line, naming the file only) and stays untouched until the first save
+ * or `keepCopyOfUnreadable`, which first keeps a copy of it beside ("<file>.unreadable-<time>")
+ * so that nothing is lost.
  */
 export class JsonObjectFile {
   private loading: Promise<Map<string, JsonValue>> | null = null;
   private unreadableOriginal = false;
+  private keptCopy: string | null = null;
+  private keeping: Promise<void> | null = null;
   private readonly writer = new CoalescingWriter(() => this.writeCurrent());
 
-  constructor(readonly filePath: string) {}
+  constructor(
+    readonly filePath: string,
+    private readonly warn: (line: string) => void,
+  ) {}
 
   /** The live entries; rejects (and tries again next time) when the file cannot be read at all. */
   entries(): Promise<Map<string, JsonValue>> {
@@ -29,6 +35,13 @@ export class JsonObjectFile {
       });
     }
     return this.loading;
+  }
+
+  /** Where the unreadable original was kept, copying it now if that has not been done; null when it read well. */
+  async keepCopyOfUnreadable(): Promise<string | null> {
+    await this.entries();
+    if (this.unreadableOriginal) await this.keepUnreadableOnce();
+    return this.keptCopy;
   }
 
   /** Resolves once a write that includes the entries as they are now has completed. */
@@ -50,6 +63,9 @@ export class JsonObjectFile {
     const parsed = parseObject(text.startsWith('\uFEFF') ? text.slice(1) : text);
     if (!parsed) {
       this.unreadableOriginal = true;
+      this.warn(
+        `${this.filePath} is not a readable JSON object: starting empty, a copy is kept before it is written`,
+      );
       return new Map();
     }
     return new Map(Object.entries(parsed));
@@ -58,23 +74,34 @@ export class JsonObjectFile {
   private async writeCurrent(): Promise<void> {
     const entries = await this.entries();
     const text = JSON.stringify(Object.fromEntries(entries));
-    if (this.unreadableOriginal) {
-      await this.keepUnreadableOriginal();
-      this.unreadableOriginal = false;
-    }
+    if (this.unreadableOriginal) await this.keepUnreadableOnce();
     await writeFileAtomic(this.filePath, text, FILE_MODE);
+  }
+
+  /** One copy however many callers ask for it at once. */
+  private keepUnreadableOnce(): Promise<void> {
+    this.keeping ??= this.keepUnreadableOriginal().finally(() => {
+      this.keeping = null;
+    });
+    return this.keeping;
   }
 
   private async keepUnreadableOriginal(): Promise<void> {
     const stamp = Date.now();
     for (let attempt = 0; ; attempt += 1) {
       const suffix = attempt === 0 ? `${stamp}` : `${stamp}-${attempt}`;
+      const copy = `${this.filePath}.unreadable-${suffix}`;
       try {
-        await copyFile(this.filePath, `${this.filePath}.unreadable-${suffix}`, constants.COPYFILE_EXCL);
+        await copyFile(this.filePath, copy, constants.COPYFILE_EXCL);
+        this.keptCopy = copy;
+        this.unreadableOriginal = false;
         return;
       } catch (error) {
         const code = errorCode(error);
-        if (code === 'ENOENT') return; // Gone since it was read: nothing left to keep.
+        if (code === 'ENOENT') {
+          this.unreadableOriginal = false; // Gone since it was read: nothing left to keep.
+          return;
+        }
         if (code !== 'EEXIST') throw error;
       }
     }

@@ -49,6 +49,32 @@ describe('NodePreferenceStore', () => {
     });
   });
 
+  it('tells where it keeps a damaged file and its copy, warning once without any of its values', async () => {
+    const original = '{"ambervale_token": "secret-value", "selected_audio_files": ["/a.mp3"';
+    await writeFile(file, original);
+    const warnings: string[] = [];
+    const store = new NodePreferenceStore(file, { warn: (line) => warnings.push(line) });
+    expect(await store.getString('selected_audio_files')).toBeNull();
+
+    const { location, keptCopies } = await store.integrity();
+    expect(location).toBe(file);
+    expect(keptCopies.map((copy) => path.dirname(copy))).toEqual([folder]);
+    expect(await readFile(keptCopies[0] ?? '', 'utf8')).toBe(original);
+    await store.setString('ambervale_theme_mode', 'dark');
+    expect(await keptOriginals()).toHaveLength(1);
+    expect((await store.integrity()).keptCopies).toEqual(keptCopies);
+
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(file);
+    expect(warnings[0]).not.toMatch(/secret|a\.mp3/);
+  });
+
+  it('tells of no copy when the file reads well or is missing', async () => {
+    expect((await new NodePreferenceStore(file).integrity()).keptCopies).toEqual([]);
+    await writeFile(file, '{"ambervale_theme_mode":"dark"}');
+    expect(await new NodePreferenceStore(file).integrity()).toEqual({ location: file, keptCopies: [] });
+  });
+
   describe('over an object with values that are not texts', () => {
     const original =
       '{"count": 3, "ambervale_language_code": "en", "nested": {"a": [1, true]}, "none": null}';

@@ -154,6 +154,32 @@ describe('NodeSecureStore', () => {
     expect(await readFile(path.join(folder, setAside[0] ?? ''))).toEqual(damaged);
   });
 
+  it('sets a damaged key file aside when asked what it found, tells where, and warns once without values', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    await writeFile(keyFile, 'short');
+    const warnings: string[] = [];
+    const store = new NodeSecureStore(folder, { warn: (line) => warnings.push(line) });
+
+    const { location, keptCopies } = await store.integrity();
+    expect(location).toBe(folder);
+    expect(keptCopies).toHaveLength(1);
+    expect(path.basename(keptCopies[0] ?? '')).toMatch(/^secure-store\.key\.damaged-\d+$/);
+    expect(await readFile(keptCopies[0] ?? '', 'utf8')).toBe('short');
+    expect(await readFailure(store, 'ambervale_token')).toBeInstanceOf(SecureStoreReadError);
+    await store.write('ambervale_token', 'again');
+    expect(await new NodeSecureStore(folder).read('ambervale_token')).toBe('again');
+    expect((await readdir(folder)).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(keyFile);
+    expect(warnings[0]).not.toContain(TOKEN);
+  });
+
+  it('tells of no copy when its files read well', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    expect(await new NodeSecureStore(folder).integrity()).toEqual({ location: folder, keptCopies: [] });
+  });
+
   it.each([
     ['text that is not JSON', '{ "ambervale_token": '],
     ['a JSON array', '["ambervale_token"]'],
