@@ -277,6 +277,12 @@ export interface MediaSourceItem {
   path: string;
 }
 
+/** An item the player could not play, and whether playback was on (or asked for) when it failed. */
+export interface MediaItemFailure {
+  index: number;
+  playing: boolean;
+}
+
 /** Plays one concatenated queue of local files. Durations and positions are in milliseconds. */
 export interface MediaPlayer {
   /** Loads the queue and waits until the player is ready at `startIndex`, position zero. */
@@ -301,6 +307,12 @@ export interface MediaPlayer {
   readonly speed: ValueStream<number>;
   readonly volume: ValueStream<number>;
   readonly loopMode: ValueStream<LoopMode>;
+  /**
+   * Tells of each item that cannot be played (missing, empty, damaged, refused by the host) when
+   * the player tries to load or play it. The player then stands idle and paused at that item;
+   * the command that led there resolves as usual.
+   */
+  onItemFailed(listener: (failure: MediaItemFailure) => void): Unsubscribe;
   /** Releases the player's resources. */
   dispose(): Promise<void>;
 }
