@@ -26,6 +26,7 @@ import { ModeButton } from '../widgets/server-music-screen-components';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
+import { refreshLocalLibrary } from './server-music/local-actions/refresh-local-library';
 import { LocalStorageView } from './server-music/local-storage-view';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './server-music/local-playlist-strip';
 import {
@@ -65,7 +66,7 @@ export function ServerMusicScreen(): ReactElement {
   useLayoutEffect(() => ui.setLocale(locale), [ui, locale]);
 
   useNotifier(state);
-  const library = useNotifier(state.library);
+  useNotifier(state.library);
   useNotifier(state.cloud);
   const auth = useNotifier(state.auth);
   const nav = useNotifier(state.nav);
@@ -92,7 +93,7 @@ export function ServerMusicScreen(): ReactElement {
       : state.handleCloudTracksSwipe(velocity),
   );
   const pull = usePullToRefresh(
-    state.storageType === 'local' ? () => library.refreshLocalLibrary() : null,
+    state.storageType === 'local' ? () => refreshLocalLibrary(state) : null,
     (target) => onPage(target) && isScrolledToTop(target, page.current),
     (error) => platform.log.log(`[StorageScreen] refreshing the library failed: ${errorText(error)}`),
   );
