@@ -83,8 +83,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _queueLoads = 0;
   /** Ids of the handler's queue items that failed to play since the queue was built. */
   private _failedItemIds = new Set<string>();
-  /** While a rebuild keeps the shown progress, the positions the player passes on its way are not shown. */
-  private _positionHeld = false;
+  /**
+   * The request of a rebuild that keeps the shown progress: until it has sought back, the
+   * positions the player passes on its way are not shown.
+   */
+  private _positionHeldBy: number | null = null;
 
   private _currentIndex = -1;
   private _currentTrackPath: string | null = null;
@@ -382,13 +385,13 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._playIntended = autoPlay;
 
     const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
-    this._positionHeld = false;
+    this._positionHeldBy = null;
     if (!preserveProgressUi) {
       this._resetProgress();
     } else if (seekPosition !== null) {
       this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
       // The new queue loads at position zero before the seek takes it back.
-      this._positionHeld = true;
+      this._positionHeldBy = request;
     }
     this.notifyListeners();
 
@@ -399,8 +402,8 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._queueLoads -= 1;
     }
     if (request === this._playRequest && seekPosition !== null) await this.handler.seek(seekPosition);
-    if (this._positionHeld) {
-      this._positionHeld = false;
+    if (this._positionHeldBy === request) {
+      this._positionHeldBy = null;
       this._lastPositionMs = Math.trunc(this._position);
     }
     if (request !== this._playRequest) return;
@@ -541,7 +544,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._isPlaying = state.playing;
     this._bufferedPosition = state.bufferedPositionMs;
     this._processingState = state.processingState;
-    if (!this._positionHeld) {
+    if (this._positionHeldBy === null) {
       if (state.positionMs !== this._position) {
         this._position = state.positionMs;
         changed = true;
@@ -554,7 +557,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   /** Announces only moves of 200 ms or more, so playback does not rebuild the screens per tick. */
   private _followPosition(positionMs: number): void {
     const ms = Math.trunc(positionMs);
-    if (this._positionHeld || Math.abs(ms - this._lastPositionMs) <= 199) return;
+    if (this._positionHeldBy !== null || Math.abs(ms - this._lastPositionMs) <= 199) return;
     this._position = positionMs;
     this._lastPositionMs = ms;
     this.notifyListeners();
