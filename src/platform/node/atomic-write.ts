@@ -34,8 +34,8 @@ export async function writeFileAtomic(
 
 /**
  * Deletes the temporary files of `filePath` that a write left behind when the program was killed
- * before its rename. Meant for the moment a store first opens its file, before it writes: one
- * data folder serves one running program, so no temporary there can still be in use.
+ * before its rename. Meant for the moment a store is made, before it writes: one data folder
+ * serves one running program, so no temporary there can still be in use. Never rejects.
  */
 export async function removeLeftoverTemporaries(filePath: string): Promise<void> {
   const directory = path.dirname(filePath);

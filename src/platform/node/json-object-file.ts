@@ -21,10 +21,16 @@ export class JsonObjectFile {
   private keeping: Promise<void> | null = null;
   private readonly writer = new CoalescingWriter(() => this.writeCurrent());
 
+  // Started at once, so that a program that opens its stores at start-up clears what a killed
+  // save of the last run left even before the first read; removeLeftoverTemporaries never rejects.
+  private readonly leftoversRemoved: Promise<void>;
+
   constructor(
     readonly filePath: string,
     private readonly warn: (line: string) => void,
-  ) {}
+  ) {
+    this.leftoversRemoved = removeLeftoverTemporaries(filePath);
+  }
 
   /** The live entries; rejects (and tries again next time) when the file cannot be read at all. */
   entries(): Promise<Map<string, JsonValue>> {
@@ -51,7 +57,7 @@ export class JsonObjectFile {
   }
 
   private async load(): Promise<Map<string, JsonValue>> {
-    await removeLeftoverTemporaries(this.filePath);
+    await this.leftoversRemoved;
     let text: string;
     try {
       text = await readFile(this.filePath, 'utf8');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodePreferenceStore } from './node-preference-store';
 
 describe('NodePreferenceStore', () => {
@@ -138,7 +138,7 @@ describe('NodePreferenceStore', () => {
     expect(await readdir(folder)).toEqual(['preferences.json']);
   });
 
-  it('removes the temporary files a killed save left when it opens, and nothing else', async () => {
+  it('removes the temporary files a killed save left when it is made, and nothing else', async () => {
     await writeFile(file, '{"ambervale_theme_mode":"dark"}');
     const leftovers = [
       '.preferences.json.1b4e28ba-2fa1-11d2-883f-0016d3cca427.tmp',
@@ -152,8 +152,12 @@ describe('NodePreferenceStore', () => {
     ];
     for (const name of [...leftovers, ...others]) await writeFile(path.join(folder, name), '{"half":');
 
-    expect(await new NodePreferenceStore(file).getString('ambervale_theme_mode')).toBe('dark');
-    expect((await readdir(folder)).sort()).toEqual(['preferences.json', ...others].sort());
+    const store = new NodePreferenceStore(file);
+    // Gone as soon as the store is made, as the host makes it at start-up, before any read.
+    await vi.waitFor(async () =>
+      expect((await readdir(folder)).sort()).toEqual(['preferences.json', ...others].sort()),
+    );
+    expect(await store.getString('ambervale_theme_mode')).toBe('dark');
   });
 
   it('reads a file that starts with a UTF-8 byte-order mark as the object it holds', async () => {

@@ -22,7 +22,8 @@ export class NodeSecureStore implements SecureStore {
   private readonly keyPath: string;
   private keyLoading: Promise<KeyState> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
-  private opening: Promise<void> | null = null;
+  // Started at once, like the store file's: what a killed save of the last run left goes first.
+  private readonly leftoversRemoved: Promise<void>;
   private keySetAside: string | null = null;
   private readonly warn: (line: string) => void;
 
@@ -33,6 +34,7 @@ export class NodeSecureStore implements SecureStore {
     this.warn = (line) => warn(`[NodeSecureStore] ${line}`);
     this.file = new JsonObjectFile(path.join(directory, 'secure-store.json'), this.warn);
     this.keyPath = path.join(directory, 'secure-store.key');
+    this.leftoversRemoved = removeLeftoverTemporaries(this.keyPath);
   }
 
   read(key: string): Promise<string | null> {
@@ -88,12 +90,10 @@ export class NodeSecureStore implements SecureStore {
     await saved;
   }
 
-  /** Runs after every operation called before; the first one also clears what a killed save left. */
+  /** Runs after every operation called before, and after what a killed save left is gone. */
   private inOrder<T>(step: () => Promise<T>): Promise<T> {
-    this.opening ??= removeLeftoverTemporaries(this.keyPath);
-    const opened = this.opening;
     const run = this.tail.then(async () => {
-      await opened;
+      await this.leftoversRemoved;
       return step();
     });
     this.tail = run.catch(() => undefined);
