@@ -47,6 +47,10 @@ export function createRpcDispatcher(dependencies: RpcDispatcherDependencies): Rp
     'secureStore.read': ({ key }) => secureStore.read(key),
     'secureStore.write': ({ key, value }) => secureStore.write(key, value).then(done),
     'secureStore.delete': ({ key }) => secureStore.delete(key).then(done),
+    'storage.integrity': async ({ store }) => {
+      const chosen = store === 'preferences' ? preferences : secureStore;
+      return chosen.integrity ? chosen.integrity() : null;
+    },
 
     'fs.exists': ({ path }) => fileSystem.exists(path),
     'fs.existsMany': ({ paths }) => fileSystem.existsMany(paths),

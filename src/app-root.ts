@@ -8,6 +8,9 @@ import { MainNavProvider } from './providers/main-nav-provider';
 import { ThemeProvider } from './providers/theme-provider';
 import type { AudioHandler } from './services/audio-handler-types';
 import { audioHandler } from './services/audio-handler-holder';
+import { checkStoredData } from './services/stored-data-check';
+import { UserNotices } from './services/user-notices';
+import { errorText } from './utils/error-text';
 
 /**
  * Owns the shared state objects of the screen tree. Each is created the first time something
@@ -22,6 +25,9 @@ export class AppRoot {
   private _localMusicProvider: LocalMusicProvider | null = null;
   private _audioPlayerProvider: AudioPlayerProvider<LocalMusicProvider> | null = null;
   private readonly created: { dispose(): void }[] = [];
+  private storedDataChecked = false;
+  /** Messages of the state objects for the user, shown by the screen tree. */
+  readonly notices = new UserNotices();
 
   /** `handler` gives the process's one audio handler; read only when the player state is created. */
   constructor(
@@ -59,7 +65,10 @@ export class AppRoot {
   get audioPlayerProvider(): AudioPlayerProvider<LocalMusicProvider> {
     if (this._audioPlayerProvider !== null) return this._audioPlayerProvider;
     const library = this.localMusicProvider;
-    const player = new AudioPlayerProvider(library, this.handler(), this.platform);
+    const player = new AudioPlayerProvider(library, this.handler(), {
+      ...this.platform,
+      notices: this.notices,
+    });
     this._audioPlayerProvider = player;
     const followLibrary = (): void => void player.updateLocalMusicProvider(this.localMusicProvider);
     followLibrary();
@@ -71,6 +80,17 @@ export class AppRoot {
       },
     });
     return player;
+  }
+
+  /** Posts what the user must know about the stored data, once per root, when the library has loaded. */
+  checkStoredDataOnce(): void {
+    if (this.storedDataChecked) return;
+    this.storedDataChecked = true;
+    checkStoredData(this.platform, this.localMusicProvider).then(
+      (notices) => notices.forEach((notice) => this.notices.post(notice)),
+      (error: unknown) =>
+        this.platform.log.log(`[AppRoot] checking the stored data failed: ${errorText(error)}`),
+    );
   }
 
   /** Disposes what was created, the latest first. */

@@ -7,6 +7,7 @@ import { InAppFilePicker } from './platform/in-app-file-picker';
 import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
+import { AppNotices } from './widgets/app-notices';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
@@ -69,6 +70,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
         />
         <AppNavigatorScope>
           <SnackBarHost>
+            <AppNotices />
             <RouteTable />
             {root.platform.filePicker instanceof InAppFilePicker && (
               <HostFilePickerDialog picker={root.platform.filePicker} />

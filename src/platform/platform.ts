@@ -9,12 +9,22 @@ export type Unsubscribe = () => void;
 // ---------------------------------------------------------------------------------------------
 // Storage
 
+/** What a store that keeps files found when it opened them. */
+export interface StoreIntegrity {
+  /** Where the store keeps its values on the host: a file or a folder. */
+  location: string;
+  /** Copies of its files that could not be read, kept beside them so that no byte is lost. */
+  keptCopies: string[];
+}
+
 /** Persistent key-value texts (settings, the local library). */
 export interface PreferenceStore {
   /** The text stored under `key`, or null when there is none (or it is not a text). */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Offered by a store that keeps files; one that keeps its values in memory has nothing to tell. */
+  integrity?(): Promise<StoreIntegrity>;
 }
 
 /** Raised by a secure store read whose stored value cannot be decrypted. */
@@ -31,6 +41,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Offered by a store that keeps files; one that keeps its values in memory has nothing to tell. */
+  integrity?(): Promise<StoreIntegrity>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -265,6 +277,12 @@ export interface MediaSourceItem {
   path: string;
 }
 
+/** An item the player could not play, and whether playback was on (or asked for) when it failed. */
+export interface MediaItemFailure {
+  index: number;
+  playing: boolean;
+}
+
 /** Plays one concatenated queue of local files. Durations and positions are in milliseconds. */
 export interface MediaPlayer {
   /** Loads the queue and waits until the player is ready at `startIndex`, position zero. */
@@ -289,6 +307,12 @@ export interface MediaPlayer {
   readonly speed: ValueStream<number>;
   readonly volume: ValueStream<number>;
   readonly loopMode: ValueStream<LoopMode>;
+  /**
+   * Tells of each item that cannot be played (missing, empty, damaged, refused by the host) when
+   * the player tries to load or play it. The player then stands idle and paused at that item;
+   * the command that led there resolves as usual.
+   */
+  onItemFailed(listener: (failure: MediaItemFailure) => void): Unsubscribe;
   /** Releases the player's resources. */
   dispose(): Promise<void>;
 }

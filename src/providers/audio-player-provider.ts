@@ -8,9 +8,15 @@ import type {
   ProcessingState,
   Unsubscribe,
 } from '../platform/platform';
-import type { AudioHandler, MediaItem, PlaybackState } from '../services/audio-handler-types';
+import type {
+  AudioHandler,
+  MediaItem,
+  PlaybackState,
+  QueueItemFailure,
+} from '../services/audio-handler-types';
 import { mediaItemForTrack } from '../services/media-item';
-import { clampStartIndex } from '../services/audio-queue-rules';
+import { clampStartIndex, nextPlayableIndex } from '../services/audio-queue-rules';
+import type { UserNotices } from '../services/user-notices';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
@@ -32,6 +38,8 @@ export interface AudioPlayerDeps {
   shuffleSeed?: number;
   /** Notes failures of handler calls nobody waits for; without it they are dropped. */
   log?: DebugLog;
+  /** Where "Can't play" messages go; without it the user is not told. */
+  notices?: Pick<UserNotices, 'post'>;
 }
 
 export interface PlayFromTracksOptions {
@@ -64,6 +72,22 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private readonly fileSystem: FileSystem;
   private readonly path: PathRules;
   private readonly log: DebugLog | undefined;
+  private readonly notices: Pick<UserNotices, 'post'> | undefined;
+
+  // Each request that decides what plays (a tap, a new queue, a skip past a failed item) takes
+  // the next number; one that finds a later number after a wait stops, so the last one wins.
+  private _playRequest = 0;
+  /** Whether the running request ends by playing; a failure on its way carries that on. */
+  private _playIntended = false;
+  /** Queue loads handed to the handler that have not ended; a jump then would be undone. */
+  private _queueLoads = 0;
+  /** Ids of the handler's queue items that failed to play since the queue was built. */
+  private _failedItemIds = new Set<string>();
+  /**
+   * The request of a rebuild that keeps the shown progress: until it has sought back, the
+   * positions the player passes on its way are not shown.
+   */
+  private _positionHeldBy: number | null = null;
 
   private _currentIndex = -1;
   private _currentTrackPath: string | null = null;
@@ -92,6 +116,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this.fileSystem = deps.fileSystem;
     this.path = deps.path;
     this.log = deps.log;
+    this.notices = deps.notices;
     this.shuffleSeed = deps.shuffleSeed ?? Math.trunc(deps.clock.now() * 1000);
     this.shuffleSeedLow32 = this.shuffleSeed >>> 0;
     this._library = library;
@@ -184,31 +209,35 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     options: PlayFromTracksOptions = {},
   ): Promise<void> {
     if (tracks.length === 0) return;
-    await this._playExistingTracks(tracks, await this._existingTracks(tracks), start, options);
+    const request = ++this._playRequest;
+    const existing = await this._existingTracks(tracks);
+    if (request !== this._playRequest) return;
+    await this._playExistingTracks(request, tracks, existing, start, options);
   }
 
-  /** A tap on `tracks[index]`: pause or resume it, jump to it within the queue, or start a queue. */
+  /**
+   * A tap on `tracks[index]`: pause or resume it, jump to it within the queue, or start a queue.
+   * Of taps that overlap, the last one wins.
+   */
   async toggleTrackFromTracks(tracks: readonly LocalFile[], index: number): Promise<void> {
     const tapped = tracks[index];
     if (tapped === undefined) return;
+    const request = ++this._playRequest;
     const existing = await this._existingTracks(tracks);
-    const matchesQueue = this._isQueueMatchingTracks(existing);
+    if (request !== this._playRequest) return;
+    // The load of a queue puts the player at its start item: a jump made before it ends is lost.
+    const matchesQueue = this._queueLoads === 0 && this._isQueueMatchingTracks(existing);
     if (matchesQueue && this.isCurrentTrackPath(tapped.path)) {
       await this.playPauseFromTracks(tracks);
       return;
     }
     if (matchesQueue && this._indexInActiveQueue(tapped.path) >= 0) {
-      this._resetProgress();
-      this.notifyListeners();
       // The handler's queue still holds tracks that left the library since it was built, so the
       // jump goes by the track's place there rather than in `queuePaths`.
-      await this.handler.skipToQueueItem(this._indexInHandlerQueue(tapped.path));
-      await this.handler.play();
-      this._syncCurrentIndexByPath(tapped.path);
-      this.notifyListeners();
+      await this._jumpInQueue(request, this._indexInHandlerQueue(tapped.path), true);
       return;
     }
-    await this._playExistingTracks(tracks, existing, index, {});
+    await this._playExistingTracks(request, tracks, existing, index, {});
   }
 
   async playPauseFromTracks(tracks: readonly LocalFile[]): Promise<void> {
@@ -278,6 +307,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._bufferedPosition = 0;
     this._duration = 0;
     this._processingState = 'idle';
+    this._failedItemIds = new Set();
     this.notifyListeners();
   }
 
@@ -335,6 +365,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
 
   /** `playFromTracks` once the existing tracks are known. */
   private async _playExistingTracks(
+    request: number,
     tracks: readonly LocalFile[],
     existing: readonly LocalFile[],
     start: number,
@@ -350,22 +381,82 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const queueStart = startInOrder >= 0 ? startInOrder : clampStartIndex(start, ordered.length);
     const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
     this._queuePaths = ordered.map((track) => _normalizePath(track.path));
+    this._failedItemIds = new Set();
+    this._playIntended = autoPlay;
 
     const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
+    this._positionHeldBy = null;
     if (!preserveProgressUi) {
       this._resetProgress();
     } else if (seekPosition !== null) {
       this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
+      // The new queue loads at position zero before the seek takes it back.
+      this._positionHeldBy = request;
     }
     this.notifyListeners();
 
-    await this.handler.setQueue(items, queueStart);
-    if (seekPosition !== null) await this.handler.seek(seekPosition);
-    if (autoPlay) await this.handler.play();
+    this._queueLoads += 1;
+    try {
+      await this.handler.setQueue(items, queueStart);
+    } finally {
+      this._queueLoads -= 1;
+    }
+    if (request === this._playRequest && seekPosition !== null) await this.handler.seek(seekPosition);
+    if (this._positionHeldBy === request) {
+      this._positionHeldBy = null;
+      this._lastPositionMs = Math.trunc(this._position);
+    }
+    if (request !== this._playRequest) return;
+    if (autoPlay) {
+      await this.handler.play();
+      if (request !== this._playRequest) return;
+    }
+    this._playIntended = false;
     // Stream events handled while the handler worked may have moved the current track.
     const startedTrack = ordered[queueStart];
     if (startedTrack !== undefined) this._syncCurrentIndexByPath(startedTrack.path);
     this.notifyListeners();
+  }
+
+  /** Moves to the start of item `index` of the handler's queue, and plays it when `play` is set. */
+  private async _jumpInQueue(request: number, index: number, play: boolean): Promise<void> {
+    this._playIntended = play;
+    this._resetProgress();
+    this.notifyListeners();
+    await this.handler.skipToQueueItem(index);
+    if (request !== this._playRequest) return;
+    if (play) {
+      await this.handler.play();
+      if (request !== this._playRequest) return;
+    }
+    this._playIntended = false;
+    const item = this.handler.queue.value[index];
+    if (item !== undefined) this._syncCurrentIndexByPath(item.id);
+    this.notifyListeners();
+  }
+
+  /**
+   * An item that cannot be played is told of once and skipped, in the queue's order, going on
+   * playing if it was meant to play. When every item of the queue has failed, playback stops; a
+   * later Play tries the queue again.
+   */
+  private _handleItemFailed({ item, index, playing }: QueueItemFailure): void {
+    const queue = this.handler.queue.value;
+    if (queue[index]?.id !== item.id) return;
+    if (!this._failedItemIds.has(item.id)) {
+      this._failedItemIds.add(item.id);
+      this.notices?.post({ key: 'cant_play', detail: item.title });
+    }
+    const request = ++this._playRequest;
+    const play = playing || this._playIntended;
+    const next = nextPlayableIndex(queue, index, this._failedItemIds);
+    if (next === null) {
+      this._failedItemIds = new Set();
+      this._playIntended = false;
+      this._runDetached('stop after failed items', () => this.handler.stop());
+      return;
+    }
+    this._runDetached('skip past a failed item', () => this._jumpInQueue(request, next, play));
   }
 
   /** The list order, or with shuffle on the order of rank, ties broken by normalised path. */
@@ -441,6 +532,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this.handler.queue.subscribe(() => this._followQueue()),
       this.handler.loopModeStream().subscribe((mode) => this._followLoopMode(mode)),
       this.handler.volumeStream().subscribe((volume) => this._followVolume(volume)),
+      this.handler.onItemFailed((failure) => this._handleItemFailed(failure)),
     );
   }
 
@@ -452,18 +544,20 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._isPlaying = state.playing;
     this._bufferedPosition = state.bufferedPositionMs;
     this._processingState = state.processingState;
-    if (state.positionMs !== this._position) {
-      this._position = state.positionMs;
-      changed = true;
+    if (this._positionHeldBy === null) {
+      if (state.positionMs !== this._position) {
+        this._position = state.positionMs;
+        changed = true;
+      }
+      if (!state.playing && state.positionMs === 0) this._lastPositionMs = 0;
     }
-    if (!state.playing && state.positionMs === 0) this._lastPositionMs = 0;
     if (changed) this.notifyListeners();
   }
 
   /** Announces only moves of 200 ms or more, so playback does not rebuild the screens per tick. */
   private _followPosition(positionMs: number): void {
     const ms = Math.trunc(positionMs);
-    if (Math.abs(ms - this._lastPositionMs) <= 199) return;
+    if (this._positionHeldBy !== null || Math.abs(ms - this._lastPositionMs) <= 199) return;
     this._position = positionMs;
     this._lastPositionMs = ms;
     this.notifyListeners();

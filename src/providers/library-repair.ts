@@ -55,8 +55,10 @@ export function cleanupPlaylists(library: LibraryContents): LibraryContents {
   const playlists: LocalPlaylist[] = [];
   for (const playlist of library.playlists) {
     const members = [...playlist.trackPaths].filter((path) => libraryPaths.has(path));
+    // A playlist stored without members is deleted like one that lost them all.
+    if (members.length === 0) continue;
     if (members.length === playlist.trackPaths.size) playlists.push(playlist);
-    else if (members.length > 0) playlists.push(new LocalPlaylist(playlist.id, playlist.name, members));
+    else playlists.push(new LocalPlaylist(playlist.id, playlist.name, members));
   }
   return {
     selectedFiles: library.selectedFiles,

@@ -223,6 +223,25 @@ describe('LocalMusicProvider', () => {
       expect(storedValue(store, filesKey)).toEqual([kept, other]);
     });
 
+    it.each([
+      { stored: 'an empty member list', members: '"track_paths":[]' },
+      { stored: 'no member list', members: '"x":1' },
+      { stored: 'a null member list', members: '"track_paths":null' },
+    ])('deletes a stored playlist with $stored at load, in storage too', async ({ members }) => {
+      const a = await audioFile('a.mp3');
+      const preferencesFile = path.join(folder, 'preferences.json');
+      const playlists = `[{"id":"pl_1","name":"Empty",${members}},{"id":"pl_2","name":"Mix","track_paths":["${a}"]}]`;
+      await writeFile(
+        preferencesFile,
+        JSON.stringify({ ...stored([a], [], [a]), [playlistsKey]: playlists }),
+      );
+
+      const library = await loadedLibrary(new NodePreferenceStore(preferencesFile));
+      expect(membersOf(library)).toEqual({ Mix: [a] });
+      const saved = JSON.parse(await readFile(preferencesFile, 'utf8')) as Record<string, string>;
+      expect(JSON.parse(saved[playlistsKey] ?? '')).toEqual([{ id: 'pl_2', name: 'Mix', track_paths: [a] }]);
+    });
+
     it('empties likes and playlists and writes that back when no library is stored', async () => {
       const a = await audioFile('a.mp3');
       const { [filesKey]: _absent, ...rest } = stored(
@@ -253,22 +272,66 @@ describe('LocalMusicProvider', () => {
         value: '[{"id":"pl_1","name":"Mix","track_paths":[2]}]',
       },
       { stored: 'likes that are no array', key: likesKey, value: '"liked"' },
-    ])('stops loading at $stored: writes nothing back and announces nothing', async ({ key, value }) => {
-      const a = await audioFile('a.mp3');
-      const preferencesFile = path.join(folder, 'preferences.json');
-      // Indented, so that any write-back would change the bytes.
-      const seeded = { ...stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]), [key]: value };
-      await writeFile(preferencesFile, JSON.stringify(seeded, null, 2));
-      const before = await readFile(preferencesFile);
+    ])(
+      'over $stored: writes nothing back, never overwrites that key, and keeps the others working',
+      async ({ key, value }) => {
+        const a = await audioFile('a.mp3');
+        const b = await audioFile('b.mp3', 20);
+        const preferencesFile = path.join(folder, 'preferences.json');
+        // Indented, so that any write-back would change the bytes.
+        const seeded: Record<string, string> = {
+          ...stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
+          [key]: value,
+        };
+        await writeFile(preferencesFile, JSON.stringify(seeded, null, 2));
+        const before = await readFile(preferencesFile);
 
-      const library = openLibrary(new NodePreferenceStore(preferencesFile));
-      const announcements = countAnnouncements(library);
-      await library.loaded;
-      expect(announcements()).toBe(0);
-      expect(await readFile(preferencesFile)).toEqual(before);
+        const library = openLibrary(new NodePreferenceStore(preferencesFile));
+        const announcements = countAnnouncements(library);
+        await library.loaded;
+        expect(await readFile(preferencesFile)).toEqual(before);
+        const filesUnreadable = key === filesKey;
+        const held = filesUnreadable ? [filesKey, playlistsKey, likesKey] : [key];
+        expect([...library.unreadableKeys].sort()).toEqual(held.sort());
+        expect(announcements()).toBe(filesUnreadable ? 0 : 1);
+
+        await library.addFiles(files(b));
+        await library.createPlaylist('New', [b]);
+        const saved = JSON.parse(await readFile(preferencesFile, 'utf8')) as Record<string, string>;
+        const expected: Record<string, unknown> = {
+          [filesKey]: [a, b],
+          [playlistsKey]: [
+            { id: 'pl_1', name: 'Mix', track_paths: [a] },
+            { id: 'pl_1000', name: 'New', track_paths: [b] },
+          ],
+          [likesKey]: [a],
+        };
+        for (const storedKey of [filesKey, playlistsKey, likesKey]) {
+          const text = saved[storedKey] ?? '';
+          if (held.includes(storedKey)) expect(text).toBe(seeded[storedKey]);
+          else expect(JSON.parse(text)).toEqual(expected[storedKey]);
+        }
+      },
+    );
+
+    it('keeps the valid likes of a library whose playlists text is damaged through the next change', async () => {
+      const a = await audioFile('m/a.mp3');
+      const b = await audioFile('m/b.mp3', 20);
+      const preferencesFile = path.join(folder, 'preferences.json');
+      await writeFile(
+        preferencesFile,
+        JSON.stringify({ ...stored([a, b], [], [b]), [playlistsKey]: '[{"id":"pl_1","name":' }),
+      );
+      const library = await loadedLibrary(new NodePreferenceStore(preferencesFile));
+      expect([...library.likedTrackPaths]).toEqual([b]);
+
+      await library.addFiles(files(await audioFile('c.mp3', 24)));
+      const saved = JSON.parse(await readFile(preferencesFile, 'utf8')) as Record<string, string>;
+      expect(saved[playlistsKey]).toBe('[{"id":"pl_1","name":');
+      expect(JSON.parse(saved[likesKey] ?? '')).toEqual([b]);
     });
 
-    it('keeps in memory what it read before the failure', async () => {
+    it('keeps in memory every key it could read, and writes none of them back at load', async () => {
       const a = await audioFile('a.mp3');
       const store = new RecordingPreferenceStore({
         ...stored([a, path.join(folder, 'gone.mp3')], [], [a]),
@@ -277,11 +340,27 @@ describe('LocalMusicProvider', () => {
       const library = await loadedLibrary(store);
       expect(pathsOf(library.selectedFiles)).toEqual([a]);
       expect(library.playlists).toEqual([]);
-      expect(library.likedTracksCount()).toBe(0);
+      expect([...library.likedTrackPaths]).toEqual([a]);
       expect(store.writtenKeys).toEqual([]);
     });
 
-    it('stays empty and silent when the store cannot be read', async () => {
+    it('holds every key when the files cannot be checked, and writes none of them later', async () => {
+      const a = await audioFile('a.mp3');
+      const b = await audioFile('b.mp3', 20);
+      const fileSystem = new ObservedFileSystem();
+      fileSystem.failBatches = true;
+      const store = new RecordingPreferenceStore(
+        stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
+      );
+      const library = await loadedLibrary(store, { fileSystem });
+      fileSystem.failBatches = false;
+      await library.addFiles(files(b));
+      expect(pathsOf(library.selectedFiles)).toEqual([b]);
+      expect([...library.unreadableKeys]).toHaveLength(3);
+      expect(store.writtenKeys).toEqual([]);
+    });
+
+    it('stays empty and silent when the store cannot be read, and then writes none of its keys', async () => {
       const a = await audioFile('a.mp3');
       const store = new RecordingPreferenceStore(stored([a]));
       store.failReads = true;
@@ -290,6 +369,8 @@ describe('LocalMusicProvider', () => {
       await library.loaded;
       expect(library.selectedFiles).toEqual([]);
       expect(announcements()).toBe(0);
+      expect(store.writeCount).toBe(0);
+      await library.addFiles(files(a));
       expect(store.writeCount).toBe(0);
     });
   });

@@ -42,6 +42,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   private _library: LibraryContents = { selectedFiles: [], playlists: [], likedTrackPaths: new Set() };
   private _pathIndex: { files: readonly LocalFile[]; paths: ReadonlySet<string> } | null = null;
   private readonly queue = new SerialQueue();
+  private readonly _heldKeys = new Set<string>();
   private readonly preferences: PreferenceStore;
   private readonly fileSystem: FileSystem;
   private readonly path: PathRules;
@@ -57,6 +58,14 @@ export class LocalMusicProvider extends ChangeNotifier {
     this.path = deps.path;
     this.clock = deps.clock;
     this.loaded = this.queue.run(() => this._loadSavedState());
+  }
+
+  /**
+   * The stored keys that could not be read when the library loaded. Their texts are left as they
+   * were, and this run never writes them; changes to what they hold last until the program ends.
+   */
+  get unreadableKeys(): ReadonlySet<string> {
+    return this._heldKeys;
   }
 
   /** The library, in the order the files were added. */
@@ -242,33 +251,47 @@ export class LocalMusicProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the saved library and repairs it. One guard covers every step: on any failure loading
-   * stops there, keeping in memory what was read so far, writing nothing and announcing nothing.
+   * Reads the saved library and repairs it. Each key is read on its own: a key whose text cannot
+   * be read (or whose files cannot be checked) is held, so that its text is never overwritten
+   * from a memory that does not know it, and the other keys load and keep working. Without the
+   * files neither playlists nor likes can be checked, so they are held with them. While a key
+   * is held nothing is written back; the load announces whatever it could read.
    */
   private async _loadSavedState(): Promise<void> {
+    const storedFiles = await this._readKey(filesKey, parseTextArray);
+    let existing: KeyedFile[] = [];
+    if (storedFiles !== null) {
+      try {
+        existing = await this._existingWithDedupKeys(storedFiles.map((path) => ({ path })));
+      } catch {
+        this._heldKeys.add(filesKey);
+      }
+    }
+    if (this._heldKeys.has(filesKey)) {
+      this._heldKeys.add(playlistsKey).add(likedTracksKey);
+      return;
+    }
+    const storedPlaylists = await this._readKey(playlistsKey, parsePlaylists);
+    const storedLikes = await this._readKey(likedTracksKey, parseTextArray);
+    this._library = {
+      selectedFiles: existing.map(({ file }) => file),
+      playlists: storedPlaylists ?? [],
+      likedTrackPaths: new Set(storedLikes),
+    };
+    this._deduplicateSelectedFilesAndRepairPlaylists(existing);
+    this._cleanupPlaylists();
+    if (this._heldKeys.size === 0) await this._saveAll();
+    this.notifyListeners();
+  }
+
+  /** The decoded value of a key, null when it is absent; a key that cannot be read is held. */
+  private async _readKey<T>(key: string, decode: (text: string) => T): Promise<T | null> {
     try {
-      let existing: KeyedFile[] = [];
-      const storedFiles = await this.preferences.getString(filesKey);
-      if (storedFiles !== null) {
-        existing = await this._existingWithDedupKeys(parseTextArray(storedFiles).map((path) => ({ path })));
-        this._library = { ...this._library, selectedFiles: existing.map(({ file }) => file) };
-      }
-      const storedPlaylists = await this.preferences.getString(playlistsKey);
-      if (storedPlaylists !== null) {
-        const decoded: unknown = JSON.parse(storedPlaylists);
-        if (!Array.isArray(decoded)) throw new TypeError('Stored playlists must be a JSON array');
-        this._library = { ...this._library, playlists: decoded.map((item) => LocalPlaylist.fromJson(item)) };
-      }
-      const storedLikes = await this.preferences.getString(likedTracksKey);
-      if (storedLikes !== null) {
-        this._library = { ...this._library, likedTrackPaths: new Set(parseTextArray(storedLikes)) };
-      }
-      this._deduplicateSelectedFilesAndRepairPlaylists(existing);
-      this._cleanupPlaylists();
-      await this._saveAll();
-      this.notifyListeners();
+      const text = await this.preferences.getString(key);
+      return text === null ? null : decode(text);
     } catch {
-      // The stored texts stay as they are; the next change of the library writes over them.
+      this._heldKeys.add(key);
+      return null;
     }
   }
 
@@ -385,14 +408,24 @@ export class LocalMusicProvider extends ChangeNotifier {
     return this._write(likedTracksKey, JSON.stringify([...this._library.likedTrackPaths]));
   }
 
-  /** A failed write is ignored: memory keeps the change, and the key's next write carries it. */
+  /**
+   * A failed write is ignored: memory keeps the change, and the key's next write carries it. A
+   * held key is never written.
+   */
   private async _write(key: string, text: string): Promise<void> {
+    if (this._heldKeys.has(key)) return;
     try {
       await this.preferences.setString(key, text);
     } catch {
       // Nothing to tell the user; the operation goes on.
     }
   }
+}
+
+function parsePlaylists(text: string): LocalPlaylist[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('Stored playlists must be a JSON array');
+  return decoded.map((item) => LocalPlaylist.fromJson(item));
 }
 
 function parseTextArray(text: string): string[] {

@@ -26,6 +26,7 @@ import { useMessenger } from '../widgets/snack-bar-host';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
 import { CloudStorageView } from './server-music/cloud-storage-view';
+import { refreshLocalLibrary } from './server-music/local-actions/refresh-local-library';
 import { LocalStorageView } from './server-music/local-storage-view';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './server-music/local-playlist-strip';
 import {
@@ -65,7 +66,7 @@ export function ServerMusicScreen(): ReactElement {
   useLayoutEffect(() => ui.setLocale(locale), [ui, locale]);
 
   useNotifier(state);
-  const library = useNotifier(state.library);
+  useNotifier(state.library);
   useNotifier(state.cloud);
   const auth = useNotifier(state.auth);
   const nav = useNotifier(state.nav);
@@ -94,7 +95,7 @@ export function ServerMusicScreen(): ReactElement {
   const signedIn = auth.user !== null;
   const pull = usePullToRefresh(
     state.storageType === 'local'
-      ? () => library.refreshLocalLibrary()
+      ? () => refreshLocalLibrary(state)
       : signedIn
         ? () => state.refreshCloudData()
         : null,

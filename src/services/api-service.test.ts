@@ -506,7 +506,7 @@ describe('ApiService.downloadFile', () => {
     });
   });
 
-  it('fails with "Download failed" without a token and leaves the save path alone', async () => {
+  it('fails with "Download failed" without a token, sends nothing and removes a file at the save path', async () => {
     const { api, platform, sent } = downloadSetUp(() => ({ status: 200, body: '' }));
     platform.secureStore.values.clear();
     platform.fileSystem.addFile('/data/song.mp3');
@@ -514,7 +514,7 @@ describe('ApiService.downloadFile', () => {
       success: false,
       message: 'Download failed',
     });
-    expect(await platform.fileSystem.exists('/data/song.mp3')).toBe(true);
+    expect(await platform.fileSystem.exists('/data/song.mp3')).toBe(false);
     expect(sent()).toEqual([]);
   });
 });

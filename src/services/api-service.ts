@@ -269,10 +269,8 @@ export class ApiService {
     savePath: string,
     cancelToken?: CancelToken,
   ): Promise<DownloadFileResult | ApiFailure> {
-    let savePathTouched = false;
     try {
       const options = await this._getAuthOptions();
-      savePathTouched = true;
       const folder = this._deps.path.dirName(savePath);
       if (folder !== '' && !(await this._deps.fileSystem.exists(folder))) {
         await this._deps.fileSystem.createDirectory(folder);
@@ -285,8 +283,9 @@ export class ApiService {
       if (result.status !== 200) return failure(`Download failed: ${result.status}`);
       return { success: true, filePath: savePath };
     } catch (error) {
-      // The host writes nothing on failure, but a file that was there before must go too.
-      if (savePathTouched) await this._deps.fileSystem.deleteFile(savePath).catch(() => {});
+      // The host writes nothing on failure, but a file that was there before must go too, even
+      // when the download never started: what is left at the save path is never taken for it.
+      await this._deps.fileSystem.deleteFile(savePath).catch(() => {});
       if (isCancellation(error)) return cancellation('Download canceled');
       return failure(BackendClient.describeError(error, 'Download failed'));
     }

@@ -1,4 +1,4 @@
-import type { LoopMode, ProcessingState, ValueStream } from '../platform/platform';
+import type { LoopMode, ProcessingState, Unsubscribe, ValueStream } from '../platform/platform';
 
 /** One playable entry of the queue, as the media session shows it. */
 export interface MediaItem {
@@ -37,6 +37,13 @@ export interface PlaybackState {
   readonly systemActions: readonly never[];
 }
 
+/** A queue item the player could not play, and whether playback was on when it failed. */
+export interface QueueItemFailure {
+  readonly item: MediaItem;
+  readonly index: number;
+  readonly playing: boolean;
+}
+
 /** What the player state of the screens needs of the background audio handler. */
 export interface AudioHandler {
   readonly playbackState: ValueStream<PlaybackState>;
@@ -60,4 +67,6 @@ export interface AudioHandler {
   hasQueue(): boolean;
   volumeStream(): ValueStream<number>;
   loopModeStream(): ValueStream<LoopMode>;
+  /** Tells of each queue item the player could not play; the playback state carries no error. */
+  onItemFailed(listener: (failure: QueueItemFailure) => void): Unsubscribe;
 }

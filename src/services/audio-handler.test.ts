@@ -156,6 +156,44 @@ describe('MyAudioHandler', () => {
     });
   });
 
+  describe('items that cannot be played, and queues that overlap', () => {
+    it('tells of a failed item with whether it was playing, and publishes no error state', async () => {
+      const { handler, player } = setUp({ unplayable: [two] });
+      const failures: unknown[] = [];
+      handler.onItemFailed((failure) => failures.push(failure));
+      await handler.setQueue(items(one, two, three), 0);
+      await handler.play();
+      await handler.skipToNext();
+      expect(failures).toEqual([{ item: item(two), index: 1, playing: true }]);
+      expect(player.currentIndex.value).toBe(1);
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'idle',
+        playing: false,
+        queueIndex: 1,
+      });
+    });
+
+    it('publishes the item the player is at when a jump lands while the queue loads', async () => {
+      const { handler, player } = setUp();
+      const loading = handler.setQueue(items(one, two, three), 0);
+      const jumping = handler.skipToQueueItem(2);
+      await Promise.all([loading, jumping]);
+      expect(player.currentIndex.value).toBe(2);
+      expect(handler.mediaItem.value?.id).toBe(three);
+    });
+
+    it('leaves the publishing to a newer queue that took over while it loaded', async () => {
+      const { handler, clock } = setUp({ loadMs: 50 });
+      const published = recordFromNow(handler.mediaItem);
+      const older = handler.setQueue(items(one, two, three), 1);
+      const newer = handler.setQueue(items(three, one), 0);
+      await clock.advance(50);
+      await Promise.all([older, newer]);
+      expect(published.map((each) => each?.id)).not.toContain(two);
+      expect(handler.mediaItem.value?.id).toBe(three);
+    });
+  });
+
   describe('durations', () => {
     it.each([
       { queuesBetween: [], published: [1_000] },

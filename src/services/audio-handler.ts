@@ -1,8 +1,23 @@
-import type { AudioSession, Clock, DebugLog, LoopMode, MediaPlayer, ValueStream } from '../platform/platform';
+import type {
+  AudioSession,
+  Clock,
+  DebugLog,
+  LoopMode,
+  MediaItemFailure,
+  MediaPlayer,
+  Unsubscribe,
+  ValueStream,
+} from '../platform/platform';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
 import { ValueSubject } from '../utils/value-subject';
-import type { AudioHandler, MediaControl, MediaItem, PlaybackState } from './audio-handler-types';
+import type {
+  AudioHandler,
+  MediaControl,
+  MediaItem,
+  PlaybackState,
+  QueueItemFailure,
+} from './audio-handler-types';
 import {
   DELAYED_ADVANCE_MS,
   clampStartIndex,
@@ -65,6 +80,7 @@ export class MyAudioHandler implements AudioHandler {
   private readonly _playbackState = new ValueSubject<PlaybackState>(initialPlaybackState);
   private readonly _queue = new ValueSubject<readonly MediaItem[]>([]);
   private readonly _mediaItem = new ValueSubject<MediaItem | null>(null);
+  private readonly failureListeners = new Set<(failure: QueueItemFailure) => void>();
   private readonly clock: Clock;
   private readonly log: DebugLog | undefined;
 
@@ -113,6 +129,11 @@ export class MyAudioHandler implements AudioHandler {
     return this._queue.value.length > 0;
   }
 
+  onItemFailed(listener: (failure: QueueItemFailure) => void): Unsubscribe {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   /** Replaces the queue and the player's sources; an empty list leaves both as they are. */
   setQueue(items: readonly MediaItem[], startIndex: number): Promise<void> {
     return this._runSerialized(async () => {
@@ -129,7 +150,10 @@ export class MyAudioHandler implements AudioHandler {
         queue.map((item) => ({ path: item.id })),
         start,
       );
-      const current = queueItemAt(queue, start);
+      // A newer queue took over while this one loaded: what plays is that one's to publish.
+      if (this._queue.value !== queue) return;
+      // A jump made while the queue loaded has moved the player on from the start item.
+      const current = queueItemAt(queue, this.player.currentIndex.value ?? start);
       if (current) this._publishCurrentItem(current);
       this._refreshLiked();
       this._publishPlaybackState();
@@ -245,6 +269,15 @@ export class MyAudioHandler implements AudioHandler {
       if (durationMs !== null) this._learnDuration(durationMs);
     });
     player.currentIndex.subscribe((index) => this._followCurrentIndex(index));
+    player.onItemFailed((failure) => this._tellItemFailed(failure));
+  }
+
+  /** The player state decides what follows a failed item; the published state carries no error. */
+  private _tellItemFailed({ index, playing }: MediaItemFailure): void {
+    const item = queueItemAt(this._queue.value, index);
+    if (!item) return;
+    this._publishPlaybackState();
+    for (const listener of [...this.failureListeners]) listener({ item, index, playing });
   }
 
   /** A queue that played to its end starts again from its first item after a short rest. */

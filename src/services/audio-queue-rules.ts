@@ -26,6 +26,23 @@ export function previousTargetIndex(playerPreviousIndex: number | null, queueLen
   return playerPreviousIndex ?? queueLength - 1;
 }
 
+/**
+ * Where playback goes after the item at `from` failed: the first item after it, going round,
+ * whose id has not failed; null when every other item has.
+ */
+export function nextPlayableIndex(
+  queue: readonly { readonly id: string }[],
+  from: number,
+  failedIds: ReadonlySet<string>,
+): number | null {
+  for (let step = 1; step < queue.length; step += 1) {
+    const index = (from + step) % queue.length;
+    const item = queue[index];
+    if (item !== undefined && !failedIds.has(item.id)) return index;
+  }
+  return null;
+}
+
 export interface AdvanceConditions {
   processingState: ProcessingState;
   loopMode: LoopMode;

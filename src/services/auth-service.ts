@@ -51,7 +51,9 @@ export class AuthService {
 
   /**
    * Whether the backend still accepts the stored token. Only its explicit refusal (401) ends
-   * the session; an unreachable backend leaves the token for a later try.
+   * the session, and only the session of the token it refused: a login that stored a new token
+   * while the answer was on its way keeps its own. An unreachable backend leaves the token for
+   * a later try.
    */
   async isLoggedIn(): Promise<boolean> {
     const token = await this._sessionStorage.readToken();
@@ -62,8 +64,11 @@ export class AuthService {
       });
       return response.status === 200;
     } catch (error) {
-      // The backend has refused the token already: there is nothing left to revoke.
-      if (error instanceof RequestFailure && error.response?.status === 401) await this._forgetSession();
+      // The backend has refused the token already: there is nothing left to revoke. A login that
+      // stored a new token while the answer was on its way keeps its own.
+      if (error instanceof RequestFailure && error.response?.status === 401) {
+        if ((await this._sessionStorage.readToken()) === token) await this._forgetSession();
+      }
       return false;
     }
   }

@@ -128,13 +128,60 @@ describe('the page media player', () => {
     expect(player.processingState.value).toBe('ready');
   });
 
-  it('rejects a queue whose start file cannot be loaded and stays idle', async () => {
-    const { player, holding } = newPlayer();
-    const loading = player.setQueue(queue, 0);
-    holding(queue[0]!.path).fail();
-    await expect(loading).rejects.toThrow(/unsupported format/);
-    expect(player.processingState.value).toBe('idle');
-    expect(player.playing.value).toBe(false);
+  describe('an item that cannot be played', () => {
+    function recordFailures(player: BrowserMediaPlayer) {
+      const failures: { index: number; playing: boolean }[] = [];
+      player.onItemFailed((failure) => failures.push(failure));
+      return failures;
+    }
+
+    it('is told of once when a queue starts at it; the queue loads and the player stands idle there', async () => {
+      const { player, holding } = newPlayer();
+      const failures = recordFailures(player);
+      const loading = player.setQueue(queue, 0);
+      holding(queue[0]!.path).fail();
+      await loading;
+      expect(failures).toEqual([{ index: 0, playing: false }]);
+      expect(player.processingState.value).toBe('idle');
+      expect(player.playing.value).toBe(false);
+      expect(player.currentIndex.value).toBe(0);
+    });
+
+    it('is told of again, as playing, when play is pressed on it', async () => {
+      const { player, holding } = newPlayer();
+      const failures = recordFailures(player);
+      const loading = player.setQueue(queue, 0);
+      holding(queue[0]!.path).fail();
+      await loading;
+      const playing = player.play();
+      holding(queue[0]!.path).fail();
+      await playing;
+      expect(failures).toEqual([
+        { index: 0, playing: false },
+        { index: 0, playing: true },
+      ]);
+      expect(player.playing.value).toBe(false);
+    });
+
+    it('is told of as playing when playback reaches it, and when it breaks while playing', async () => {
+      const { player, holding } = await loadedQueue();
+      const failures = recordFailures(player);
+      await player.play();
+      holding(queue[0]!.path).end();
+      holding(queue[1]!.path).fail();
+      await expect.poll(() => failures).toEqual([{ index: 1, playing: true }]);
+
+      const seeking = player.seek(0, 2);
+      holding(queue[2]!.path).loadMetadata(3);
+      await seeking;
+      await player.play();
+      holding(queue[2]!.path).fail();
+      expect(failures).toEqual([
+        { index: 1, playing: true },
+        { index: 2, playing: true },
+      ]);
+      expect(player.processingState.value).toBe('idle');
+    });
   });
 
   it('lets a newer queue take over from one that is still loading', async () => {

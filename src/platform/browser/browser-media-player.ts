@@ -1,11 +1,13 @@
 import type {
   Clock,
   LoopMode,
+  MediaItemFailure,
   MediaPlayer,
   MediaPlayerFactory,
   MediaSourceItem,
   ProcessingState,
   TimerHandle,
+  Unsubscribe,
   ValueStream,
 } from '../platform';
 import { ValueSubject } from '../../utils/value-subject';
@@ -59,6 +61,9 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private ticker: TimerHandle | null = null;
   /** Where a stopped item resumes when played again. */
   private stoppedAtMs = 0;
+  private readonly failureListeners = new Set<(failure: MediaItemFailure) => void>();
+  /** The load whose item was reported as failed, so that one failure is told once. */
+  private failedLoad: AbortController | null = null;
 
   constructor(options: BrowserMediaPlayerOptions) {
     this.clock = options.clock;
@@ -78,6 +83,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (current === null) return null;
     if (this.state.loopMode.value === 'one') return current;
     return current > 0 ? current - 1 : null;
+  }
+
+  onItemFailed(listener: (failure: MediaItemFailure) => void): Unsubscribe {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   async setQueue(items: MediaSourceItem[], startIndex: number): Promise<void> {
@@ -163,7 +173,13 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.state.bufferedPositionMs.add(0);
     this.state.currentIndex.add(index);
     this.setProcessingState('loading');
-    if (!(await whenMetadataLoaded(element, load.signal))) return;
+    try {
+      if (!(await whenMetadataLoaded(element, load.signal))) return;
+    } catch {
+      // The element's error says no more than that it cannot play this source.
+      if (!load.signal.aborted) this.failItem(index);
+      return;
+    }
     if (Math.abs(toMs(element.currentTime) - positionMs) > 1) element.currentTime = positionMs / 1000;
     this.publishDuration();
     this.publishBuffered();
@@ -186,6 +202,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
     } catch (error) {
       // A pause or a newer load interrupted this start: that is no failure of playback.
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'NotSupportedError') {
+        const current = this.state.currentIndex.value;
+        if (current !== null) this.failItem(current);
+        return;
+      }
       this.state.playing.add(false);
       this.stopTicker();
       throw error;
@@ -222,14 +243,29 @@ export class BrowserMediaPlayer implements MediaPlayer {
     });
     on('ratechange', () => this.publishSpeed(element.playbackRate));
     on('volumechange', () => this.state.volume.add(element.volume));
-    on('ended', () => void this.advanceAfterEnd().catch(() => this.fail()));
-    on('error', () => this.fail());
+    on('ended', () => void this.advanceAfterEnd().catch(() => this.failCurrent()));
+    // While an item loads, its load reports the failure itself; a stopped player plays nothing.
+    on('error', () => {
+      const state = this.state.processingState.value;
+      if (state !== 'loading' && state !== 'idle') this.failCurrent();
+    });
   }
 
-  private fail(): void {
+  private failCurrent(): void {
+    const current = this.state.currentIndex.value;
+    if (current !== null) this.failItem(current);
+  }
+
+  /** Stands idle and paused at the item and tells of it, once per load. */
+  private failItem(index: number): void {
+    if (this.failedLoad === this.load) return;
+    this.failedLoad = this.load;
+    this.stoppedAtMs = 0;
+    const playing = this.state.playing.value;
     this.stopTicker();
     this.state.playing.add(false);
     this.setProcessingState('idle');
+    for (const listener of [...this.failureListeners]) listener({ index, playing });
   }
 
   private markReady(): void {

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform';
+import type { SecureStore, StoreIntegrity } from '../platform';
 import type { RpcClient } from './rpc-client';
 
 /** The host's encrypted store, over the bridge; an unreadable value rejects with SecureStoreReadError. */
@@ -15,5 +15,12 @@ export class RemoteSecureStore implements SecureStore {
 
   async delete(key: string): Promise<void> {
     await this.rpc.call('secureStore.delete', { key });
+  }
+
+  /** What the host's store found; rejects when the host keeps it in memory and has nothing to tell. */
+  async integrity(): Promise<StoreIntegrity> {
+    const found = await this.rpc.call('storage.integrity', { store: 'secureStore' });
+    if (found === null) throw new Error('The host keeps this store in memory');
+    return found;
   }
 }

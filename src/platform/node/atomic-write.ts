@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { errorCode } from './error-code';
 
@@ -14,7 +14,7 @@ export async function writeFileAtomic(
   mode: number,
 ): Promise<void> {
   const directory = path.dirname(filePath);
-  const temporary = path.join(directory, `.${path.basename(filePath)}.${randomUUID()}.tmp`);
+  const temporary = path.join(directory, `${temporaryPrefix(filePath)}${randomUUID()}${temporarySuffix}`);
   try {
     const handle = await openCreatingFolder(temporary, mode);
     try {
@@ -30,6 +30,35 @@ export async function writeFileAtomic(
     throw error;
   }
   await syncDirectory(directory);
+}
+
+/**
+ * Deletes the temporary files of `filePath` that a write left behind when the program was killed
+ * before its rename. Meant for the moment a store is made, before it writes: one data folder
+ * serves one running program, so no temporary there can still be in use. Never rejects.
+ */
+export async function removeLeftoverTemporaries(filePath: string): Promise<void> {
+  const directory = path.dirname(filePath);
+  const prefix = temporaryPrefix(filePath);
+  let names: string[];
+  try {
+    names = await readdir(directory);
+  } catch {
+    return; // A missing folder holds none; an unreadable one is reported by the read that follows.
+  }
+  const leftovers = names.filter((name) => {
+    if (!name.startsWith(prefix) || !name.endsWith(temporarySuffix)) return false;
+    const id = name.slice(prefix.length, -temporarySuffix.length);
+    return id !== '' && !id.includes('.');
+  });
+  await Promise.all(leftovers.map((name) => rm(path.join(directory, name), { force: true }).catch(() => {})));
+}
+
+const temporarySuffix = '.tmp';
+
+/** Temporaries are hidden files named after their target: ".<name>.<id>.tmp". */
+function temporaryPrefix(filePath: string): string {
+  return `.${path.basename(filePath)}.`;
 }
 
 /** Opens a new file for writing; the folder is created only when it turns out to be missing. */

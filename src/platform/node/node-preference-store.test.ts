@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodePreferenceStore } from './node-preference-store';
 
 describe('NodePreferenceStore', () => {
@@ -47,6 +47,32 @@ describe('NodePreferenceStore', () => {
       await store.setString('ambervale_theme_scheme', 'blue');
       expect(await keptOriginals()).toHaveLength(1);
     });
+  });
+
+  it('tells where it keeps a damaged file and its copy, warning once without any of its values', async () => {
+    const original = '{"ambervale_token": "secret-value", "selected_audio_files": ["/a.mp3"';
+    await writeFile(file, original);
+    const warnings: string[] = [];
+    const store = new NodePreferenceStore(file, { warn: (line) => warnings.push(line) });
+    expect(await store.getString('selected_audio_files')).toBeNull();
+
+    const { location, keptCopies } = await store.integrity();
+    expect(location).toBe(file);
+    expect(keptCopies.map((copy) => path.dirname(copy))).toEqual([folder]);
+    expect(await readFile(keptCopies[0] ?? '', 'utf8')).toBe(original);
+    await store.setString('ambervale_theme_mode', 'dark');
+    expect(await keptOriginals()).toHaveLength(1);
+    expect((await store.integrity()).keptCopies).toEqual(keptCopies);
+
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(file);
+    expect(warnings[0]).not.toMatch(/secret|a\.mp3/);
+  });
+
+  it('tells of no copy when the file reads well or is missing', async () => {
+    expect((await new NodePreferenceStore(file).integrity()).keptCopies).toEqual([]);
+    await writeFile(file, '{"ambervale_theme_mode":"dark"}');
+    expect(await new NodePreferenceStore(file).integrity()).toEqual({ location: file, keptCopies: [] });
   });
 
   describe('over an object with values that are not texts', () => {
@@ -110,6 +136,41 @@ describe('NodePreferenceStore', () => {
     for (const [index, seen] of seenAtResolution) expect(seen).toBeGreaterThanOrEqual(index);
     expect(onDisk()).toBe(39);
     expect(await readdir(folder)).toEqual(['preferences.json']);
+  });
+
+  it('removes the temporary files a killed save left when it is made, and nothing else', async () => {
+    await writeFile(file, '{"ambervale_theme_mode":"dark"}');
+    const leftovers = [
+      '.preferences.json.1b4e28ba-2fa1-11d2-883f-0016d3cca427.tmp',
+      '.preferences.json.x1.tmp',
+    ];
+    const others = [
+      '.preferences.json.tmp',
+      'preferences.json.unreadable-1',
+      '.secure-store.json.a.tmp',
+      'b.tmp',
+    ];
+    for (const name of [...leftovers, ...others]) await writeFile(path.join(folder, name), '{"half":');
+
+    const store = new NodePreferenceStore(file);
+    // Gone as soon as the store is made, as the host makes it at start-up, before any read.
+    await vi.waitFor(async () =>
+      expect((await readdir(folder)).sort()).toEqual(['preferences.json', ...others].sort()),
+    );
+    expect(await store.getString('ambervale_theme_mode')).toBe('dark');
+  });
+
+  it('reads a file that starts with a UTF-8 byte-order mark as the object it holds', async () => {
+    const original = '\uFEFF{"ambervale_language_code":"es"}';
+    await writeFile(file, original);
+    const store = new NodePreferenceStore(file);
+    expect(await store.getString('ambervale_language_code')).toBe('es');
+    await store.setString('ambervale_theme_mode', 'dark');
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({
+      ambervale_language_code: 'es',
+      ambervale_theme_mode: 'dark',
+    });
+    expect(await keptOriginals()).toEqual([]);
   });
 
   if (process.platform !== 'win32')

@@ -1,5 +1,6 @@
-import type { PreferenceStore } from '../platform';
+import type { PreferenceStore, StoreIntegrity } from '../platform';
 import { JsonObjectFile } from './json-object-file';
+import { consoleWarning, type NodeStoreOptions } from './store-warnings';
 
 /**
  * Preferences in one JSON object file (key → text, mode 0600), loaded once on first use.
@@ -8,8 +9,8 @@ import { JsonObjectFile } from './json-object-file';
 export class NodePreferenceStore implements PreferenceStore {
   private readonly file: JsonObjectFile;
 
-  constructor(filePath: string) {
-    this.file = new JsonObjectFile(filePath);
+  constructor(filePath: string, { warn = consoleWarning }: NodeStoreOptions = {}) {
+    this.file = new JsonObjectFile(filePath, (line) => warn(`[NodePreferenceStore] ${line}`));
   }
 
   async getString(key: string): Promise<string | null> {
@@ -25,5 +26,10 @@ export class NodePreferenceStore implements PreferenceStore {
   async remove(key: string): Promise<void> {
     (await this.file.entries()).delete(key);
     await this.file.save();
+  }
+
+  async integrity(): Promise<StoreIntegrity> {
+    const copy = await this.file.keepCopyOfUnreadable();
+    return { location: this.file.filePath, keptCopies: copy === null ? [] : [copy] };
   }
 }

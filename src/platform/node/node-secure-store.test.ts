@@ -50,6 +50,18 @@ describe('NodeSecureStore', () => {
     expect(await readdir(folder)).not.toContain('secure-store.key');
   });
 
+  it('removes the temporary files a killed save left when it is first used, and nothing else', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    const leftovers = ['.secure-store.json.9f0c.tmp', '.secure-store.key.41d2.tmp'];
+    const others = ['.preferences.json.77.tmp', 'secure-store.key.damaged-5'];
+    for (const name of [...leftovers, ...others]) await writeFile(path.join(folder, name), 'half');
+
+    expect(await new NodeSecureStore(folder).read('ambervale_token')).toBe(TOKEN);
+    expect((await readdir(folder)).sort()).toEqual(
+      ['secure-store.json', 'secure-store.key', ...others].sort(),
+    );
+  });
+
   it('encrypts the same value differently each time it is written', async () => {
     const store = new NodeSecureStore(folder);
     await store.write('ambervale_token', TOKEN);
@@ -140,6 +152,32 @@ describe('NodeSecureStore', () => {
     const setAside = (await readdir(folder)).filter((name) => name.startsWith('secure-store.key.damaged-'));
     expect(setAside).toHaveLength(1);
     expect(await readFile(path.join(folder, setAside[0] ?? ''))).toEqual(damaged);
+  });
+
+  it('sets a damaged key file aside when asked what it found, tells where, and warns once without values', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    await writeFile(keyFile, 'short');
+    const warnings: string[] = [];
+    const store = new NodeSecureStore(folder, { warn: (line) => warnings.push(line) });
+
+    const { location, keptCopies } = await store.integrity();
+    expect(location).toBe(folder);
+    expect(keptCopies).toHaveLength(1);
+    expect(path.basename(keptCopies[0] ?? '')).toMatch(/^secure-store\.key\.damaged-\d+$/);
+    expect(await readFile(keptCopies[0] ?? '', 'utf8')).toBe('short');
+    expect(await readFailure(store, 'ambervale_token')).toBeInstanceOf(SecureStoreReadError);
+    await store.write('ambervale_token', 'again');
+    expect(await new NodeSecureStore(folder).read('ambervale_token')).toBe('again');
+    expect((await readdir(folder)).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(keyFile);
+    expect(warnings[0]).not.toContain(TOKEN);
+  });
+
+  it('tells of no copy when its files read well', async () => {
+    await new NodeSecureStore(folder).write('ambervale_token', TOKEN);
+    expect(await new NodeSecureStore(folder).integrity()).toEqual({ location: folder, keptCopies: [] });
   });
 
   it.each([

@@ -94,6 +94,11 @@ export const rpcContract = {
   'secureStore.read': { params: key, result: z.string().nullable() },
   'secureStore.write': { params: z.object({ key: z.string().min(1), value: z.string() }), result: z.null() },
   'secureStore.delete': { params: key, result: z.null() },
+  /** What the host's preference file or secure store found when it opened its files. */
+  'storage.integrity': {
+    params: z.object({ store: z.enum(['preferences', 'secureStore']) }),
+    result: z.object({ location: z.string(), keptCopies: z.array(z.string()) }).nullable(),
+  },
 
   'fs.exists': { params: path, result: z.boolean() },
   'fs.existsMany': { params: paths, result: z.array(z.boolean()) },

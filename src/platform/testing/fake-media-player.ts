@@ -2,11 +2,13 @@ import { ValueSubject } from '../../utils/value-subject';
 import type {
   Clock,
   LoopMode,
+  MediaItemFailure,
   MediaPlayer,
   MediaPlayerFactory,
   MediaSourceItem,
   ProcessingState,
   TimerHandle,
+  Unsubscribe,
   ValueStream,
 } from '../platform';
 
@@ -19,6 +21,8 @@ export interface FakeMediaPlayerOptions {
   /** How often the position is reported while playing. */
   positionTickMs?: number;
   volume?: number;
+  /** Paths the player fails to play whenever it loads them, as with an empty or damaged file. */
+  unplayable?: string[];
 }
 
 export type FakeMediaPlayerMethod =
@@ -29,6 +33,7 @@ export type FakeMediaPlayerMethod =
  * end of an item it restarts it (loop mode one), moves to the next one, or after the last stops
  * playing as 'completed'. Moving to an item reports the duration as unknown first, then the
  * new index, then the item's duration, as a real player learns it. Streams report changes only.
+ * An unplayable item is reported when it is entered; the player then stands idle and paused there.
  */
 export class FakeMediaPlayer implements MediaPlayer {
   /** Every command, in order, as text: "seek(0, 2)", "setSpeed(1)". */
@@ -37,6 +42,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   private loadGeneration = 0;
   private readonly failures = new Map<FakeMediaPlayerMethod, Error>();
   private readonly options: Required<Omit<FakeMediaPlayerOptions, 'volume'>>;
+  private readonly failureListeners = new Set<(failure: MediaItemFailure) => void>();
 
   private readonly _playing = new ValueSubject(false);
   private readonly _processingState = new ValueSubject<ProcessingState>('idle');
@@ -61,6 +67,7 @@ export class FakeMediaPlayer implements MediaPlayer {
       durations: options.durations ?? {},
       defaultDurationMs: options.defaultDurationMs ?? 180_000,
       positionTickMs: options.positionTickMs ?? 200,
+      unplayable: options.unplayable ?? [],
     };
     this._volume = new ValueSubject(options.volume ?? 1);
   }
@@ -112,6 +119,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     return index > 0 ? index - 1 : null;
   }
 
+  onItemFailed(listener: (failure: MediaItemFailure) => void): Unsubscribe {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   /** The next call of `method` is recorded and then rejects with `error`. */
   failNext(method: FakeMediaPlayerMethod, error = new Error(`${method} failed`)): void {
     this.failures.set(method, error);
@@ -139,7 +151,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     if (this.options.loadMs > 0) await this.clock.delay(this.options.loadMs);
     // A later load replaces this one.
     if (generation !== this.loadGeneration) return;
-    this.enterItem(startIndex, 0);
+    if (!this.enterItem(startIndex, 0)) return;
     emit(this._processingState, 'ready');
     this.resumeProgress();
   }
@@ -147,7 +159,15 @@ export class FakeMediaPlayer implements MediaPlayer {
   async play(): Promise<void> {
     this.command('play');
     emit(this._playing, true);
-    if (this._processingState.value === 'idle' && this.items.length > 0) emit(this._processingState, 'ready');
+    if (this._processingState.value === 'idle' && this.items.length > 0) {
+      // Played again, an item that failed is loaded again, and fails again.
+      const index = this._currentIndex.value ?? 0;
+      if (this.isUnplayable(index)) {
+        this.failAt(index);
+        return;
+      }
+      emit(this._processingState, 'ready');
+    }
     this.resumeProgress();
   }
 
@@ -171,7 +191,7 @@ export class FakeMediaPlayer implements MediaPlayer {
       emit(this._positionMs, this.withinItem(positionMs));
     } else {
       if (index < 0 || index >= this.items.length) throw new RangeError(`No item ${index} to seek to`);
-      this.enterItem(index, positionMs);
+      if (!this.enterItem(index, positionMs)) return;
     }
     if (this._processingState.value === 'completed') emit(this._processingState, 'ready');
     this.resumeProgress();
@@ -207,13 +227,34 @@ export class FakeMediaPlayer implements MediaPlayer {
     return listed === undefined ? this.options.defaultDurationMs : listed;
   }
 
-  private enterItem(index: number, positionMs: number): void {
+  /** Makes item `index` current; false, after telling of it, when it cannot be played. */
+  private enterItem(index: number, positionMs: number): boolean {
     emit(this._durationMs, null);
     emit(this._currentIndex, index);
+    if (this.isUnplayable(index)) {
+      emit(this._positionMs, 0);
+      emit(this._bufferedPositionMs, 0);
+      this.failAt(index);
+      return false;
+    }
     const durationMs = this.durationOf(index);
     emit(this._durationMs, durationMs);
     emit(this._positionMs, this.withinItem(positionMs));
     emit(this._bufferedPositionMs, durationMs ?? 0);
+    return true;
+  }
+
+  private isUnplayable(index: number): boolean {
+    const path = this.items[index]?.path;
+    return path !== undefined && this.options.unplayable.includes(path);
+  }
+
+  private failAt(index: number): void {
+    const playing = this._playing.value;
+    this.haltProgress();
+    emit(this._playing, false);
+    emit(this._processingState, 'idle');
+    for (const listener of [...this.failureListeners]) listener({ index, playing });
   }
 
   private withinItem(positionMs: number): number {
@@ -260,7 +301,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     if (this._loopMode.value === 'one') {
       emit(this._positionMs, 0);
     } else if (index + 1 < this.items.length) {
-      this.enterItem(index + 1, 0);
+      if (!this.enterItem(index + 1, 0)) return;
     } else {
       emit(this._playing, false);
       emit(this._processingState, 'completed');

@@ -121,6 +121,15 @@ const table = {
   scanning_device_audio: 'Scanning device for audio files...',
   no_new_audio_files: 'No new audio files found',
   added_files: 'Added files:',
+  library_not_changed:
+    'The library could not be changed: the files could not be reached. Nothing was changed.',
+  library_unreadable:
+    'The saved library could not be read. It is kept as it was, and this session does not save over it.',
+  preferences_unreadable: 'The settings and library file could not be read, so the app started empty.',
+  secure_store_unreadable: 'The saved sign-in could not be read. Please sign in again.',
+  kept_at: 'Kept at:',
+  copy_kept_at: 'A copy was kept at:',
+  cant_play: "Can't play",
   found_new_audio_files: 'Found new audio files:',
   select_all: 'Select all',
   clear: 'Clear',

@@ -126,6 +126,16 @@ export const es: AppTextTable = {
   scanning_device_audio: 'Buscando archivos de audio en el dispositivo...',
   no_new_audio_files: 'No se encontraron archivos de audio nuevos',
   added_files: 'Archivos agregados:',
+  library_not_changed:
+    'No se pudo cambiar la biblioteca: no se pudo acceder a los archivos. No se cambió nada.',
+  library_unreadable:
+    'No se pudo leer la biblioteca guardada. Se conserva tal como estaba y esta sesión no la sobrescribe.',
+  preferences_unreadable:
+    'No se pudo leer el archivo de ajustes y biblioteca, así que la aplicación empezó vacía.',
+  secure_store_unreadable: 'No se pudo leer el inicio de sesión guardado. Vuelve a iniciar sesión.',
+  kept_at: 'Guardada en:',
+  copy_kept_at: 'Se guardó una copia en:',
+  cant_play: 'No se puede reproducir',
   found_new_audio_files: 'Archivos de audio nuevos encontrados:',
   select_all: 'Seleccionar todo',
   clear: 'Limpiar',

@@ -7,6 +7,8 @@ import { mediaUrlFor } from '../../../src/platform/browser/media-url';
 import { AudioPlayerProvider } from '../../../src/providers/audio-player-provider';
 import { LocalMusicProvider } from '../../../src/providers/local-music-provider';
 import { audioHandler, audioHandlerHolder } from '../../../src/services/audio-handler-holder';
+import { noticeText, UserNotices } from '../../../src/services/user-notices';
+import { AppLocalizations } from '../../../src/utils/app-localizations';
 import { runStartSequence } from '../../../src/start-up';
 import type { Platform } from '../../../src/platform/platform';
 import type { PlaybackLogEntry, PlayerHarnessControls } from './player-harness-controls';
@@ -46,7 +48,10 @@ function nextPlayingEvent(elements: readonly HTMLAudioElement[]): Promise<number
 function startHarness(platform: Platform): void {
   const handler = audioHandler();
   const library = new LocalMusicProvider(platform);
-  const player = new AudioPlayerProvider(library, handler, platform);
+  const notices: string[] = [];
+  const userNotices = new UserNotices();
+  userNotices.listen((notice) => notices.push(noticeText(notice, (key) => AppLocalizations.text('en', key))));
+  const player = new AudioPlayerProvider(library, handler, { ...platform, notices: userNotices });
   void player.updateLocalMusicProvider(library);
   const tracks = () => library.selectedFiles;
 
@@ -86,6 +91,7 @@ function startHarness(platform: Platform): void {
       };
     },
     playbackLog: () => [...log],
+    notices: () => [...notices],
     async measureTapToPlaying(index) {
       const playing = nextPlayingEvent(audioElements);
       const tappedAt = performance.now();

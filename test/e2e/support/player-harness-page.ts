@@ -1,4 +1,4 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PlaybackLogEntry, PlayerSnapshot } from '../player-harness/player-harness-controls';
@@ -52,6 +52,10 @@ export class PlayerHarnessPage {
     return this.page.evaluate(() => window.playerHarness!.playbackLog());
   }
 
+  notices(): Promise<string[]> {
+    return this.page.evaluate(() => window.playerHarness!.notices());
+  }
+
   measureTapToPlaying(index: number): Promise<number> {
     return this.page.evaluate((at) => window.playerHarness!.measureTapToPlaying(at), index);
   }
@@ -83,11 +87,18 @@ export interface PlayerHarness {
   close(): Promise<void>;
 }
 
+/** A file of the library made by the test itself, such as an empty or a damaged one. */
+export interface MadeTrack {
+  name: string;
+  content: Buffer;
+}
+
 /**
  * Builds the harness page into a temporary folder, serves it from a real host in this process and
- * opens it in Chromium, signed in. `fixtures` are file names in the shared audio fixtures.
+ * opens it in Chromium, signed in. `fixtures` are file names in the shared audio fixtures, or
+ * files the test makes.
  */
-export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarness> {
+export async function startPlayerHarness(fixtures: (string | MadeTrack)[]): Promise<PlayerHarness> {
   const {
     prepared: trackPaths,
     origin,
@@ -99,8 +110,16 @@ export async function startPlayerHarness(fixtures: string[]): Promise<PlayerHarn
     prepare: async (workFolder) => {
       const musicFolder = path.join(workFolder, 'music');
       await mkdir(musicFolder);
-      const paths = fixtures.map((name) => path.join(musicFolder, name));
-      await Promise.all(fixtures.map((name, i) => copyFile(path.join(fixtureFolder, name), paths[i]!)));
+      const paths = fixtures.map((track) =>
+        path.join(musicFolder, typeof track === 'string' ? track : track.name),
+      );
+      await Promise.all(
+        fixtures.map((track, i) =>
+          typeof track === 'string'
+            ? copyFile(path.join(fixtureFolder, track), paths[i]!)
+            : writeFile(paths[i]!, track.content),
+        ),
+      );
       return paths;
     },
   });

@@ -5,6 +5,7 @@ import { supportedAudioExtensions } from '../../../utils/audio-extensions';
 import { deviceScanSkipRule } from '../../../utils/device-scan-skip-rule';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { ensureFolderImportPermission } from './import-permission';
+import { addFilesToLibrary } from './add-files-to-library';
 import { runQuietFlow } from './quiet-flow';
 import { ScannedFilesPickerState } from './scanned-files-picker-model';
 
@@ -91,8 +92,7 @@ export function scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<voi
 
     const chosen = await showScannedFilesPicker(scope, fresh);
     if (chosen === null || chosen.length === 0 || !ui.isShown()) return;
-    await library.addFiles(chosen);
-    if (!ui.isShown()) return;
+    if (!(await addFilesToLibrary(scope, chosen)) || !ui.isShown()) return;
     ui.showMessage(`${ui.text('added_files')} ${chosen.length}`);
   });
 }

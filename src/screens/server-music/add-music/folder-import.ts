@@ -3,6 +3,7 @@ import type { FolderImportFilters, StorageFlowScope } from '../storage-screen-ui
 import { FolderImportFiltersFormState } from './folder-import-filters-form';
 import { ensureFolderImportPermission } from './import-permission';
 import { normalizePickedDirectoryPath } from './normalize-picked-directory';
+import { addFilesToLibrary } from './add-files-to-library';
 import { runQuietFlow } from './quiet-flow';
 
 const microsecondsPerMinute = 60_000_000;
@@ -52,7 +53,7 @@ export async function collectAudioFilesFromFolder(
  * The count shown includes files that were in the library already.
  */
 export function pickLocalFolderWithFilters(scope: StorageFlowScope): Promise<void> {
-  const { platform, ui, library } = scope;
+  const { platform, ui } = scope;
   return runQuietFlow(scope, 'pickLocalFolderWithFilters', async () => {
     const picked = await platform.filePicker.pickDirectory();
     if (picked === null || !ui.isShown()) return;
@@ -79,8 +80,7 @@ export function pickLocalFolderWithFilters(scope: StorageFlowScope): Promise<voi
       return;
     }
 
-    await library.addFiles(files);
-    if (!ui.isShown()) return;
+    if (!(await addFilesToLibrary(scope, files)) || !ui.isShown()) return;
     ui.showMessage(`${ui.text('imported_files')} ${files.length}`);
   });
 }

@@ -67,7 +67,7 @@ describe('_pickLocalFiles', () => {
     expect(announcements()).toBe(0);
   });
 
-  it('ends quietly when the host cannot be asked about the files', async () => {
+  it('says that nothing changed when the host cannot be asked about the files', async () => {
     const fileSystem = new NodeFileSystem();
     const { tree, platform, scope, ui, libraryPaths } = await setUp(fileSystem);
     platform.filePicker.answerAudioFiles([tree.at('Picked/one.mp3')]);
@@ -76,9 +76,11 @@ describe('_pickLocalFiles', () => {
     await expect(pickLocalFiles(scope)).resolves.toBeUndefined();
 
     expect(libraryPaths()).toEqual([]);
-    expect(ui.messageTexts).toEqual([]);
+    expect(ui.messageTexts).toEqual([
+      'The library could not be changed: the files could not be reached. Nothing was changed.',
+    ]);
     expect(platform.log.lines).toEqual([
-      expect.stringContaining('[pickLocalFiles] ended by a failure: host gone'),
+      expect.stringContaining('adding files failed, the library is unchanged: host gone'),
     ]);
   });
 });
