@@ -1,0 +1,93 @@
+import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/utils/app-localizations';
+import { useHostedApp } from './support/hosted-app';
+
+const ru = (key: string) => AppLocalizations.text('ru', key);
+// A worktree away from the shared folder names it in AMBERVALE_FIXTURES.
+const fixtureFolder =
+  process.env.AMBERVALE_FIXTURES ?? path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator.toString()} is not rendered`);
+  return box;
+}
+
+/** Every control of the player tab, by its accessible name. */
+function playerControls(page: Page): Locator[] {
+  const player = page.getByRole('region', { name: ru('player_tab') });
+  return [
+    player.getByRole('button', { name: ru('open_menu') }),
+    player.getByRole('button', { name: ru('like') }),
+    player.getByRole('slider', { name: ru('playback_position') }),
+    player.getByRole('button', { name: ru('shuffle') }),
+    player.getByRole('button', { name: ru('previous_track') }),
+    player.getByRole('button', { name: new RegExp(`^(${ru('play')}|${ru('pause')})$`) }),
+    player.getByRole('button', { name: ru('next_track') }),
+    player.getByRole('button', { name: ru('repeat_one') }),
+  ];
+}
+
+describe('the phone screens at every size, through the real host', () => {
+  const app = useHostedApp();
+  let home: string;
+  let libraryPaths: string[];
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'ambervale-phone-'));
+    const music = path.join(home, 'Music');
+    await mkdir(music);
+    const names = (await readdir(fixtureFolder)).sort();
+    await Promise.all(names.map((name) => copyFile(path.join(fixtureFolder, name), path.join(music, name))));
+    libraryPaths = names.map((name) => path.join(music, name));
+  });
+
+  afterAll(async () => {
+    await rm(home, { recursive: true, force: true });
+  });
+
+  const openWithLibrary = async (extra: Record<string, string> = {}) => {
+    await app.writePreferences({ selected_audio_files: JSON.stringify(libraryPaths), ...extra });
+    return app.openPage({ HOME: home });
+  };
+
+  it.each([
+    [320, 480],
+    [390, 560],
+    [390, 640],
+    [844, 390],
+    [740, 360],
+  ])('keeps every control of the player in view and above the tab bar at %i x %i', async (width, height) => {
+    const page = await openWithLibrary();
+    await page.setViewportSize({ width, height });
+    const title = page.getByText('tone-294-61s', { exact: true });
+    await title.waitFor();
+    const bar = await boxOf(page.getByRole('navigation'));
+
+    // The title's own box, the one that clips it, keeps a line's height.
+    expect((await boxOf(title.locator('..'))).height).toBeGreaterThan(16);
+    for (const control of playerControls(page)) {
+      const box = await boxOf(control);
+      expect(box.x, control.toString()).toBeGreaterThanOrEqual(0);
+      expect(box.y, control.toString()).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, control.toString()).toBeLessThanOrEqual(width);
+      expect(box.y + box.height, control.toString()).toBeLessThanOrEqual(bar.y);
+    }
+
+    // Usable too: a tap on play starts the first track.
+    await page.getByRole('button', { name: ru('play'), exact: true }).tap();
+    await page.getByRole('button', { name: ru('pause'), exact: true }).waitFor();
+    await page.close();
+  });
+});
