@@ -26,10 +26,18 @@ function toolkitLocaleFor(locale: string): Localization {
 
 const THEME_CHANGING_CLASS = 'ambervale-theme-changing';
 
+export interface MyAppProps {
+  /**
+   * A root whose saved state the start sequence has already read, so that the first frame shows
+   * it. Without one the root is made here and the saved state arrives after the first frame.
+   */
+  preparedRoot?: AppRoot;
+}
+
 /** The root of the screen tree: owns the shared state objects and builds the application frame. */
-export function MyApp() {
+export function MyApp({ preparedRoot }: MyAppProps = {}) {
   const platform = usePlatform();
-  const [root] = useState(() => new AppRoot(platform));
+  const [root] = useState(() => preparedRoot ?? new AppRoot(platform));
   useEffect(() => () => root.dispose(), [root]);
 
   return (

@@ -4,12 +4,39 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
-import { useHostedApp } from './support/hosted-app';
+import { useHostedApp, type PageOptions } from './support/hosted-app';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
+const en = (key: string) => AppLocalizations.text('en', key);
+const DARK_BLUE_BACKGROUND = 'rgb(15, 26, 32)';
 // A worktree away from the shared folder names it in AMBERVALE_FIXTURES.
 const fixtureFolder =
   process.env.AMBERVALE_FIXTURES ?? path.resolve(import.meta.dirname, '../../../shared/fixtures/audio');
+
+interface FirstFrame {
+  background: string;
+  lang: string;
+  text: string;
+}
+type FirstFrameWindow = Window & { firstFrame?: FirstFrame };
+
+/**
+ * Notes what the page shows at the moment the application first puts anything on screen. A text,
+ * so that it reaches the page exactly as written.
+ */
+const recordFirstFrame = `
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root === null || root.childElementCount === 0) return;
+    observer.disconnect();
+    window.firstFrame = {
+      background: getComputedStyle(document.body).backgroundColor,
+      lang: document.documentElement.lang,
+      text: root.innerText,
+    };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
 
 interface Box {
   x: number;
@@ -57,10 +84,26 @@ describe('the phone screens at every size, through the real host', () => {
     await rm(home, { recursive: true, force: true });
   });
 
-  const openWithLibrary = async (extra: Record<string, string> = {}) => {
+  const openWithLibrary = async (extra: Record<string, string> = {}, options: PageOptions = {}) => {
     await app.writePreferences({ selected_audio_files: JSON.stringify(libraryPaths), ...extra });
-    return app.openPage({ HOME: home });
+    return app.openPage({ HOME: home }, options);
   };
+
+  it('paints its first frame in the saved language and look, with the saved library', async () => {
+    const page = await openWithLibrary(
+      { ambervale_language_code: 'en', ambervale_theme_mode: 'dark', ambervale_theme_scheme: 'blue' },
+      { initScript: recordFirstFrame },
+    );
+    await page.getByRole('button', { name: en('player_tab') }).waitFor();
+    const first = await page.evaluate(() => (window as FirstFrameWindow).firstFrame);
+    expect(first).toEqual({
+      background: DARK_BLUE_BACKGROUND,
+      lang: 'en',
+      text: expect.stringContaining('tone-294-61s.mp3') as unknown,
+    });
+    expect(first?.text).not.toContain(en('no_local_tracks_yet'));
+    await page.close();
+  });
 
   it.each([
     [320, 480],

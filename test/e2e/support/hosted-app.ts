@@ -17,7 +17,10 @@ export interface HostedApp {
 }
 
 /** How the page is opened: by default a 390 × 844 touch screen. */
-export type PageOptions = Pick<BrowserContextOptions, 'viewport' | 'reducedMotion' | 'hasTouch'>;
+export type PageOptions = Pick<BrowserContextOptions, 'viewport' | 'reducedMotion' | 'hasTouch'> & {
+  /** A script run in the page before any of its own. */
+  initScript?: string;
+};
 
 export function useHostedApp(): HostedApp {
   let dataDirectory: string;
@@ -40,7 +43,7 @@ export function useHostedApp(): HostedApp {
      * (Re)starts the host over the suite's data folder, as the next start of the program, and
      * opens its page on a phone-sized touch screen. `env` is added to the host's environment.
      */
-    async openPage(env = {}, options = {}) {
+    async openPage(env = {}, { initScript, ...options } = {}) {
       await host?.stop();
       host = await startHostProcess(dataDirectory, env);
       const page = await browser.newPage({
@@ -48,6 +51,7 @@ export function useHostedApp(): HostedApp {
         hasTouch: true,
         ...options,
       });
+      if (initScript) await page.addInitScript({ content: initScript });
       await page.goto(host.url);
       return page;
     },
