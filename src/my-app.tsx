@@ -10,6 +10,7 @@ import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
+import { REDUCED_MOTION_QUERY, useReducedMotion } from './widgets/use-reduced-motion';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
 
@@ -61,7 +62,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`);
+  useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`, !useReducedMotion());
 
   return (
     <LocaleContext.Provider value={locale}>
@@ -69,6 +70,15 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
         <CssBaseline />
         <GlobalStyles
           styles={{
+            // Sheets, dialogs, menus, ripples and colour changes come and go at once.
+            [`@media ${REDUCED_MOTION_QUERY}`]: {
+              '*, *::before, *::after': {
+                animationDuration: '1ms !important',
+                animationIterationCount: '1 !important',
+                transitionDuration: '1ms !important',
+                scrollBehavior: 'auto !important',
+              },
+            },
             [`.${THEME_CHANGING_CLASS} *, .${THEME_CHANGING_CLASS} *::before, .${THEME_CHANGING_CLASS} *::after`]:
               {
                 transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear, border-color ${THEME_CHANGE_MS}ms linear, fill ${THEME_CHANGE_MS}ms linear !important`,
@@ -88,12 +98,13 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
   );
 }
 
-/** Cross-fades colours for the length of a theme change, and only then. */
-function useAnimatedThemeChange(themeKey: string) {
+/** Cross-fades colours for the length of a theme change, and only then (and only when `enabled`). */
+function useAnimatedThemeChange(themeKey: string, enabled: boolean) {
   const previous = useRef(themeKey);
   useLayoutEffect(() => {
     if (previous.current === themeKey) return;
     previous.current = themeKey;
+    if (!enabled) return;
     const html = document.documentElement;
     html.classList.add(THEME_CHANGING_CLASS);
     const timer = window.setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
@@ -101,5 +112,5 @@ function useAnimatedThemeChange(themeKey: string) {
       window.clearTimeout(timer);
       html.classList.remove(THEME_CHANGING_CLASS);
     };
-  }, [themeKey]);
+  }, [themeKey, enabled]);
 }

@@ -66,6 +66,25 @@ function playerControls(page: Page): Locator[] {
   ];
 }
 
+/**
+ * How many different looks `read` (an expression evaluated in the page) gives over twelve animation
+ * frames: 1 for something that stands still.
+ */
+function looksOverFrames(page: Page, read: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    const looks = new Set();
+    for (let frame = 0; frame < 12; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      looks.add(${read});
+    }
+    return looks.size;
+  })()`);
+}
+
+const waveField = `document.querySelector('main canvas').toDataURL()`;
+const playingBars = `[...document.querySelectorAll('[aria-current="true"] [aria-hidden="true"] div[style*="height"]')].map((bar) => bar.style.height).join()`;
+const pageTrack = `getComputedStyle(document.querySelector('main [role="region"]').parentElement).transform`;
+
 describe('the phone screens at every size, through the real host', () => {
   const app = useHostedApp();
   let home: string;
@@ -133,4 +152,44 @@ describe('the phone screens at every size, through the real host', () => {
     await page.getByRole('button', { name: ru('pause'), exact: true }).waitFor();
     await page.close();
   });
+
+  it.each([
+    ['reduce', 1],
+    ['no-preference', expect.toSatisfy((looks: number) => looks > 1) as unknown],
+  ] as const)(
+    'with reduced motion set to %s, moves the waves, the bars and the pages accordingly',
+    async (reducedMotion, looks) => {
+      const page = await openWithLibrary({}, { reducedMotion });
+      await page.getByRole('button', { name: ru('play'), exact: true }).tap();
+      await page.getByRole('button', { name: ru('pause'), exact: true }).waitFor();
+      // Once shown, the field fades in, then moves only when motion is welcome.
+      await expect
+        .poll(() =>
+          page.evaluate(`getComputedStyle(document.querySelector('main canvas').parentElement).opacity`),
+        )
+        .toBe('1');
+      expect(await looksOverFrames(page, waveField)).toEqual(looks);
+
+      // Every frame of the way to the storage tab: only the two resting places when motion is reduced.
+      await page.evaluate(`(() => {
+        window.trackLooks = [];
+        const resting = 'matrix(1, 0, 0, 1, ' + -window.innerWidth + ', 0)';
+        const sample = () => {
+          window.trackLooks.push(${pageTrack});
+          if (window.trackLooks.at(-1) !== resting) requestAnimationFrame(sample);
+          else window.trackArrived = true;
+        };
+        requestAnimationFrame(sample);
+      })()`);
+      await page.getByRole('button', { name: ru('storage_tab') }).tap();
+      await expect.poll(() => page.evaluate('window.trackArrived === true')).toBe(true);
+      const trackLooks = new Set(await page.evaluate<string[]>('window.trackLooks'));
+      expect(trackLooks.size).toEqual(
+        reducedMotion === 'reduce' ? 2 : expect.toSatisfy((n: number) => n > 2),
+      );
+      await page.locator('[aria-current="true"]').first().waitFor();
+      expect(await looksOverFrames(page, playingBars)).toEqual(looks);
+      await page.close();
+    },
+  );
 });

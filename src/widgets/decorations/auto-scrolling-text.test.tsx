@@ -138,4 +138,23 @@ describe('_AutoScrollingText', () => {
       expect([style.display, style.minWidth, style.textAlign]).toEqual(['inline-block', minWidth, textAlign]);
     },
   );
+
+  it('stays at its start where the user asks for reduced motion', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    try {
+      const { scrollBox, advance } = renderText('A title far too long for its space', {
+        scrollWidth: 500,
+        clientWidth: 200,
+      });
+      advance(10_000);
+      expect(scrollBox.scrollLeft).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
