@@ -139,6 +139,12 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
     typography: textStyles,
     components: {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
+      // Every control reached by the keyboard shows where the focus is.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: '2px' } },
+        },
+      },
       // No surface tint: dark-mode papers get no lighter overlay.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {

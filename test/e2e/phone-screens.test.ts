@@ -192,4 +192,51 @@ describe('the phone screens at every size, through the real host', () => {
       await page.close();
     },
   );
+
+  it('rings the focus of rows and cards, and leaves no hover or press look behind a finger', async () => {
+    const page = await openWithLibrary();
+    await page.getByRole('button', { name: ru('storage_tab') }).tap();
+    const row = page.getByRole('button', { name: 'tone-988-2s.m4a', exact: true });
+    const card = page.getByRole('button', { name: ru('all_songs'), exact: true });
+    await row.waitFor();
+
+    // Reached by the keyboard, each shows a ring.
+    for (const control of [row, card]) {
+      await control.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const ring = await control.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          focused: element === document.activeElement,
+          style: style.outlineStyle,
+          width: style.outlineWidth,
+        };
+      });
+      expect(ring).toEqual({ focused: true, style: 'solid', width: '2px' });
+    }
+
+    // A tap on the create card, then back: its border is not left in the hover colour.
+    const createCard = page.getByRole('button', { name: ru('create_playlist'), exact: true });
+    const borderOf = (control: typeof createCard) =>
+      control.evaluate((element) => getComputedStyle(element.parentElement ?? element).borderColor);
+    const restingBorder = await borderOf(createCard);
+    await createCard.tap();
+    await page.getByRole('dialog', { name: ru('create_playlist_title') }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await borderOf(createCard)).toBe(restingBorder);
+
+    // A long press that the browser ends by cancelling the touch starts the selection and
+    // leaves no press highlight on the row.
+    const box = await boxOf(row);
+    const session = await page.context().newCDPSession(page);
+    const point = { x: box.x + 60, y: box.y + box.height / 2 };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.getByRole('button', { name: 'Clear selection' }).waitFor();
+    await session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await session.detach();
+    await expect.poll(() => row.locator('.MuiTouchRipple-child').count()).toBe(0);
+    await page.close();
+  });
 });
