@@ -239,4 +239,41 @@ describe('the phone screens at every size, through the real host', () => {
     await expect.poll(() => row.locator('.MuiTouchRipple-child').count()).toBe(0);
     await page.close();
   });
+
+  it('scrolls the playlist strip to a new playlist, and back to All songs when the selected one is deleted', async () => {
+    const playlists = ['Road', 'Night', 'Work', 'Rain'].map((name, index) => ({
+      id: `pl_${index + 1}`,
+      name,
+      track_paths: [libraryPaths[0]],
+    }));
+    const page = await openWithLibrary({ selected_audio_playlists: JSON.stringify(playlists) });
+    await page.getByRole('button', { name: ru('storage_tab') }).tap();
+    const strip = page.getByRole('button', { name: ru('all_songs'), exact: true }).locator('../..');
+    const whollyInStrip = async (name: string) => {
+      const shown = await boxOf(strip);
+      const card = await boxOf(strip.getByRole('button', { name, exact: true }));
+      return card.x >= shown.x && card.x + card.width <= shown.x + shown.width;
+    };
+    expect(await whollyInStrip('Rain')).toBe(false);
+
+    await page
+      .getByRole('button', { name: ru('create_playlist'), exact: true })
+      .first()
+      .tap();
+    const sheet = page.getByRole('dialog', { name: ru('create_playlist_title') });
+    await sheet.getByLabel(ru('playlist_name')).fill('Sea');
+    await sheet.getByRole('checkbox', { name: 'tone-440-2s.wav' }).tap();
+    await sheet.getByRole('button', { name: ru('create_playlist'), exact: true }).tap();
+    await expect.poll(() => strip.getByRole('button', { name: 'Sea', pressed: true }).count()).toBe(1);
+    await expect.poll(() => whollyInStrip('Sea')).toBe(true);
+
+    const seaCard = strip.getByRole('button', { name: 'Sea', exact: true }).locator('..');
+    await seaCard.getByRole('button', { name: ru('playlist_actions') }).tap();
+    await page.getByRole('menuitem', { name: ru('delete') }).tap();
+    await expect
+      .poll(() => strip.getByRole('button', { name: ru('all_songs'), pressed: true }).count())
+      .toBe(1);
+    await expect.poll(() => whollyInStrip(ru('all_songs'))).toBe(true);
+    await page.close();
+  });
 });
