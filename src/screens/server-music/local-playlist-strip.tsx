@@ -20,7 +20,11 @@ const EDGE_GAP_PX = 12;
  */
 function useSelectedCardInView(strip: RefObject<HTMLElement | null>, placeKey: string): void {
   const instant = useReducedMotion();
+  // The strip opens at its start, with the create card in view; later changes scroll.
+  const shownKey = useRef(placeKey);
   useEffect(() => {
+    if (shownKey.current === placeKey) return;
+    shownKey.current = placeKey;
     const element = strip.current;
     const card = element?.querySelector('[aria-pressed="true"]')?.parentElement;
     if (element === null || element === undefined || card === null || card === undefined) return;
