@@ -139,6 +139,8 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
     typography: textStyles,
     components: {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
+      // Third-generation buttons keep their labels' own case, which also keeps long labels on one line.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Every control reached by the keyboard shows where the focus is.
       MuiButtonBase: {
         styleOverrides: {

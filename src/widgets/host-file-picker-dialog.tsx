@@ -143,14 +143,25 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
           onToggleFile={toggleFile}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 2 }}>
+      {/* On a narrow screen the confirming button takes a line of its own, so no label wraps. */}
+      <DialogActions
+        disableSpacing
+        sx={{ px: 2, gap: 1, flexWrap: 'wrap', '& .MuiButton-root': { whiteSpace: 'nowrap' } }}
+      >
         {request.kind === 'audioFiles' && (
-          <Typography variant="body2" sx={{ mr: 'auto', color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ mr: 'auto', color: 'text.secondary', whiteSpace: 'nowrap' }}>
             {`${text('picker_selected_count')} ${selected.size}`}
           </Typography>
         )}
-        <Button onClick={cancel}>{text('cancel')}</Button>
-        <Button variant="contained" disabled={!canConfirm} onClick={confirm}>
+        <Button onClick={cancel} sx={{ ml: 'auto' }}>
+          {text('cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!canConfirm}
+          onClick={confirm}
+          sx={narrow ? { flexBasis: '100%' } : undefined}
+        >
           {text(request.kind === 'audioFiles' ? 'add_selected_files' : 'picker_choose_this_folder')}
         </Button>
       </DialogActions>

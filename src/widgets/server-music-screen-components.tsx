@@ -41,6 +41,7 @@ export interface PlaylistMenuAction {
 const ROW_TRANSITION_MS = 170;
 const CARD_TRANSITION_MS = 180;
 const CARD_WIDTH = 150;
+const CARD_MAX_WIDTH = 220;
 
 /** The scheme colours these components use, with MUI's own where a theme lacks the scheme roles. */
 function storageColors(theme: Theme) {
@@ -284,7 +285,9 @@ function PlaylistCardFrame({
           highlighted: isSelected,
           transitionMs: CARD_TRANSITION_MS,
         }),
-        width: CARD_WIDTH,
+        // At least 150 wide, wider where a label in the current language needs it.
+        minWidth: CARD_WIDTH,
+        maxWidth: CARD_MAX_WIDTH,
         flexShrink: 0,
       }}
     >

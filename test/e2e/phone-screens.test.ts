@@ -85,6 +85,40 @@ const waveField = `document.querySelector('main canvas').toDataURL()`;
 const playingBars = `[...document.querySelectorAll('[aria-current="true"] [aria-hidden="true"] div[style*="height"]')].map((bar) => bar.style.height).join()`;
 const pageTrack = `getComputedStyle(document.querySelector('main [role="region"]').parentElement).transform`;
 
+/** Whether the element's text shows whole: not cut by its box, on one line, inside the viewport. */
+function showsWhole(locator: Locator): Promise<{ cut: boolean; lines: number; outside: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    const box = element.getBoundingClientRect();
+    return {
+      cut: element.scrollWidth > element.clientWidth + 1,
+      lines: lineTops.size,
+      outside: box.left < 0 || box.right > window.innerWidth || box.bottom > window.innerHeight,
+    };
+  });
+}
+
+/** The WCAG contrast of a CSS colour, with its alpha laid over an opaque background colour. */
+function contrastOf(foreground: string, background: string): number {
+  const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = 0, g = 0, b = 0, a = 1] = channels(foreground);
+  const [br = 0, bg = 0, bb = 0] = channels(background);
+  const luminance = (rgb: number[]) => {
+    const [lr = 0, lg = 0, lb = 0] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const laid = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+  const [light, dark] = [luminance(laid), luminance([br, bg, bb])].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+const whole = { cut: false, lines: 1, outside: false };
+
 describe('the phone screens at every size, through the real host', () => {
   const app = useHostedApp();
   let home: string;
@@ -276,4 +310,62 @@ describe('the phone screens at every size, through the real host', () => {
     await expect.poll(() => whollyInStrip(ru('all_songs'))).toBe(true);
     await page.close();
   });
+
+  it.each([
+    ['ru', 'light'],
+    ['en', 'dark'],
+    ['es', 'light'],
+  ])(
+    'fits the strip and both pickers at 360 wide in %s, with clear unticked boxes (%s)',
+    async (language, mode) => {
+      const t = (key: string) => AppLocalizations.text(language, key);
+      await app.writePreferences({ ambervale_language_code: language, ambervale_theme_mode: mode });
+      const page = await app.openPage(
+        { HOME: home, AMBERVALE_SCAN_ROOTS: path.join(home, 'Music') },
+        { viewport: { width: 360, height: 740 } },
+      );
+      await page.getByRole('button', { name: t('storage_tab') }).tap();
+      for (const label of ['create_playlist', 'all_songs', 'liked_songs']) {
+        // The strip scrolls sideways, so a card may lie beyond the edge; its title is whole.
+        expect(await showsWhole(page.getByText(t(label), { exact: true }).first()), label).toMatchObject({
+          cut: false,
+          lines: 1,
+        });
+      }
+
+      // The in-app picker's footer: the count and both buttons, each on one line.
+      await page.getByRole('button', { name: t('upload'), exact: true }).tap();
+      await page.getByRole('button', { name: t('upload_tracks') }).tap();
+      const picker = page.getByRole('dialog', { name: t('picker_title_files') });
+      await picker.getByRole('checkbox').first().waitFor();
+      for (const part of [
+        picker.getByText(`${t('picker_selected_count')} 0`),
+        picker.getByRole('button', { name: t('cancel') }),
+        picker.getByRole('button', { name: t('add_selected_files') }),
+      ]) {
+        expect(await showsWhole(part), part.toString()).toEqual(whole);
+      }
+      await picker.getByRole('button', { name: t('cancel') }).tap();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      // The scanned-files picker: its counter and buttons whole, its unticked boxes clear.
+      await page.getByRole('button', { name: t('upload'), exact: true }).tap();
+      await page.getByRole('button', { name: t('auto_scan_device') }).tap();
+      const sheet = page.getByRole('dialog', { name: `${t('found_new_audio_files')} 8` });
+      await sheet.waitFor();
+      for (const part of [
+        sheet.getByRole('status'),
+        sheet.getByRole('button', { name: t('select_all') }),
+        sheet.getByRole('button', { name: t('clear') }),
+        sheet.getByRole('button', { name: t('add_selected_files') }),
+      ]) {
+        expect(await showsWhole(part), part.toString()).toEqual(whole);
+      }
+      const box = sheet.getByRole('checkbox', { checked: false }).first().locator('svg');
+      const boxColor = await box.evaluate((element) => getComputedStyle(element).color);
+      const sheetColor = await sheet.evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(contrastOf(boxColor, sheetColor)).toBeGreaterThanOrEqual(3);
+      await page.close();
+    },
+  );
 });
