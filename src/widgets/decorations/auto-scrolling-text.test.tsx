@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferReducedMotion } from '../../../test/support/reduced-motion';
 import { AutoScrollingText } from './auto-scrolling-text';
 
 beforeEach(() => {
@@ -140,12 +141,7 @@ describe('_AutoScrollingText', () => {
   );
 
   it('stays at its start where the user asks for reduced motion', () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query === '(prefers-reduced-motion: reduce)',
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    }));
+    preferReducedMotion(true);
     try {
       const { scrollBox, advance } = renderText('A title far too long for its space', {
         scrollWidth: 500,
