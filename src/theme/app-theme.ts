@@ -141,10 +141,11 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
       // Third-generation buttons keep their labels' own case, which also keeps long labels on one line.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-      // Every control reached by the keyboard shows where the focus is.
+      // Every control reached by the keyboard shows where the focus is, in the text colour, which
+      // stands out against the background, the surfaces and the primary fills alike.
       MuiButtonBase: {
         styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: '2px' } },
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: '2px' } },
         },
       },
       // No surface tint: dark-mode papers get no lighter overlay.

@@ -234,7 +234,7 @@ describe('the phone screens at every size, through the real host', () => {
     const card = page.getByRole('button', { name: ru('all_songs'), exact: true });
     await row.waitFor();
 
-    // Reached by the keyboard, each shows a ring.
+    // Reached by the keyboard, each shows a ring that stands out against the page.
     for (const control of [row, card]) {
       await control.focus();
       await page.keyboard.press('Shift+Tab');
@@ -245,9 +245,12 @@ describe('the phone screens at every size, through the real host', () => {
           focused: element === document.activeElement,
           style: style.outlineStyle,
           width: style.outlineWidth,
+          color: style.outlineColor,
         };
       });
-      expect(ring).toEqual({ focused: true, style: 'solid', width: '2px' });
+      expect(ring).toMatchObject({ focused: true, style: 'solid', width: '2px' });
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(contrastOf(ring.color, background)).toBeGreaterThanOrEqual(3);
     }
 
     // A tap on the create card, then back: its border is not left in the hover colour.

@@ -163,6 +163,8 @@ const ScannedFileRow = memo(function ScannedFileRow({
         px: 1,
         borderRadius: '12px',
         color: theme.palette.onSurface,
+        // Inside a scrolling list the ring is drawn within the row, where the list cannot clip it.
+        '&.Mui-focusVisible': { outlineOffset: '-2px' },
       })}
     >
       {/* Unticked, the box keeps the dimmed text colour, clear against the sheet in both modes. */}
