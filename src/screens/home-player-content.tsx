@@ -146,8 +146,8 @@ function TrackDetails({ view, actions, layout }: LaidOutContentProps): ReactElem
         fontSize: layout.titleFontSize,
         fontWeight: 700,
         lineHeight: 1.2,
-        flex: '1 1 auto',
-        flexShrink: 0,
+        // Beside the like button it takes the line's free width; in the column, only its height.
+        ...(layout.likeBesideTitle ? { flex: 1 } : { flexShrink: 0 }),
       }}
     />
   );
