@@ -106,4 +106,22 @@ describe('the player state at the root', () => {
     expect(player.currentTrackPath).toBeNull();
     expect(player.queuePaths).toEqual(['\\m\\a.mp3']);
   });
+
+  it('reads the saved language, look and library before the first frame when asked to', async () => {
+    const platform = createFakePlatform();
+    platform.fileSystem.addFile('/music/a.mp3', { sizeBytes: 1 });
+    const preferences = new MemoryPreferenceStore({
+      ambervale_language_code: 'en',
+      ambervale_theme_mode: 'dark',
+      ambervale_theme_scheme: 'blue',
+      selected_audio_files: JSON.stringify(['/music/a.mp3']),
+    });
+    const root = new AppRoot({ ...platform, preferences });
+
+    await root.loadSavedState();
+
+    expect(root.languageProvider.locale).toBe('en');
+    expect([root.themeProvider.mode, root.themeProvider.scheme]).toEqual(['dark', 'blue']);
+    expect(root.localMusicProvider.selectedFiles.map((file) => file.path)).toEqual(['/music/a.mp3']);
+  });
 });

@@ -93,6 +93,18 @@ export class AppRoot {
     );
   }
 
+  /**
+   * Reads the saved language, look and library before the first frame, so that the first frame
+   * already shows them instead of the defaults. Settles when all three have loaded or failed to.
+   */
+  async loadSavedState(): Promise<void> {
+    await Promise.all([
+      this.languageProvider.loaded,
+      this.themeProvider.loaded,
+      this.localMusicProvider.loaded,
+    ]);
+  }
+
   /** Disposes what was created, the latest first. */
   dispose(): void {
     for (const object of this.created.splice(0).reverse()) object.dispose();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './app-root';
 import { MyApp } from './my-app';
 import { createFakePlatform } from './platform/testing/fake-platform';
 import { MemoryPreferenceStore } from './platform/testing/memory-preference-store';
@@ -49,7 +50,10 @@ function renderApp(preferences: MemoryPreferenceStore) {
 }
 
 describe('the application frame', () => {
-  afterEach(() => document.documentElement.removeAttribute('lang'));
+  afterEach(() => {
+    cleanup();
+    document.documentElement.removeAttribute('lang');
+  });
 
   it('shows Russian and the light look first, then switches to the saved language and mode', async () => {
     const preferences = new HeldPreferenceStore({
@@ -70,6 +74,25 @@ describe('the application frame', () => {
     expect(
       screen.getByRole('button', { name: new RegExp(AppLocalizations.text('es', 'language')) }),
     ).toBeTruthy();
+    expect(screen.getByText(AppLocalizations.text('es', 'dark'), { exact: false })).toBeTruthy();
+  });
+
+  it('shows the saved language and mode in its very first frame when handed a prepared root', async () => {
+    const preferences = new MemoryPreferenceStore({
+      ambervale_language_code: 'es',
+      ambervale_theme_mode: 'dark',
+    });
+    const platform = { ...createFakePlatform(), preferences };
+    const root = new AppRoot(platform);
+    await root.loadSavedState();
+
+    render(
+      <PlatformContext.Provider value={platform}>
+        <MyApp preparedRoot={root} />
+      </PlatformContext.Provider>,
+    );
+
+    expect(document.documentElement.lang).toBe('es');
     expect(screen.getByText(AppLocalizations.text('es', 'dark'), { exact: false })).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import { AppNotices } from './widgets/app-notices';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
+import { REDUCED_MOTION_QUERY, useReducedMotion } from './widgets/use-reduced-motion';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
 
@@ -27,10 +28,18 @@ function toolkitLocaleFor(locale: string): Localization {
 
 const THEME_CHANGING_CLASS = 'ambervale-theme-changing';
 
+export interface MyAppProps {
+  /**
+   * A root whose saved state the start sequence has already read, so that the first frame shows
+   * it. Without one the root is made here and the saved state arrives after the first frame.
+   */
+  preparedRoot?: AppRoot;
+}
+
 /** The root of the screen tree: owns the shared state objects and builds the application frame. */
-export function MyApp() {
+export function MyApp({ preparedRoot }: MyAppProps = {}) {
   const platform = usePlatform();
-  const [root] = useState(() => new AppRoot(platform));
+  const [root] = useState(() => preparedRoot ?? new AppRoot(platform));
   useEffect(() => () => root.dispose(), [root]);
 
   return (
@@ -54,7 +63,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`);
+  useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`, !useReducedMotion());
 
   return (
     <LocaleContext.Provider value={locale}>
@@ -62,6 +71,15 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
         <CssBaseline />
         <GlobalStyles
           styles={{
+            // Sheets, dialogs, menus, ripples and colour changes come and go at once.
+            [`@media ${REDUCED_MOTION_QUERY}`]: {
+              '*, *::before, *::after': {
+                animationDuration: '1ms !important',
+                animationIterationCount: '1 !important',
+                transitionDuration: '1ms !important',
+                scrollBehavior: 'auto !important',
+              },
+            },
             [`.${THEME_CHANGING_CLASS} *, .${THEME_CHANGING_CLASS} *::before, .${THEME_CHANGING_CLASS} *::after`]:
               {
                 transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear, border-color ${THEME_CHANGE_MS}ms linear, fill ${THEME_CHANGE_MS}ms linear !important`,
@@ -82,12 +100,13 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
   );
 }
 
-/** Cross-fades colours for the length of a theme change, and only then. */
-function useAnimatedThemeChange(themeKey: string) {
+/** Cross-fades colours for the length of a theme change, and only then (and only when `enabled`). */
+function useAnimatedThemeChange(themeKey: string, enabled: boolean) {
   const previous = useRef(themeKey);
   useLayoutEffect(() => {
     if (previous.current === themeKey) return;
     previous.current = themeKey;
+    if (!enabled) return;
     const html = document.documentElement;
     html.classList.add(THEME_CHANGING_CLASS);
     const timer = window.setTimeout(() => html.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
@@ -95,5 +114,5 @@ function useAnimatedThemeChange(themeKey: string) {
       window.clearTimeout(timer);
       html.classList.remove(THEME_CHANGING_CLASS);
     };
-  }, [themeKey]);
+  }, [themeKey, enabled]);
 }

@@ -23,8 +23,8 @@ export interface StartUpSteps<P extends StartUpPlatform> {
   preparePlatform(): Promise<P>;
   /** Where the one audio handler is kept: the process-wide holder, or a test's own. */
   audioHandlerHolder: AudioHandlerHolder;
-  /** Builds the screen tree over the prepared platform. */
-  startScreens(platform: P): void;
+  /** Builds the screen tree over the prepared platform; the sequence waits for it. */
+  startScreens(platform: P): void | Promise<void>;
 }
 
 /**
@@ -52,5 +52,5 @@ export async function runStartSequence<P extends StartUpPlatform>(steps: StartUp
   const platform = await steps.preparePlatform();
   await prepareAndroidPermissions(platform.permissions);
   steps.audioHandlerHolder.set(await startAudioService(platform));
-  steps.startScreens(platform);
+  await steps.startScreens(platform);
 }

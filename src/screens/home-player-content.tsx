@@ -11,48 +11,15 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { alpha } from '@mui/material/styles';
+import { alpha, type CSSObject } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AutoScrollingText } from '../widgets/decorations/auto-scrolling-text';
 import { useText } from '../widgets/app-scope';
 import { coverGradient } from '../widgets/cover-gradient';
+import type { ElementSize } from '../widgets/use-element-size';
+import { playerLayout, type PlayerLayout } from './home-player-layout';
 import { formatDuration, type HomeScreenView } from './home-screen-model';
-
-/** Below this available height the content is packed tighter and scrolls. */
-const COMPACT_BELOW_PX = 640;
-
-interface ContentMetrics {
-  gapAboveCover: number;
-  coverSide: number;
-  gapBelowCover: number;
-  titleFontSize: number;
-  subtitleAlign: 'center' | 'start';
-  gapAfterTimes: number;
-  gapBelowControls: number;
-}
-
-function contentMetrics(compact: boolean, availableHeight: number): ContentMetrics {
-  return compact
-    ? {
-        gapAboveCover: 12,
-        coverSide: Math.min(Math.max(0.38 * availableHeight, 176), 280),
-        gapBelowCover: 16,
-        titleFontSize: 24,
-        subtitleAlign: 'center',
-        gapAfterTimes: 14,
-        gapBelowControls: 10,
-      }
-    : {
-        gapAboveCover: 22,
-        coverSide: 312,
-        gapBelowCover: 30,
-        titleFontSize: 31,
-        subtitleAlign: 'start',
-        gapAfterTimes: 28,
-        gapBelowControls: 0,
-      };
-}
 
 /** What the controls of the player content do. */
 export interface PlayerContentActions {
@@ -71,66 +38,164 @@ export interface PlayerContentProps {
   isPlaying: boolean;
   shuffleEnabled: boolean;
   repeatOne: boolean;
-  /** The height the content may take, in CSS pixels. */
-  availableHeight: number;
+  /** The space the content may take, in CSS pixels. */
+  availableSize: ElementSize;
   actions: PlayerContentActions;
 }
 
-/** The current track with its cover, the position slider with its times, and the transport row. */
-export function PlayerContent({
+/**
+ * The current track with its cover, the position slider with its times, and the transport row.
+ * Every control stays in view down to the smallest phone and in landscape: the cover gives up
+ * its room first; what still does not fit scrolls.
+ */
+export function PlayerContent(props: PlayerContentProps): ReactElement {
+  const { width, height } = props.availableSize;
+  const layout = playerLayout(width, height);
+  return layout.arrangement === 'sideBySide' ? (
+    <SideBySideContent {...props} layout={layout} />
+  ) : (
+    <ColumnContent {...props} layout={layout} />
+  );
+}
+
+interface LaidOutContentProps extends PlayerContentProps {
+  layout: PlayerLayout;
+}
+
+// A scrolling box would otherwise take horizontal drags for itself: they are flings here.
+const scrollBoxSx = { height: '100%', overflowY: 'auto', touchAction: 'pan-y' } as const;
+
+function ColumnContent({ layout, ...props }: LaidOutContentProps): ReactElement {
+  return (
+    <Box
+      sx={{
+        ...scrollBoxSx,
+        display: 'flex',
+        flexDirection: 'column',
+        px: '24px',
+        pt: `${layout.gapAboveCover}px`,
+        pb: `${layout.gapBelowControls}px`,
+      }}
+    >
+      {layout.coverSide > 0 && (
+        <>
+          {/* Shrinks, down to nothing, before anything below it has to. */}
+          <Box
+            sx={{
+              flex: `0 1 ${layout.coverSide}px`,
+              minHeight: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <_CoverTile sx={{ height: '100%', maxWidth: '100%' }} />
+          </Box>
+          <Box sx={{ height: layout.gapBelowCover, flexShrink: 0 }} />
+        </>
+      )}
+      <TrackDetails {...props} layout={layout} />
+      <Box sx={layout.flexibleSpace ? { flex: 1, minHeight: 8 } : { height: 8, flexShrink: 0 }} />
+      <PositionAndTransport {...props} layout={layout} />
+    </Box>
+  );
+}
+
+function SideBySideContent({ layout, ...props }: LaidOutContentProps): ReactElement {
+  return (
+    <Box
+      sx={{
+        ...scrollBoxSx,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '24px',
+        px: '24px',
+        py: `${layout.gapAboveCover}px`,
+      }}
+    >
+      {layout.coverSide > 0 && <_CoverTile sx={{ width: layout.coverSide, flexShrink: 0 }} />}
+      <Box sx={{ flex: 1, minWidth: 0, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TrackDetails {...props} layout={layout} />
+        <Box sx={{ height: 8, flexShrink: 0 }} />
+        <PositionAndTransport {...props} layout={layout} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The title, the file name and the like button. */
+function TrackDetails({ view, actions, layout }: LaidOutContentProps): ReactElement {
+  const text = useText();
+  const LikeIcon = view.liked ? FavoriteRounded : FavoriteBorderRounded;
+  const centred = layout.subtitleAlign === 'center';
+  const likeButton = (
+    <IconButton
+      aria-label={text('like')}
+      aria-pressed={view.liked}
+      disabled={view.currentFile === null}
+      onClick={actions.toggleLike}
+      sx={{ color: 'primary.main', flexShrink: 0, ml: centred || layout.likeBesideTitle ? 0 : '-8px' }}
+    >
+      <LikeIcon />
+    </IconButton>
+  );
+  // The title box clips its text, which would otherwise let a column squeeze it to no height.
+  const title = (
+    <AutoScrollingText
+      text={view.title}
+      sx={{
+        fontSize: layout.titleFontSize,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        // Beside the like button it takes the line's free width; in the column, only its height.
+        ...(layout.likeBesideTitle ? { flex: 1 } : { flexShrink: 0 }),
+      }}
+    />
+  );
+  return (
+    <>
+      {layout.likeBesideTitle ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0 }}>
+          {title}
+          {likeButton}
+        </Box>
+      ) : (
+        title
+      )}
+      <Typography
+        variant="bodyLarge"
+        noWrap
+        sx={{ color: 'text.secondary', textAlign: layout.subtitleAlign, mt: '4px', flexShrink: 0 }}
+      >
+        {view.subtitle}
+      </Typography>
+      {!layout.likeBesideTitle && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: centred ? 'center' : 'flex-start',
+            mt: '4px',
+            flexShrink: 0,
+          }}
+        >
+          {likeButton}
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The position slider, its times and the transport row. */
+function PositionAndTransport({
   view,
   isPlaying,
   shuffleEnabled,
   repeatOne,
-  availableHeight,
   actions,
-}: PlayerContentProps): ReactElement {
+  layout,
+}: LaidOutContentProps): ReactElement {
   const text = useText();
-  const compact = availableHeight < COMPACT_BELOW_PX;
-  const metrics = contentMetrics(compact, availableHeight);
-  const LikeIcon = view.liked ? FavoriteRounded : FavoriteBorderRounded;
-
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        px: '24px',
-        pt: `${metrics.gapAboveCover}px`,
-        pb: `${metrics.gapBelowControls}px`,
-        overflowY: compact ? 'auto' : 'hidden',
-        // A scrolling box would otherwise take horizontal drags for itself: they are flings here.
-        touchAction: 'pan-y',
-      }}
-    >
-      <_CoverTile side={metrics.coverSide} />
-      <Box sx={{ height: metrics.gapBelowCover, flexShrink: 0 }} />
-      <AutoScrollingText
-        text={view.title}
-        sx={{ fontSize: metrics.titleFontSize, fontWeight: 700, lineHeight: 1.2 }}
-      />
-      <Typography
-        variant="bodyLarge"
-        noWrap
-        sx={{ color: 'text.secondary', textAlign: metrics.subtitleAlign, mt: '4px', flexShrink: 0 }}
-      >
-        {view.subtitle}
-      </Typography>
-      <Box
-        sx={{ display: 'flex', justifyContent: compact ? 'center' : 'flex-start', mt: '4px', flexShrink: 0 }}
-      >
-        <IconButton
-          aria-label={text('like')}
-          aria-pressed={view.liked}
-          disabled={view.currentFile === null}
-          onClick={actions.toggleLike}
-          sx={{ color: 'primary.main', ml: compact ? 0 : '-8px' }}
-        >
-          <LikeIcon />
-        </IconButton>
-      </Box>
-      <Box sx={compact ? { height: 8, flexShrink: 0 } : { flex: 1, minHeight: 8 }} />
+    <>
       {/* The slider's own drag is no fling of the screen. */}
       <Box onPointerDown={(event) => event.stopPropagation()} sx={{ px: '6px', flexShrink: 0 }}>
         <Slider
@@ -150,41 +215,42 @@ export function PlayerContent({
         <Typography variant="bodySmall">{view.positionText}</Typography>
         <Typography variant="bodySmall">{view.durationText}</Typography>
       </Box>
-      <Box sx={{ height: metrics.gapAfterTimes, flexShrink: 0 }} />
+      <Box sx={{ height: layout.gapAfterTimes, flexShrink: 0 }} />
       <TransportRow
         controlsEnabled={view.controlsEnabled}
         isPlaying={isPlaying}
         shuffleEnabled={shuffleEnabled}
         repeatOne={repeatOne}
+        playButtonSize={layout.playButtonSize}
         actions={actions}
       />
-    </Box>
+    </>
   );
 }
 
-function _CoverTile({ side }: { side: number }): ReactElement {
+/** The rounded square of the current track, its side set by `sx` (width or height). */
+function _CoverTile({ sx }: { sx: CSSObject }): ReactElement {
   return (
     <Box
       aria-hidden
       sx={(theme) => ({
-        width: side,
-        height: side,
-        flexShrink: 0,
-        alignSelf: 'center',
+        aspectRatio: '1',
         borderRadius: '32px',
         display: 'grid',
         placeItems: 'center',
         background: coverGradient(theme),
         color: theme.palette.primary.contrastText,
+        ...sx,
       })}
     >
-      <MusicNoteRounded sx={{ fontSize: side * 0.44 }} />
+      <MusicNoteRounded sx={{ width: '44%', height: '44%' }} />
     </Box>
   );
 }
 
 interface TransportRowProps {
   controlsEnabled: boolean;
+  playButtonSize: number;
   isPlaying: boolean;
   shuffleEnabled: boolean;
   repeatOne: boolean;
@@ -196,12 +262,22 @@ function TransportRow({
   isPlaying,
   shuffleEnabled,
   repeatOne,
+  playButtonSize,
   actions,
 }: TransportRowProps): ReactElement {
   const text = useText();
   const PlayPauseIcon = isPlaying ? PauseRounded : PlayArrowRounded;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', flexShrink: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // Narrows on the narrowest phones, so that the five buttons keep to one line.
+        gap: 'clamp(0px, calc((100% - 260px) / 4), 12px)',
+        flexShrink: 0,
+      }}
+    >
       <ToggleCircleButton
         icon={ShuffleRounded}
         label={text('shuffle')}
@@ -216,8 +292,8 @@ function TransportRow({
         disabled={!controlsEnabled}
         onClick={actions.playPause}
         sx={(theme) => ({
-          width: 72,
-          height: 72,
+          width: playButtonSize,
+          height: playButtonSize,
           bgcolor: theme.palette.primary.main,
           color: theme.palette.primary.contrastText,
           '&:hover': { bgcolor: theme.palette.primary.main },
@@ -227,7 +303,7 @@ function TransportRow({
           },
         })}
       >
-        <PlayPauseIcon sx={{ fontSize: 40 }} />
+        <PlayPauseIcon sx={{ fontSize: playButtonSize * 0.55 }} />
       </IconButton>
       <IconButton aria-label={text('next_track')} disabled={!controlsEnabled} onClick={actions.next}>
         <SkipNextRounded sx={{ fontSize: 36 }} />

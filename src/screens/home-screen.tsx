@@ -10,7 +10,7 @@ import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
 import { useAppRoot, useText } from '../widgets/app-scope';
 import { PlayerSideMenu } from '../widgets/player-side-menu';
-import { useElementHeight } from '../widgets/use-element-height';
+import { useElementSize } from '../widgets/use-element-size';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
 import { PlayerContent, type PlayerContentActions } from './home-player-content';
@@ -30,7 +30,7 @@ export function HomeScreen(): ReactElement {
   const text = useText();
   const [selectedPlaylistId, setSelectedPlaylistId] = useState(allTracksPlaylistId);
   const [menuOpen, setMenuOpen] = useState(false);
-  const content = useElementHeight();
+  const content = useElementSize();
 
   const view = deriveHomeScreenView({
     library,
@@ -103,7 +103,7 @@ export function HomeScreen(): ReactElement {
               isPlaying={player.isPlaying}
               shuffleEnabled={player.shuffleEnabled}
               repeatOne={player.repeatOne}
-              availableHeight={content.height}
+              availableSize={content.size}
               actions={actions}
             />
           </Box>

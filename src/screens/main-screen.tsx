@@ -22,6 +22,7 @@ import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background
 import { PageController } from '../widgets/page-controller';
 import { PageView, type PageViewPage } from '../widgets/page-view';
 import { useNotifier } from '../widgets/use-notifier';
+import { useReducedMotion } from '../widgets/use-reduced-motion';
 import { HomeScreen } from './home-screen';
 import { ServerMusicScreen } from './server-music-screen';
 
@@ -68,6 +69,7 @@ export function MainScreen(): ReactElement {
   const mainNav = useNotifier(root.mainNavProvider);
   const text = useText();
   const [_pageController] = useState(() => new PageController(MainTab.player));
+  const pageAnimationMs = useReducedMotion() ? 0 : PAGE_ANIMATION_MS;
   useEffect(() => () => _pageController.dispose(), [_pageController]);
 
   // Children attach the controller in their own layout effects, which run before this one, so the
@@ -78,13 +80,13 @@ export function MainScreen(): ReactElement {
       const selected = mainNav.selectedIndex;
       // The page heading to, not the rounded position: a tap during a slide turns it around.
       if (_pageController.targetPage !== selected) {
-        _pageController.animateToPage(selected, PAGE_ANIMATION_MS, easeOutCubic);
+        _pageController.animateToPage(selected, pageAnimationMs, easeOutCubic);
       }
     };
     mainNav.addListener(_handleNavChanged);
     if (_pageController.hasClients) _pageController.jumpToPage(mainNav.selectedIndex);
     return () => mainNav.removeListener(_handleNavChanged);
-  }, [mainNav, _pageController]);
+  }, [mainNav, _pageController, pageAnimationMs]);
 
   // The player page starts afresh each time it comes back; the storage page keeps its state.
   const pages = useMemo<readonly PageViewPage[]>(

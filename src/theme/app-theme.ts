@@ -139,6 +139,15 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
     typography: textStyles,
     components: {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
+      // Third-generation buttons keep their labels' own case, which also keeps long labels on one line.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Every control reached by the keyboard shows where the focus is, in the text colour, which
+      // stands out against the background, the surfaces and the primary fills alike.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: '2px' } },
+        },
+      },
       // No surface tint: dark-mode papers get no lighter overlay.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {

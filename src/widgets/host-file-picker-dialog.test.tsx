@@ -52,6 +52,11 @@ async function openFolder(name: string): Promise<void> {
   fireEvent.click(await within(await screen.findByRole('list')).findByRole('button', { name }));
 }
 
+async function openStartFolder(name: string): Promise<void> {
+  const starts = within(await screen.findByRole('group', { name: 'Start folders' }));
+  fireEvent.click(starts.getByRole('button', { name }));
+}
+
 async function rowNames(): Promise<string[]> {
   const list = await screen.findByRole('list');
   return within(list)
@@ -69,7 +74,6 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     const picked = pick(() => picker.pickAudioFiles());
 
-    await openFolder('Music');
     const add = screen.getByRole('button', { name: 'Add selected files' });
     expect(add).toHaveProperty('disabled', true);
     fireEvent.click(await screen.findByRole('checkbox', { name: 'a.mp3' }));
@@ -88,7 +92,6 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     void pick(() => picker.pickAudioFiles());
 
-    await openFolder('Music');
     fireEvent.click(await screen.findByRole('checkbox', { name: 'a.mp3' }));
     await openFolder('Rock');
     fireEvent.click(await screen.findByRole('button', { name: 'Up one folder' }));
@@ -100,7 +103,6 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     void pick(() => picker.pickAudioFiles());
 
-    await openFolder('Music');
     await screen.findByRole('checkbox', { name: 'a.mp3' });
     expect(await rowNames()).toEqual(['jazz', 'Rock', 'a.mp3', 'zebra.OGG']);
   });
@@ -109,7 +111,6 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     const picked = pick(() => picker.pickDirectory());
 
-    await openFolder('Music');
     await openFolder('Rock');
     expect(await rowNames()).toEqual(['Live']);
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -126,7 +127,7 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     const picked = pick(() => start(picker));
 
-    await openFolder('Music');
+    await screen.findByRole('list');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
 
     expect(await picked).toBeNull();
@@ -137,6 +138,7 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     void pick(() => picker.pickDirectory());
 
+    await openStartFolder('user');
     await openFolder('Locked');
 
     expect(await screen.findByText('This folder cannot be opened. Choose another one.')).toBeTruthy();
@@ -146,12 +148,14 @@ describe('HostFilePickerDialog', () => {
     expect(await rowNames()).toContain('Music');
   });
 
-  it('starts at home, offers the start folders by their base names and opens the one tapped', async () => {
+  it('starts in the Music folder, offers the start folders by their base names and opens the one tapped', async () => {
     const { picker } = renderPicker();
     void pick(() => picker.pickAudioFiles());
 
     const starts = within(await screen.findByRole('group', { name: 'Start folders' }));
     expect(starts.getAllByRole('button').map((chip) => chip.textContent)).toEqual(['user', 'Music', '/']);
+    expect(await rowNames()).toEqual(['jazz', 'Rock', 'a.mp3', 'zebra.OGG']);
+    await openStartFolder('user');
     expect(await rowNames()).toEqual(['Locked', 'Music', MARKUP_NAME]);
 
     fireEvent.click(starts.getByRole('button', { name: '/' }));
@@ -163,6 +167,7 @@ describe('HostFilePickerDialog', () => {
     const { picker } = renderPicker();
     const picked = pick(() => picker.pickAudioFiles());
 
+    await openStartFolder('user');
     fireEvent.click(await screen.findByRole('checkbox', { name: MARKUP_NAME }));
     expect(document.querySelector('img')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Add selected files' }));
@@ -185,5 +190,40 @@ describe('HostFilePickerDialog', () => {
     const rows = await rowNames();
     expect(rows.slice(0, 3)).toEqual(['track 1.mp3', 'track 2.mp3', 'track 3.mp3']);
     expect(rows.length).toBeLessThan(100);
+  });
+
+  it('opens the next pick where the last one was chosen, kept in the preferences', async () => {
+    const { picker, platform } = renderPicker();
+    const folderPick = pick(() => picker.pickDirectory());
+    await openFolder('Rock');
+    expect(await rowNames()).toEqual(['Live']);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose this folder' }));
+    await folderPick;
+    expect(await platform.preferences.getString('ambervale_picker_last_folder')).toBe(
+      '/home/user/Music/Rock',
+    );
+
+    const filesPick = pick(() => picker.pickAudioFiles());
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'b-side.MP3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add selected files' }));
+    expect(await filesPick).toEqual(['/home/user/Music/Rock/b-side.MP3']);
+  });
+
+  it('opens the Music folder when the remembered one is gone, and the first start folder without one', async () => {
+    const { picker, platform } = renderPicker();
+    await platform.preferences.setString('ambervale_picker_last_folder', '/home/user/Gone');
+    void pick(() => picker.pickDirectory());
+    expect(await rowNames()).toEqual(['jazz', 'Rock']);
+    cleanup();
+
+    const withoutMusic = {
+      ...createFakePlatform(),
+      appFolders: new FakeAppFolders({ pickerStartFolders: ['/home/user', '/'] }),
+    };
+    withoutMusic.fileSystem.addFile('/home/user/Music/a.mp3');
+    const secondPicker = new InAppFilePicker();
+    renderInApp(<HostFilePickerDialog picker={secondPicker} />, { platform: withoutMusic });
+    void pick(() => secondPicker.pickDirectory());
+    expect(await rowNames()).toEqual(['Music']);
   });
 });

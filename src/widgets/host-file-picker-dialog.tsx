@@ -17,6 +17,7 @@ import type { FilePickRequest, InAppFilePicker } from '../platform/in-app-file-p
 import { useText } from './app-scope';
 import type { PickerEntry } from './picker-entries';
 import { PickerEntryList, type PickerEntryListProps } from './picker-entry-list';
+import { rememberPickerFolder } from './picker-start-folder';
 import { usePlatform } from './platform-context';
 import { useFolderListing, useStartFolders, type Loading } from './use-folder-listing';
 
@@ -49,7 +50,7 @@ function sessionKeyOf(request: FilePickRequest): number {
 
 function PickerSession({ request }: { request: FilePickRequest }): ReactElement {
   const text = useText();
-  const { path } = usePlatform();
+  const { path, preferences, log } = usePlatform();
   const theme = useTheme();
   const narrow = useMediaQuery(theme.breakpoints.down('sm'));
   const titleId = useId();
@@ -57,8 +58,8 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
   const startFolders = useStartFolders();
   const [openedFolder, setOpenedFolder] = useState<string | null>(null);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  const firstStartFolder = startFolders.status === 'ready' ? (startFolders.value[0] ?? null) : null;
-  const folder = openedFolder ?? firstStartFolder;
+  const initialFolder = startFolders.status === 'ready' ? startFolders.value.initial : null;
+  const folder = openedFolder ?? initialFolder;
   const listing = useFolderListing(folder, request.kind);
 
   const parent = folder === null ? '' : path.dirName(folder);
@@ -74,6 +75,12 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
 
   const cancel = (): void => request.settle(null);
   const confirm = (): void => {
+    if (folder !== null) {
+      // Losing the remembered place costs only a start elsewhere next time.
+      rememberPickerFolder(preferences, folder).catch(() =>
+        log.log('[Picker] the folder was not remembered'),
+      );
+    }
     if (request.kind === 'audioFiles') request.settle([...selected]);
     else if (folder !== null) request.settle(folder);
   };
@@ -103,7 +110,7 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
             aria-label={text('picker_start_folders')}
             sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
           >
-            {startFolders.value.map((start) => (
+            {startFolders.value.folders.map((start) => (
               <Chip
                 key={start}
                 label={path.baseName(start) || start}
@@ -136,14 +143,25 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
           onToggleFile={toggleFile}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 2 }}>
+      {/* On a narrow screen the confirming button takes a line of its own, so no label wraps. */}
+      <DialogActions
+        disableSpacing
+        sx={{ px: 2, gap: 1, flexWrap: 'wrap', '& .MuiButton-root': { whiteSpace: 'nowrap' } }}
+      >
         {request.kind === 'audioFiles' && (
-          <Typography variant="body2" sx={{ mr: 'auto', color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ mr: 'auto', color: 'text.secondary', whiteSpace: 'nowrap' }}>
             {`${text('picker_selected_count')} ${selected.size}`}
           </Typography>
         )}
-        <Button onClick={cancel}>{text('cancel')}</Button>
-        <Button variant="contained" disabled={!canConfirm} onClick={confirm}>
+        <Button onClick={cancel} sx={{ ml: 'auto' }}>
+          {text('cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!canConfirm}
+          onClick={confirm}
+          sx={narrow ? { flexBasis: '100%' } : undefined}
+        >
           {text(request.kind === 'audioFiles' ? 'add_selected_files' : 'picker_choose_this_folder')}
         </Button>
       </DialogActions>

@@ -6,6 +6,7 @@ import { cssCubicBezier, easeOutCubicPoints } from './decorations/easing';
 import { NowPlayingWavePainter } from './decorations/now-playing-wave-painter';
 import { PainterCanvas } from './decorations/painter-canvas';
 import { useAnimationClock } from './decorations/use-animation-clock';
+import { useReducedMotion } from './use-reduced-motion';
 
 const CYCLE_MS = 1400;
 const FADE_MS = 260;
@@ -38,6 +39,7 @@ export function NowPlayingWaveBackground({ active, children }: NowPlayingWaveBac
     running: active,
     onFrame: paintFrame,
   });
+  const instant = useReducedMotion();
   // A stopped field still shows a change of colours.
   useEffect(() => {
     paintFrame(clock.value);
@@ -64,7 +66,7 @@ export function NowPlayingWaveBackground({ active, children }: NowPlayingWaveBac
           zIndex: -1,
           pointerEvents: 'none',
           opacity: active ? 1 : 0,
-          transition: `opacity ${FADE_MS}ms ${cssCubicBezier(easeOutCubicPoints)}`,
+          transition: instant ? 'none' : `opacity ${FADE_MS}ms ${cssCubicBezier(easeOutCubicPoints)}`,
         }}
       >
         <PainterCanvas surface={surface} />

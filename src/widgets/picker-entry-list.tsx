@@ -108,7 +108,8 @@ const EntryRow = memo(function EntryRow({
   return (
     <ListItem disablePadding style={style}>
       <ListItemButton
-        sx={{ height: ROW_HEIGHT_PX }}
+        // Inside a scrolling list the ring is drawn within the row, where the list cannot clip it.
+        sx={{ height: ROW_HEIGHT_PX, '&.Mui-focusVisible': { outlineOffset: '-2px' } }}
         onClick={() => (isFolder ? onOpenFolder(entry.path) : onToggleFile(entry.path))}
       >
         <ListItemIcon sx={{ minWidth: 40 }}>

@@ -13,7 +13,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { memo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AppSchemeColors } from '../theme/app-theme';
 import type { AppTextKey } from '../utils/app-localizations';
 import { useText } from './app-scope';
@@ -40,6 +41,7 @@ export interface PlaylistMenuAction {
 const ROW_TRANSITION_MS = 170;
 const CARD_TRANSITION_MS = 180;
 const CARD_WIDTH = 150;
+const CARD_MAX_WIDTH = 220;
 
 /** The scheme colours these components use, with MUI's own where a theme lacks the scheme roles. */
 function storageColors(theme: Theme) {
@@ -85,8 +87,20 @@ function frameSx(theme: Theme, { radius, fill, highlighted, transitionMs }: Fram
     borderColor: highlighted ? primary : outline,
     bgcolor: fill,
     transition: theme.transitions.create(['background-color', 'border-color'], { duration: transitionMs }),
-    '&:hover': { borderColor: primary },
+    // A finger leaves its element "hovered" after a tap: only a real pointer highlights.
+    '@media (hover: hover)': { '&:hover': { borderColor: primary } },
+    // The frame clips its content, so the focus ring of a control in it is drawn inside.
+    '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-3px' },
   };
+}
+
+/**
+ * Ends a button's press highlight when the browser cancels the touch, as it does after a long
+ * press; the button itself ends it only when the finger lifts.
+ */
+function useRippleRelease(): { touchRippleRef: RefObject<TouchRippleActions | null>; onTouchCancel(): void } {
+  const touchRippleRef = useRef<TouchRippleActions>(null);
+  return { touchRippleRef, onTouchCancel: () => touchRippleRef.current?.stop() };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -117,6 +131,7 @@ export const TrackRow = memo(function TrackRow({
 }: TrackRowProps): ReactElement {
   const { theme, colors } = useStorageLook();
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
+  const rippleRelease = useRippleRelease();
   const interactive = onTap !== undefined || onLongPress !== undefined;
 
   const fill = isSelected ? alpha(colors.primary, 0.14) : isCurrent ? colors.secondary : colors.surface;
@@ -178,6 +193,7 @@ export const TrackRow = memo(function TrackRow({
             if (!consumeLongPress()) onTap?.();
           }}
           {...handlers}
+          {...rippleRelease}
           sx={{ ...contentSx, justifyContent: 'flex-start', borderRadius: '18px' }}
         >
           {content}
@@ -259,6 +275,7 @@ function PlaylistCardFrame({
   tile,
 }: PlaylistCardFrameProps): ReactElement {
   const { theme, colors } = useStorageLook();
+  const rippleRelease = useRippleRelease();
   return (
     <Box
       sx={{
@@ -268,7 +285,9 @@ function PlaylistCardFrame({
           highlighted: isSelected,
           transitionMs: CARD_TRANSITION_MS,
         }),
-        width: CARD_WIDTH,
+        // At least 150 wide, wider where a label in the current language needs it.
+        minWidth: CARD_WIDTH,
+        maxWidth: CARD_MAX_WIDTH,
         flexShrink: 0,
       }}
     >
@@ -277,6 +296,7 @@ function PlaylistCardFrame({
         aria-label={title}
         aria-pressed={isSelected}
         onClick={onTap}
+        {...rippleRelease}
         sx={{
           width: '100%',
           height: '100%',

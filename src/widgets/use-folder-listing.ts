@@ -1,26 +1,30 @@
 import { useEffect, useState } from 'react';
 import { listPickerEntries, type PickMode, type PickerEntry } from './picker-entries';
+import { resolvePickerStart, type PickerStart } from './picker-start-folder';
 import { usePlatform } from './platform-context';
 
 export type Loading<T> = { status: 'loading' } | { status: 'ready'; value: T } | { status: 'failed' };
 
 const loading = { status: 'loading' } as const;
 
-/** The host's folders to start picking from, asked for once. */
-export function useStartFolders(): Loading<string[]> {
-  const { appFolders } = usePlatform();
-  const [folders, setFolders] = useState<Loading<string[]>>(loading);
+/** The host's folders to start picking from and the one to open first, asked for once. */
+export function useStartFolders(): Loading<PickerStart> {
+  const { appFolders, preferences, fileSystem, path } = usePlatform();
+  const [start, setStart] = useState<Loading<PickerStart>>(loading);
   useEffect(() => {
     let current = true;
-    appFolders.pickerStartFolders().then(
-      (value) => current && setFolders({ status: 'ready', value }),
-      () => current && setFolders({ status: 'failed' }),
-    );
+    appFolders
+      .pickerStartFolders()
+      .then((folders) => resolvePickerStart(folders, { preferences, fileSystem, path }))
+      .then(
+        (value) => current && setStart({ status: 'ready', value }),
+        () => current && setStart({ status: 'failed' }),
+      );
     return () => {
       current = false;
     };
-  }, [appFolders]);
-  return folders;
+  }, [appFolders, preferences, fileSystem, path]);
+  return start;
 }
 
 /** The picker's rows of `folder`, listed again whenever the folder changes. */

@@ -46,8 +46,11 @@ async function pickMusicFolder(page: Page): Promise<void> {
   await page.getByRole('button', { name: ru('upload'), exact: true }).click();
   await page.getByRole('button', { name: ru('pick_folder') }).click();
   const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-  // The dialog opens in the home folder; open its Music folder from the listing.
-  await picker.getByRole('listitem').getByRole('button', { name: 'Music', exact: true }).click();
+  // The dialog opens in the Music folder, or where the last pick was chosen: go to Music either way.
+  await picker
+    .getByRole('group', { name: ru('picker_start_folders') })
+    .getByRole('button', { name: 'Music', exact: true })
+    .click();
   await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
 }
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useReducedMotion } from '../../widgets/use-reduced-motion';
 
 /** How long the views cross-fade when the storage screen switches between them. */
 export const VIEW_SWITCH_MS = 260;
@@ -18,7 +19,8 @@ const leave = keyframes`
 /**
  * Shows the view of `active`, cross-fading from the previous one when it changes. Both views
  * are the same keyed children while the fade runs, so the outgoing one keeps its state; it is
- * hidden from assistive technology and takes no input, and goes when the fade ends.
+ * hidden from assistive technology and takes no input, and goes when the fade ends. Where the
+ * user asks for reduced motion the new view simply replaces the old one.
  */
 export function StorageViewSwitcher<K extends string>({
   active,
@@ -27,10 +29,11 @@ export function StorageViewSwitcher<K extends string>({
   active: K;
   render: (view: K) => ReactNode;
 }): ReactElement {
+  const instant = useReducedMotion();
   const [shown, setShown] = useState(active);
   const [leaving, setLeaving] = useState<K | null>(null);
   if (shown !== active) {
-    setLeaving(shown);
+    setLeaving(instant ? null : shown);
     setShown(active);
   }
 

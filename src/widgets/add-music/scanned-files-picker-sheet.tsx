@@ -24,6 +24,7 @@ export interface ScannedFilesPickerSheetProps {
 }
 
 const fileRowHeight = 60;
+const noWrap = { whiteSpace: 'nowrap' } as const;
 
 /** The new audio files a scan found, to tick the ones to add (each tick plays a preview). */
 export function ScannedFilesPickerSheet({ model, onDone }: ScannedFilesPickerSheetProps): ReactElement {
@@ -39,18 +40,18 @@ export function ScannedFilesPickerSheet({ model, onDone }: ScannedFilesPickerShe
       >
         <SheetDragHandle onDismiss={dismiss} />
         <BottomSheetTitle id={titleId}>{model.heading}</BottomSheetTitle>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Button size="small" variant="outlined" onClick={() => model.selectAllShown()}>
+        {/* The counter moves below the buttons when the three do not fit on one line. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <Button size="small" variant="outlined" onClick={() => model.selectAllShown()} sx={noWrap}>
             {text('select_all')}
           </Button>
-          <Button size="small" variant="outlined" onClick={() => model.clearSelection()}>
+          <Button size="small" variant="outlined" onClick={() => model.clearSelection()} sx={noWrap}>
             {text('clear')}
           </Button>
           <Typography
             variant="bodySmall"
             role="status"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}
+            sx={{ ...noWrap, flex: '1 0 auto', textAlign: 'end' }}
           >
             {model.counterText}
           </Typography>
@@ -162,9 +163,14 @@ const ScannedFileRow = memo(function ScannedFileRow({
         px: 1,
         borderRadius: '12px',
         color: theme.palette.onSurface,
+        // Inside a scrolling list the ring is drawn within the row, where the list cannot clip it.
+        '&.Mui-focusVisible': { outlineOffset: '-2px' },
       })}
     >
-      <Tick sx={(theme) => ({ color: selected ? theme.palette.primary.main : theme.palette.outline })} />
+      {/* Unticked, the box keeps the dimmed text colour, clear against the sheet in both modes. */}
+      <Tick
+        sx={(theme) => ({ color: selected ? theme.palette.primary.main : theme.palette.text.secondary })}
+      />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography variant="bodyLarge" noWrap>
           {fileName}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferReducedMotion } from '../../../test/support/reduced-motion';
 import { AutoScrollingText } from './auto-scrolling-text';
 
 beforeEach(() => {
@@ -138,4 +139,18 @@ describe('_AutoScrollingText', () => {
       expect([style.display, style.minWidth, style.textAlign]).toEqual(['inline-block', minWidth, textAlign]);
     },
   );
+
+  it('stays at its start where the user asks for reduced motion', () => {
+    preferReducedMotion(true);
+    try {
+      const { scrollBox, advance } = renderText('A title far too long for its space', {
+        scrollWidth: 500,
+        clientWidth: 200,
+      });
+      advance(10_000);
+      expect(scrollBox.scrollLeft).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

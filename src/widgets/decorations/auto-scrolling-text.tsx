@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { useReducedMotion } from '../use-reduced-motion';
 import { slideScrollLeft } from './scroll-slide';
 
 const PAUSE_MS = 3000;
@@ -21,7 +22,8 @@ function maxScrollOffset(view: HTMLElement): number {
 /**
  * One line of text that, when it is wider than its space, slides to its end and back, pausing
  * 3 s at each end. Whether it slides is decided when it is first shown and when the text
- * changes, not when the space changes. The user cannot scroll it.
+ * changes, not when the space changes. The user cannot scroll it. Where the user asks for
+ * reduced motion it stays at its start.
  */
 export const AutoScrollingText = memo(function AutoScrollingText({
   text,
@@ -31,11 +33,13 @@ export const AutoScrollingText = memo(function AutoScrollingText({
   const view = useRef<HTMLDivElement>(null);
   // Kept across texts: after a change the next slide goes the way the last one did not.
   const towardsEnd = useRef(true);
+  const still = useReducedMotion();
 
   useEffect(() => {
     const element = view.current;
     if (element === null) return;
     element.scrollLeft = 0;
+    if (still) return;
     let timer: number | undefined;
     let stopSlide: (() => void) | null = null;
     // Measured once laid out with this text, on the next frame.
@@ -53,7 +57,7 @@ export const AutoScrollingText = memo(function AutoScrollingText({
       window.clearInterval(timer);
       stopSlide?.();
     };
-  }, [text]);
+  }, [text, still]);
 
   return (
     <Box

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useReducedMotion } from '../use-reduced-motion';
 import { AnimationClock, type ClockRepeat } from './animation-clock';
 
 export interface AnimationClockOptions {
@@ -10,7 +11,10 @@ export interface AnimationClockOptions {
   onFrame: (value: number) => void;
 }
 
-/** One animation clock for the calling component, released when the component goes. */
+/**
+ * One animation clock for the calling component, released when the component goes. Where the
+ * user asks for reduced motion it never runs: the component shows its first frame and stays still.
+ */
 export function useAnimationClock({
   durationMs,
   repeat,
@@ -24,12 +28,14 @@ export function useAnimationClock({
   const [clock] = useState(
     () => new AnimationClock(durationMs, repeat, (value) => latestOnFrame.current(value)),
   );
+  const reducedMotion = useReducedMotion();
+  const moving = running && !reducedMotion;
 
   useEffect(() => {
-    if (!running) return;
+    if (!moving) return;
     clock.start();
     return () => clock.stop();
-  }, [clock, running]);
+  }, [clock, moving]);
 
   return clock;
 }

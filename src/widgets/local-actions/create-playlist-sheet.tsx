@@ -145,6 +145,8 @@ const TrackChoice = memo(function TrackChoice({
         bgcolor: chosen ? theme.palette.primary.main : 'transparent',
         color: chosen ? theme.palette.primary.contrastText : theme.palette.onSurface,
         transition: 'background-color 180ms, color 180ms, border-color 180ms',
+        // Inside a scrolling list the ring is drawn within the row, where the list cannot clip it.
+        '&.Mui-focusVisible': { outlineOffset: '-2px' },
       })}
     >
       <MusicNoteRounded fontSize="small" />

@@ -1,7 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from './browser';
 import { startHostProcess, type RunningHost } from './host-process';
@@ -10,7 +10,19 @@ import { startHostProcess, type RunningHost } from './host-process';
  * Registers the hooks of a suite that opens the app through the real host process, over one data
  * folder kept for the whole suite, and gives the way to open it at a phone viewport.
  */
-export function useHostedApp(): { openPage(env?: Record<string, string>): Promise<Page> } {
+export interface HostedApp {
+  openPage(env?: Record<string, string>, options?: PageOptions): Promise<Page>;
+  /** Replaces the stored preferences (key → text) that the next `openPage` starts with. */
+  writePreferences(values: Record<string, string>): Promise<void>;
+}
+
+/** How the page is opened: by default a 390 × 844 touch screen. */
+export type PageOptions = Pick<BrowserContextOptions, 'viewport' | 'reducedMotion' | 'hasTouch'> & {
+  /** A script run in the page before any of its own. */
+  initScript?: string;
+};
+
+export function useHostedApp(): HostedApp {
   let dataDirectory: string;
   let browser: Browser;
   let host: RunningHost | null = null;
@@ -31,12 +43,23 @@ export function useHostedApp(): { openPage(env?: Record<string, string>): Promis
      * (Re)starts the host over the suite's data folder, as the next start of the program, and
      * opens its page on a phone-sized touch screen. `env` is added to the host's environment.
      */
-    async openPage(env = {}) {
+    async openPage(env = {}, { initScript, ...options } = {}) {
       await host?.stop();
       host = await startHostProcess(dataDirectory, env);
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      const page = await browser.newPage({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        ...options,
+      });
+      if (initScript) await page.addInitScript({ content: initScript });
       await page.goto(host.url);
       return page;
+    },
+
+    async writePreferences(values) {
+      await host?.stop();
+      host = null;
+      await writeFile(path.join(dataDirectory, 'preferences.json'), JSON.stringify(values));
     },
   };
 }
