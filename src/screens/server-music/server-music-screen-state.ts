@@ -30,6 +30,8 @@ import {
   type LocalTrackSort,
 } from './local-track-list';
 import type { StorageFlowScope, StorageScreenUi } from './storage-screen-ui';
+import { YandexImportSession } from './yandex-import/yandex-import-session';
+import { initYandexOAuthLinkHandling } from './yandex-import/yandex-oauth-links';
 
 export type { LocalTrackSort } from './local-track-list';
 
@@ -101,6 +103,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
   /** Sync keys of the playlist transfers that are running. */
   readonly activePlaylistSyncKeys = new Set<string>();
   readonly playlistProgress = new PlaylistProgressTracker();
+  /** The Yandex Disk import: its client, the running scan and batch, the OAuth links. */
+  readonly yandex: YandexImportSession;
 
   private _sizeBatch: string[] = [];
   private readonly _modifiedTimes = new Map<string, number>();
@@ -120,6 +124,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
     this.auth = providers.auth;
     this.cloud = providers.cloud;
     this.nav = providers.nav;
+    this.yandex = new YandexImportSession(this.platform);
+    initYandexOAuthLinkHandling(this);
   }
 
   get storageType(): StorageType {
@@ -411,6 +417,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements StorageFlo
       if (!token.isCancelled) token.cancel('upload canceled by dispose');
     }
     this.uploadCancelTokens.clear();
+    this.yandex.dispose();
     this._autoScrollTimer?.cancel();
     this._autoScrollTimer = null;
   }
