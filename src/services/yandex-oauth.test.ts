@@ -30,6 +30,10 @@ describe('extractAccessToken', () => {
     { input: '   ', what: 'blanks' },
     { input: 'please paste the key here', what: 'words with spaces' },
     { input: 'a=1&b=2', what: 'a query without the token' },
+    {
+      input: 'https://oauth.yandex.ru/verification_code#error=access_denied',
+      what: 'an address without one',
+    },
     { input: 'https://oauth.yandex.ru/verification_code#access_token=&x=1 y', what: 'a blank token' },
   ])('finds no token in $what', ({ input }) => {
     expect(extractAccessToken(input)).toBeNull();

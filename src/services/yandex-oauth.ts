@@ -8,6 +8,7 @@ export const YANDEX_OAUTH_HOST = 'oauth.yandex.ru';
 export const YANDEX_OAUTH_REDIRECT_URI = `https://${YANDEX_OAUTH_HOST}/verification_code`;
 
 const ACCESS_TOKEN_PATTERN = /access_token=([^&#\s]+)/;
+const ABSOLUTE_ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 /** An address read leniently: an absolute one as it is, anything else against a placeholder base. */
 function parseLeniently(text: string): URL | null {
@@ -36,7 +37,8 @@ function decodeQueryComponent(text: string): string {
 /**
  * The OAuth token in what the user pasted or the browser returned: the "access_token" of an
  * address's query or fragment, else the first "access_token=" anywhere, else the whole text when
- * it holds neither a space nor "&" (a bare token); null when there is none.
+ * it holds neither a space nor "&" (a bare token); null when there is none. An address is never
+ * taken for a bare token: an OAuth return that carries an error instead of a token gives none.
  */
 export function extractAccessToken(input: string): string | null {
   const text = input.trim();
@@ -59,7 +61,7 @@ export function extractAccessToken(input: string): string | null {
     if (decoded !== '') return decoded;
   }
 
-  return /[\s&]/.test(text) ? null : text;
+  return /[\s&]/.test(text) || ABSOLUTE_ADDRESS.test(text) ? null : text;
 }
 
 /** The Yandex OAuth page of the implicit ("token") flow for the application `clientId`. */
