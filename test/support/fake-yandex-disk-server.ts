@@ -3,8 +3,13 @@
 import type { FakeYandexDisk } from './fake-yandex-disk';
 import { startScriptedServer, type ScriptedServer } from './scripted-server';
 
-export async function startFakeYandexDiskServer(disk: FakeYandexDisk): Promise<ScriptedServer> {
-  const server = await startScriptedServer((request, response) => {
+/** `answerDelayMs` holds back every API answer, so that what the user sees meanwhile can be watched. */
+export async function startFakeYandexDiskServer(
+  disk: FakeYandexDisk,
+  options: { answerDelayMs?: number } = {},
+): Promise<ScriptedServer> {
+  const server = await startScriptedServer(async (request, response) => {
+    if (options.answerDelayMs) await new Promise((resolve) => setTimeout(resolve, options.answerDelayMs));
     const url = new URL(request.url ?? '/', 'http://fake.invalid');
     if (url.pathname.startsWith('/v1/')) {
       const header = request.headers.authorization;

@@ -13,12 +13,13 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-/** Starts the real desktop host as a separate process over `dataDirectory`. */
+/** Starts the real desktop host as a separate process over `dataDirectory`; `args` follow --no-open. */
 export async function startHostProcess(
   dataDirectory: string,
   env: Record<string, string> = {},
+  args: string[] = [],
 ): Promise<RunningHost> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--no-open'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--no-open', ...args], {
     cwd: projectRoot,
     env: { ...process.env, AMBERVALE_DATA_DIR: dataDirectory, AMBERVALE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

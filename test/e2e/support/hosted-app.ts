@@ -10,7 +10,11 @@ import { startHostProcess, type RunningHost } from './host-process';
  * Registers the hooks of a suite that opens the app through the real host process, over one data
  * folder kept for the whole suite, and gives the way to open it at a phone viewport.
  */
-export function useHostedApp(): { openPage(env?: Record<string, string>): Promise<Page> } {
+export function useHostedApp(): {
+  openPage(env?: Record<string, string>, args?: string[]): Promise<Page>;
+  /** The suite's data folder, once the suite has started. */
+  dataDirectory(): string;
+} {
   let dataDirectory: string;
   let browser: Browser;
   let host: RunningHost | null = null;
@@ -27,13 +31,15 @@ export function useHostedApp(): { openPage(env?: Record<string, string>): Promis
   });
 
   return {
+    dataDirectory: () => dataDirectory,
     /**
      * (Re)starts the host over the suite's data folder, as the next start of the program, and
-     * opens its page on a phone-sized touch screen. `env` is added to the host's environment.
+     * opens its page on a phone-sized touch screen. `env` is added to the host's environment and
+     * `args` to its command line.
      */
-    async openPage(env = {}) {
+    async openPage(env = {}, args = []) {
       await host?.stop();
-      host = await startHostProcess(dataDirectory, env);
+      host = await startHostProcess(dataDirectory, env, args);
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
       await page.goto(host.url);
       return page;
