@@ -7,6 +7,7 @@ import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
+import { benchYandexScan } from './yandex-scan.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'preference store', run: benchPreferenceStore },
@@ -15,6 +16,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
+  { name: 'yandex scan', run: benchYandexScan },
 ];
 
 const wanted = process.argv.slice(2);
