@@ -108,6 +108,25 @@ describe('scanAudioFiles', () => {
     expect(pageRequests()).toEqual(['disk:/@0', 'disk:/@200']);
   });
 
+  it('stops paging a folder whose server hands out the same full page whatever the offset', async () => {
+    const { platform, service } = setUp();
+    const items = Array.from({ length: 200 }, (_, index) => ({
+      type: 'file',
+      path: `disk:/t${index}.mp3`,
+      name: `t${index}.mp3`,
+    }));
+    platform.http.requestHandler = () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: { _embedded: { items } },
+    });
+
+    const entries = await service.scanAudioFiles(FAKE_YANDEX_TOKEN, new CancelToken(), () => {});
+
+    expect(entries).toHaveLength(200);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
   it('walks folders breadth-first and reports after each folder', async () => {
     const { platform, disk, service, pageRequests } = setUp();
     disk.addFile('disk:/A/Deep/z.mp3');

@@ -201,6 +201,7 @@ export class YandexDiskService {
   /**
    * Every audio file of the disk, directories listed breadth-first from the root and each
    * directory's pages in order, sorted by lower-cased name. `onProgress` hears once per directory.
+   * A directory's paging also ends at a page that brings no item not seen on its pages before.
    */
   async scanAudioFiles(
     token: string,
@@ -222,10 +223,18 @@ export class YandexDiskService {
       if (visited.has(directory)) continue;
       visited.add(directory);
 
+      // A server that ignores the offset would hand out its first page for ever.
+      const pagedPaths = new Set<string>();
       for (let offset = 0; ;) {
         throwIfCanceled(cancelToken);
         const page = await this.listDirectoryPage(authToken, cancelToken, directory, offset);
+        let newItems = 0;
         for (const item of page.items) {
+          const itemPath = trimmedText(item.path);
+          if (itemPath !== '' && !pagedPaths.has(itemPath)) {
+            pagedPaths.add(itemPath);
+            newItems += 1;
+          }
           const type = lowerText(item.type);
           if (type === 'dir') {
             const path = trimmedText(item.path);
@@ -235,7 +244,7 @@ export class YandexDiskService {
             if (entry !== null) entries.push(entry);
           }
         }
-        if (page.items.length === 0) break;
+        if (page.items.length === 0 || newItems === 0) break;
         offset += page.items.length;
         const more = page.total !== null ? offset < page.total : page.items.length >= PAGE_LIMIT;
         if (!more) break;
