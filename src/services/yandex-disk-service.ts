@@ -99,7 +99,7 @@ function lowerExtension(name: string): string {
 }
 
 /** Audio by its declared type, or else by the extension of its name, or else of its path. */
-export function isAudioResource(
+function isAudioResource(
   mediaType: string | null,
   mimeType: string | null,
   name: string,

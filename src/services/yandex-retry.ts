@@ -5,7 +5,7 @@ import { RequestFailure, type CancelToken, type Clock, type RequestFailureKind }
 
 const MAX_ATTEMPTS = 3;
 /** The pause before the second and before the third attempt. */
-export const YANDEX_RETRY_PAUSES_MS: readonly number[] = [650, 1000];
+const YANDEX_RETRY_PAUSES_MS: readonly number[] = [650, 1000];
 
 const RETRIED_KINDS: ReadonlySet<RequestFailureKind> = new Set([
   'connectionTimeout',

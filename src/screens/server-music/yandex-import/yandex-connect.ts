@@ -1,15 +1,15 @@
-import { buildOAuthAuthorizeUrl, YANDEX_OAUTH_REDIRECT_URI } from '../../../services/yandex-oauth';
+import { YANDEX_OAUTH_REDIRECT_URI } from '../../../services/yandex-oauth';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { YandexConnectFormState } from './yandex-connect-form';
 
 /** Opens the Yandex OAuth page in the browser, or says why it cannot. */
-export async function openYandexOAuthPage({ platform, ui }: StorageFlowScope): Promise<void> {
+export async function openYandexOAuthPage({ platform, ui, yandex }: StorageFlowScope): Promise<void> {
   const clientId = platform.settings.yandexOAuthClientId;
   if (clientId.trim() === '') {
     ui.showMessage(ui.text('yandex_oauth_client_missing'));
     return;
   }
-  const opened = await platform.urlLauncher.open(buildOAuthAuthorizeUrl(clientId));
+  const opened = await platform.urlLauncher.open(yandex.service.buildOAuthAuthorizeUrl(clientId));
   if (!opened && ui.isShown()) ui.showMessage(ui.text('yandex_oauth_open_failed'));
 }
 
