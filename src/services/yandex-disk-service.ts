@@ -110,10 +110,12 @@ function isAudioResource(
   return supportedAudioExtensions.includes(extension);
 }
 
-function byLowerCasedName(a: YandexDiskAudioEntry, b: YandexDiskAudioEntry): number {
-  const left = a.name.toLowerCase();
-  const right = b.name.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
+/** Sorted by lower-cased name; each name is lower-cased once, not at every comparison. */
+function sortedByLowerCasedName(entries: readonly YandexDiskAudioEntry[]): YandexDiskAudioEntry[] {
+  return entries
+    .map((entry) => ({ entry, key: entry.name.toLowerCase() }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ entry }) => entry);
 }
 
 function requireToken(token: string): string {
@@ -257,7 +259,7 @@ export class YandexDiskService {
         foundAudioFiles: entries.length,
       });
     }
-    return entries.sort(byLowerCasedName);
+    return sortedByLowerCasedName(entries);
   }
 
   /**
