@@ -9,6 +9,7 @@ import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 import { benchTrackUpload } from './track-upload.bench';
+import { benchYandexScan } from './yandex-scan.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'preference store', run: benchPreferenceStore },
@@ -19,6 +20,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'storage screen', run: benchStorageScreen },
   { name: 'track upload', run: benchTrackUpload },
   { name: 'cloud list', run: benchCloudList },
+  { name: 'yandex scan', run: benchYandexScan },
 ];
 
 const wanted = process.argv.slice(2);

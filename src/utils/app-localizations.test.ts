@@ -66,10 +66,10 @@ describe('the text tables', () => {
     expect(table.cant_access_folder_directly).toContain(table.upload_tracks);
   });
 
-  it('tell in every language how to supply the Yandex OAuth client id at build time', () => {
+  it('tell in every language how to supply the Yandex OAuth client id to the host', () => {
     for (const table of [en, ru, es]) {
-      expect(table.yandex_oauth_client_missing).toContain('YANDEX_OAUTH_CLIENT_ID=');
-      expect(table.yandex_oauth_client_missing).toContain('npm run build');
+      expect(table.yandex_oauth_client_missing).toContain('AMBERVALE_YANDEX_CLIENT_ID=');
+      expect(table.yandex_oauth_client_missing).toContain('npm start');
     }
   });
 });

@@ -465,4 +465,19 @@ describe('disposal', () => {
     expect(stopped.reason).toBe('stopped by the user');
     expect(state.uploadCancelTokens.size).toBe(0);
   });
+
+  it('ends the Yandex Disk scan and download batch and stops hearing links', async () => {
+    const { platform, state } = await screenWith([]);
+    const scan = new CancelToken();
+    const batch = new CancelToken();
+    state.yandex.scanCancelToken = scan;
+    state.yandex.downloadCancelToken = batch;
+    expect(platform.deepLinks.listenerCount).toBe(1);
+
+    state.dispose();
+
+    expect(scan.reason).toBe('yandex scan canceled by dispose');
+    expect(batch.reason).toBe('yandex download canceled by dispose');
+    expect(platform.deepLinks.listenerCount).toBe(0);
+  });
 });

@@ -44,6 +44,8 @@ import {
   uploadLocalTracks,
   type TrackUploadOutcome,
 } from './track-upload/upload-local-tracks';
+import { YandexImportSession } from './yandex-import/yandex-import-session';
+import { initYandexOAuthLinkHandling } from './yandex-import/yandex-oauth-links';
 
 export type { LocalTrackSort } from './local-track-list';
 
@@ -135,6 +137,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
   /** Sync keys of the playlist transfers that are running. */
   readonly activePlaylistSyncKeys = new Set<string>();
   readonly playlistProgress = new PlaylistProgressTracker();
+  /** The Yandex Disk import: its client, the running scan and batch, the OAuth links. */
+  readonly yandex: YandexImportSession;
 
   private _sizeBatch: string[] = [];
   private readonly _modifiedTimes = new Map<string, number>();
@@ -160,6 +164,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
     void this.auth.ready.then(() => {
       if (!this.disposed && this._storageType === 'cloud') this.refreshCloudDataOnFirstOpen();
     });
+    this.yandex = new YandexImportSession(this.platform);
+    initYandexOAuthLinkHandling(this);
   }
 
   get storageType(): StorageType {
@@ -577,6 +583,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
       if (!token.isCancelled) token.cancel('upload canceled by dispose');
     }
     this.uploadCancelTokens.clear();
+    this.yandex.dispose();
     this._autoScrollTimer?.cancel();
     this._autoScrollTimer = null;
     this._cloudSearchDebounce?.cancel();

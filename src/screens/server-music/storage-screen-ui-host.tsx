@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { LocalFile } from '../../models/local-file';
+import type { YandexDiskAudioEntry } from '../../models/yandex-disk-audio-entry';
 import { AppLocalizations, type AppTextKey } from '../../utils/app-localizations';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { Helpers, type SnackBarMessenger } from '../../utils/helpers';
@@ -10,11 +11,15 @@ import { ScannedFilesPickerSheet } from '../../widgets/add-music/scanned-files-p
 import { AddToPlaylistSheetView } from '../../widgets/local-actions/add-to-playlist-sheet';
 import { CreatePlaylistSheet } from '../../widgets/local-actions/create-playlist-sheet';
 import { useNotifier } from '../../widgets/use-notifier';
+import { CancellableProgressDialog } from '../../widgets/yandex-import/cancellable-progress-dialog';
+import { YandexConnectDialog } from '../../widgets/yandex-import/yandex-connect-dialog';
+import { YandexFilesPickerSheet } from '../../widgets/yandex-import/yandex-files-picker-sheet';
 import type {
   FolderImportFilters,
   AddMusicEntry,
   AddMusicEntryId,
   AddToPlaylistSheet,
+  CancellableProgress,
   CreatePlaylistForm,
   FolderImportFiltersForm,
   OpenOverlay,
@@ -22,6 +27,8 @@ import type {
   ScrollExtent,
   ScrollPort,
   StorageScreenUi,
+  YandexConnectForm,
+  YandexFilesPickerModel,
 } from './storage-screen-ui';
 
 /** What the one overlay of the storage screen shows, with the callback its sheet ends with. */
@@ -35,7 +42,14 @@ type OverlayContent =
   | { kind: 'progress'; text: string }
   | { kind: 'scannedFiles'; model: ScannedFilesPickerModel; onDone(files: LocalFile[] | null): void }
   | { kind: 'addToPlaylist'; sheet: AddToPlaylistSheet; onClose(): void }
-  | { kind: 'createPlaylist'; form: CreatePlaylistForm; onClose(): void };
+  | { kind: 'createPlaylist'; form: CreatePlaylistForm; onClose(): void }
+  | { kind: 'yandexConnect'; form: YandexConnectForm; onDismiss(): void }
+  | { kind: 'cancellableProgress'; progress: CancellableProgress }
+  | {
+      kind: 'yandexFiles';
+      model: YandexFilesPickerModel;
+      onDone(entries: YandexDiskAudioEntry[] | null): void;
+    };
 
 interface ShownOverlay {
   readonly id: number;
@@ -123,6 +137,18 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
 
   showCreatePlaylistSheet(form: CreatePlaylistForm): OpenOverlay {
     return this.presentClosable((close) => ({ kind: 'createPlaylist', form, onClose: close }));
+  }
+
+  showYandexConnectDialog(form: YandexConnectForm): OpenOverlay {
+    return this.presentClosable((close) => ({ kind: 'yandexConnect', form, onDismiss: close }));
+  }
+
+  showCancellableProgressDialog(progress: CancellableProgress): OpenOverlay {
+    return this.presentClosable(() => ({ kind: 'cancellableProgress', progress }));
+  }
+
+  pickYandexFiles(model: YandexFilesPickerModel): Promise<YandexDiskAudioEntry[] | null> {
+    return this.present((finish) => ({ kind: 'yandexFiles', model, onDone: finish }), null);
   }
 
   localTracksScroll(): ScrollPort | null {
@@ -217,5 +243,11 @@ function OverlayView({ content }: { content: OverlayContent }): ReactElement {
       return <AddToPlaylistSheetView sheet={content.sheet} onClose={content.onClose} />;
     case 'createPlaylist':
       return <CreatePlaylistSheet form={content.form} onClose={content.onClose} />;
+    case 'yandexConnect':
+      return <YandexConnectDialog form={content.form} onDismiss={content.onDismiss} />;
+    case 'cancellableProgress':
+      return <CancellableProgressDialog progress={content.progress} />;
+    case 'yandexFiles':
+      return <YandexFilesPickerSheet model={content.model} onDone={content.onDone} />;
   }
 }

@@ -2,6 +2,7 @@
 // local actions, and the cloud flows of later work) run against `StorageFlowScope` and reach the
 // screen only through `StorageScreenUi`, so each flow is tested without a DOM.
 import type { LocalFile } from '../../models/local-file';
+import type { YandexDiskAudioEntry } from '../../models/yandex-disk-audio-entry';
 import type { CancelToken, Platform } from '../../platform/platform';
 import type { AudioPlayerProvider } from '../../providers/audio-player-provider';
 import type { AuthProvider } from '../../providers/auth-provider';
@@ -10,6 +11,7 @@ import type { ApiService } from '../../services/api-service';
 import type { LocalMusicProvider } from '../../providers/local-music-provider';
 import type { AppTextKey } from '../../utils/app-localizations';
 import type { ChangeNotifier } from '../../utils/change-notifier';
+import type { YandexImportSession } from './yandex-import/yandex-import-session';
 
 /** The entries of the add-music sheet, by what they start. */
 export type AddMusicEntryId =
@@ -123,6 +125,53 @@ export interface ScrollPort extends ScrollExtent {
   jumpTo(offset: number): void;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Yandex Disk import
+
+/** The Yandex Disk connect dialog while it is open. */
+export interface YandexConnectForm extends ChangeNotifier {
+  /** False without a client id: the dialog then tells that it is not configured instead. */
+  readonly canOpenOAuthPage: boolean;
+  readonly redirectUri: string;
+  /** The token field's text, hidden as a password is. */
+  readonly tokenText: string;
+  setTokenText(text: string): void;
+  /** The field's error, or null. */
+  readonly errorText: string | null;
+  openOAuthPage(): Promise<void>;
+  /** Removes the stored key and, while the dialog is open, empties the field. */
+  deleteCloudKey(): Promise<void>;
+  /** "Save and continue": the flow closes the dialog when the text holds a token. */
+  submit(): Promise<void>;
+}
+
+/** A progress dialog of work the user may cancel; only its flow closes it. */
+export interface CancellableProgress extends ChangeNotifier {
+  readonly title: string;
+  /** The small print under the title, following the work. */
+  readonly detail: string;
+  cancel(): void;
+}
+
+/** The picker of Yandex Disk files while it is open. */
+export interface YandexFilesPickerModel extends ChangeNotifier {
+  readonly entries: readonly YandexDiskAudioEntry[];
+  /** yandex_found_audio_files, a space, the number offered. */
+  readonly heading: string;
+  readonly query: string;
+  setQuery(query: string): void;
+  readonly shownEntries: readonly YandexDiskAudioEntry[];
+  /** The short disk path and the size. */
+  subtitleOf(entry: YandexDiskAudioEntry): string;
+  isSelected(path: string): boolean;
+  setSelected(path: string, selected: boolean): void;
+  selectAllShown(): void;
+  clearSelection(): void;
+  readonly counterText: string;
+  readonly canAdd: boolean;
+  result(): YandexDiskAudioEntry[];
+}
+
 /** What the storage screen's flows may do to the screen. */
 export interface StorageScreenUi {
   /** False once the storage screen has gone; a flow checks it after every wait. */
@@ -148,6 +197,12 @@ export interface StorageScreenUi {
   cloudTracksScroll(): ScrollExtent | null;
   /** The cloud playlist strip's horizontal scroll, or null while the strip is not on screen. */
   cloudPlaylistsScroll(): ScrollExtent | null;
+  /** The connect dialog; its Cancel, Escape or a tap outside close it as the user's dismissal. */
+  showYandexConnectDialog(form: YandexConnectForm): OpenOverlay;
+  /** A dialog with a spinner, the title, the detail and a cancel button, that a tap outside leaves open. */
+  showCancellableProgressDialog(progress: CancellableProgress): OpenOverlay;
+  /** The picker of disk files; the chosen entries, or null when it was closed without a choice. */
+  pickYandexFiles(model: YandexFilesPickerModel): Promise<YandexDiskAudioEntry[] | null>;
 }
 
 /** What the storage screen's flows work with: shared state, the platform, the screen's own state. */
@@ -166,6 +221,8 @@ export interface StorageFlowScope {
   unselectLocalTrack(path: string): void;
   /** Forgets the size label of a track that left the library. */
   forgetLocalFileSize(path: string): void;
+  /** The Yandex Disk import's client, transfer tokens and connect dialog hooks. */
+  readonly yandex: YandexImportSession;
 }
 
 /** What the cloud view's flows and the track uploads work with, on top of the local scope. */

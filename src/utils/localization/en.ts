@@ -81,7 +81,7 @@ const table = {
   import_from_yandex_disk: 'Import from Yandex.Disk',
   connect_yandex_disk: 'Connect Yandex.Disk',
   yandex_oauth_client_missing:
-    'The Yandex OAuth client id is not configured. Set the YANDEX_OAUTH_CLIENT_ID environment variable when building the app, for example: YANDEX_OAUTH_CLIENT_ID=<client id> npm run build',
+    'The Yandex OAuth client id is not configured. Set the AMBERVALE_YANDEX_CLIENT_ID environment variable when starting Ambervale, for example: AMBERVALE_YANDEX_CLIENT_ID=<client id> npm start',
   open_yandex_oauth_page: 'Open OAuth page',
   yandex_oauth_redirect_uri: 'Redirect URI:',
   yandex_oauth_auto_return_hint: 'After sign in, the browser should return to the app automatically.',

@@ -83,7 +83,7 @@ export const es: AppTextTable = {
   import_from_yandex_disk: 'Importar desde Yandex.Disk',
   connect_yandex_disk: 'Conectar Yandex.Disk',
   yandex_oauth_client_missing:
-    'El ID de cliente de Yandex OAuth no está configurado. Define la variable de entorno YANDEX_OAUTH_CLIENT_ID al compilar la app, por ejemplo: YANDEX_OAUTH_CLIENT_ID=<client id> npm run build',
+    'El ID de cliente de Yandex OAuth no está configurado. Define la variable de entorno AMBERVALE_YANDEX_CLIENT_ID al iniciar Ambervale, por ejemplo: AMBERVALE_YANDEX_CLIENT_ID=<client id> npm start',
   open_yandex_oauth_page: 'Abrir la página de OAuth',
   yandex_oauth_redirect_uri: 'URI de redirección:',
   yandex_oauth_auto_return_hint:

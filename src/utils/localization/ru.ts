@@ -83,7 +83,7 @@ export const ru: AppTextTable = {
   import_from_yandex_disk: 'Импорт с Яндекс.Диска',
   connect_yandex_disk: 'Подключить Яндекс.Диск',
   yandex_oauth_client_missing:
-    'Не задан идентификатор клиента Yandex OAuth. Укажите переменную окружения YANDEX_OAUTH_CLIENT_ID при сборке приложения, например: YANDEX_OAUTH_CLIENT_ID=<client id> npm run build',
+    'Не задан идентификатор клиента Yandex OAuth. Укажите переменную окружения AMBERVALE_YANDEX_CLIENT_ID при запуске Ambervale, например: AMBERVALE_YANDEX_CLIENT_ID=<client id> npm start',
   open_yandex_oauth_page: 'Открыть страницу OAuth',
   yandex_oauth_redirect_uri: 'URI перенаправления:',
   yandex_oauth_auto_return_hint: 'После входа браузер должен сам вернуть вас в приложение.',

@@ -14,12 +14,16 @@ export interface HostedApp {
   openPage(env?: Record<string, string>, options?: PageOptions): Promise<Page>;
   /** Replaces the stored preferences (key → text) that the next `openPage` starts with. */
   writePreferences(values: Record<string, string>): Promise<void>;
+  /** The suite's data folder, once the suite has started. */
+  dataDirectory(): string;
 }
 
 /** How the page is opened: by default a 390 × 844 touch screen. */
 export type PageOptions = Pick<BrowserContextOptions, 'viewport' | 'reducedMotion' | 'hasTouch'> & {
   /** A script run in the page before any of its own. */
   initScript?: string;
+  /** The host's command line after --no-open. */
+  hostArgs?: string[];
 };
 
 export function useHostedApp(): HostedApp {
@@ -39,13 +43,15 @@ export function useHostedApp(): HostedApp {
   });
 
   return {
+    dataDirectory: () => dataDirectory,
     /**
      * (Re)starts the host over the suite's data folder, as the next start of the program, and
-     * opens its page on a phone-sized touch screen. `env` is added to the host's environment.
+     * opens its page on a phone-sized touch screen. `env` is added to the host's environment and
+     * `args` to its command line.
      */
-    async openPage(env = {}, { initScript, ...options } = {}) {
+    async openPage(env = {}, { initScript, hostArgs = [], ...options } = {}) {
       await host?.stop();
-      host = await startHostProcess(dataDirectory, env);
+      host = await startHostProcess(dataDirectory, env, ['--no-open', ...hostArgs]);
       const page = await browser.newPage({
         viewport: { width: 390, height: 844 },
         hasTouch: true,

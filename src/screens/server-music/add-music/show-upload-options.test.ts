@@ -19,7 +19,7 @@ function setUp(locale = 'en') {
 }
 
 describe('_showUploadOptions', () => {
-  it('offers picking files, a folder and a device scan, each with its subtitle', async () => {
+  it('offers picking files, the Yandex Disk import, a folder and a device scan, each with its subtitle', async () => {
     const { scope, ui } = setUp();
 
     await showUploadOptions(scope);
@@ -30,6 +30,11 @@ describe('_showUploadOptions', () => {
           id: 'uploadTracks',
           title: 'Upload tracks',
           subtitle: 'Pick one or multiple audio files (MP3, WAV, FLAC, M4A/MP4, AAC, OGG, OPUS)',
+        },
+        {
+          id: 'importFromYandexDisk',
+          title: 'Import from Yandex.Disk',
+          subtitle: 'Paste OAuth token or redirect URL after Yandex authorization',
         },
         {
           id: 'pickFolder',
@@ -48,9 +53,33 @@ describe('_showUploadOptions', () => {
 
     expect(ui.addMusicSheets[0]?.map((entry) => entry.title)).toEqual([
       'Subir pistas',
+      'Importar desde Yandex.Disk',
       'Elegir carpeta',
       'Escanear el dispositivo',
     ]);
+  });
+
+  it('offers removing the Yandex Disk key while one is stored, and removes it', async () => {
+    const { platform, scope, ui } = setUp();
+    platform.secureStore.values.set('ambervale_yandex_disk_oauth_token', 'stored-token');
+    ui.answerAddMusicSheet('deleteCloudKey');
+
+    await showUploadOptions(scope);
+
+    expect(ui.addMusicSheets[0]?.map((entry) => entry.id)).toEqual([
+      'uploadTracks',
+      'importFromYandexDisk',
+      'deleteCloudKey',
+      'pickFolder',
+      'autoScanDevice',
+    ]);
+    expect(ui.addMusicSheets[0]?.[2]).toEqual({
+      id: 'deleteCloudKey',
+      title: 'Delete cloud key',
+      subtitle: null,
+    });
+    expect(platform.secureStore.values.has('ambervale_yandex_disk_oauth_token')).toBe(false);
+    expect(ui.messageTexts).toEqual(['Cloud key removed']);
   });
 
   it.each<{ entry: AddMusicEntryId; picks: string[]; messages: string[] }>([

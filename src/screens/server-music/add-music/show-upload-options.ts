@@ -1,4 +1,6 @@
 import type { AddMusicEntry, AddMusicEntryId, StorageFlowScope } from '../storage-screen-ui';
+import { importFromYandexDisk } from '../yandex-import/import-from-yandex-disk';
+import { removeYandexDiskAccessToken } from '../yandex-import/yandex-connect';
 import { scanDeviceForNewAudioFiles } from './device-scan';
 import { pickLocalFolderWithFilters } from './folder-import';
 import { pickLocalFiles } from './pick-local-files';
@@ -9,7 +11,12 @@ interface AddMusicOption {
   readonly start: (scope: StorageFlowScope) => Promise<void>;
 }
 
-function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
+/** The sheet's entries in their order; the key removal only while a Yandex Disk token is stored. */
+function addMusicOptions({ ui }: StorageFlowScope, yandexTokenStored: boolean): AddMusicOption[] {
+  const deleteCloudKey: AddMusicOption = {
+    entry: { id: 'deleteCloudKey', title: ui.text('delete_cloud_key'), subtitle: null },
+    start: removeYandexDiskAccessToken,
+  };
   return [
     {
       entry: {
@@ -19,6 +26,15 @@ function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
       },
       start: pickLocalFiles,
     },
+    {
+      entry: {
+        id: 'importFromYandexDisk',
+        title: ui.text('import_from_yandex_disk'),
+        subtitle: ui.text('paste_yandex_token_or_url'),
+      },
+      start: importFromYandexDisk,
+    },
+    ...(yandexTokenStored ? [deleteCloudKey] : []),
     {
       entry: {
         id: 'pickFolder',
@@ -41,7 +57,9 @@ function addMusicOptions({ ui }: StorageFlowScope): AddMusicOption[] {
 /** Opens the add-music sheet and runs the flow of the entry chosen (the sheet has closed by then). */
 export function showUploadOptions(scope: StorageFlowScope): Promise<void> {
   return runQuietFlow(scope, 'showUploadOptions', async () => {
-    const options = addMusicOptions(scope);
+    const stored = await scope.yandex.service.readAccessToken();
+    if (!scope.ui.isShown()) return;
+    const options = addMusicOptions(scope, stored !== null && stored !== '');
     const chosen: AddMusicEntryId | null = await scope.ui.chooseAddMusicEntry(
       options.map(({ entry }) => entry),
     );

@@ -1,12 +1,14 @@
 // A stand-in for the storage screen in tests of its flows: it records what the flows show and
 // answers each sheet from a script, as a user would.
 import type { LocalFile } from '../../../models/local-file';
+import type { YandexDiskAudioEntry } from '../../../models/yandex-disk-audio-entry';
 import { AppLocalizations, type AppTextKey } from '../../../utils/app-localizations';
 import type {
   FolderImportFilters,
   AddMusicEntry,
   AddMusicEntryId,
   AddToPlaylistSheet,
+  CancellableProgress,
   CreatePlaylistForm,
   FolderImportFiltersForm,
   OpenOverlay,
@@ -14,6 +16,8 @@ import type {
   ScrollExtent,
   ScrollPort,
   StorageScreenUi,
+  YandexConnectForm,
+  YandexFilesPickerModel,
 } from '../storage-screen-ui';
 
 /** A user's answer to a sheet: the answer itself, or what the user does with the sheet's state. */
@@ -69,6 +73,14 @@ export type RecordedOverlay =
       readonly overlay: FakeOverlay;
       /** The sheet's button: closes the sheet when the form accepts. */
       pressButton(): boolean;
+    }
+  | { readonly kind: 'yandexConnectDialog'; readonly form: YandexConnectForm; readonly overlay: FakeOverlay }
+  | {
+      readonly kind: 'cancellableProgress';
+      readonly progress: CancellableProgress;
+      readonly overlay: FakeOverlay;
+      /** Every detail line the dialog showed, the first one included. */
+      readonly details: string[];
     };
 
 /** Takes the next scripted answer; none left answers as a dismissed sheet. */
@@ -97,9 +109,18 @@ export class FakeStorageScreenUi implements StorageScreenUi {
   readonly addMusicSheets: (readonly AddMusicEntry[])[] = [];
   readonly filterForms: FolderImportFiltersForm[] = [];
   readonly pickerModels: ScannedFilesPickerModel[] = [];
+  readonly yandexPickerModels: YandexFilesPickerModel[] = [];
   private readonly addMusicScript: ScriptedAnswer<readonly AddMusicEntry[], AddMusicEntryId | null>[] = [];
   private readonly filtersScript: ScriptedAnswer<FolderImportFiltersForm, FolderImportFilters | null>[] = [];
   private readonly pickerScript: ScriptedAnswer<ScannedFilesPickerModel, LocalFile[] | null>[] = [];
+  private readonly yandexPickerScript: ScriptedAnswer<
+    YandexFilesPickerModel,
+    YandexDiskAudioEntry[] | null
+  >[] = [];
+  private readonly overlayWaiters: {
+    kind: RecordedOverlay['kind'];
+    resolve(shown: RecordedOverlay): void;
+  }[] = [];
 
   constructor(readonly locale = 'en') {}
 
@@ -121,6 +142,22 @@ export class FakeStorageScreenUi implements StorageScreenUi {
     ...answers: ScriptedAnswer<FolderImportFiltersForm, FolderImportFilters | null>[]
   ): void {
     this.filtersScript.push(...answers);
+  }
+
+  answerYandexFilesPicker(
+    ...answers: ScriptedAnswer<YandexFilesPickerModel, YandexDiskAudioEntry[] | null>[]
+  ): void {
+    this.yandexPickerScript.push(...answers);
+  }
+
+  /** Settles when the next overlay of `kind` is shown. */
+  nextOverlay<K extends RecordedOverlay['kind']>(kind: K): Promise<Extract<RecordedOverlay, { kind: K }>> {
+    return new Promise((resolve) =>
+      this.overlayWaiters.push({
+        kind,
+        resolve: (shown) => resolve(shown as Extract<RecordedOverlay, { kind: K }>),
+      }),
+    );
   }
 
   answerScannedFilesPicker(...answers: ScriptedAnswer<ScannedFilesPickerModel, LocalFile[] | null>[]): void {
@@ -191,5 +228,37 @@ export class FakeStorageScreenUi implements StorageScreenUi {
 
   cloudPlaylistsScroll(): ScrollExtent | null {
     return this.cloudPlaylistsScrollExtent;
+  }
+
+  showYandexConnectDialog(form: YandexConnectForm): OpenOverlay {
+    const overlay = new FakeOverlay();
+    this.record({ kind: 'yandexConnectDialog', form, overlay });
+    return overlay;
+  }
+
+  showCancellableProgressDialog(progress: CancellableProgress): OpenOverlay {
+    const overlay = new FakeOverlay();
+    const details = [progress.detail];
+    const follow = (): void => {
+      details.push(progress.detail);
+    };
+    progress.addListener(follow);
+    void overlay.closed.then(() => progress.removeListener(follow));
+    this.record({ kind: 'cancellableProgress', progress, overlay, details });
+    return overlay;
+  }
+
+  pickYandexFiles(model: YandexFilesPickerModel): Promise<YandexDiskAudioEntry[] | null> {
+    this.yandexPickerModels.push(model);
+    return nextAnswer(this.yandexPickerScript, model);
+  }
+
+  private record(shown: RecordedOverlay): void {
+    this.overlays.push(shown);
+    const waiting = this.overlayWaiters.filter((waiter) => waiter.kind === shown.kind);
+    for (const waiter of waiting) {
+      this.overlayWaiters.splice(this.overlayWaiters.indexOf(waiter), 1);
+      waiter.resolve(shown);
+    }
   }
 }

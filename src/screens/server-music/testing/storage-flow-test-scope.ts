@@ -4,6 +4,7 @@ import type { AppRoot } from '../../../app-root';
 import { allTracksPlaylistId } from '../../../models/local-playlist';
 import type { Platform } from '../../../platform/platform';
 import type { StorageFlowScope } from '../storage-screen-ui';
+import { YandexImportSession } from '../yandex-import/yandex-import-session';
 import { FakeStorageScreenUi } from './fake-storage-screen-ui';
 import { createTestAppRoot } from './test-app-root';
 
@@ -28,6 +29,7 @@ export function createStorageFlowTestScope(
   let selectedLocalPlaylistId = allTracksPlaylistId;
   let selectedLocalTrackPaths: ReadonlySet<string> = new Set();
   const forgottenSizePaths: string[] = [];
+  const yandex = new YandexImportSession(platform);
 
   const scope: StorageFlowScope = {
     platform,
@@ -54,6 +56,7 @@ export function createStorageFlowTestScope(
     forgetLocalFileSize(path) {
       forgottenSizePaths.push(path);
     },
+    yandex,
   };
   return {
     scope,
@@ -63,6 +66,9 @@ export function createStorageFlowTestScope(
     selectLocalTracks(paths) {
       selectedLocalTrackPaths = new Set(paths);
     },
-    dispose: () => root.dispose(),
+    dispose: () => {
+      yandex.dispose();
+      root.dispose();
+    },
   };
 }
