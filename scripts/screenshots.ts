@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../test/e2e/support/browser';
 import { startHostProcess } from '../test/e2e/support/host-process';
+import { importMusicFolder } from '../test/e2e/support/music-folder-import';
 import { AppLocalizations } from '../src/utils/app-localizations';
 import { sampleSongNames, writeSampleMusic } from './sample-music';
 
@@ -24,17 +25,9 @@ async function showTab(page: Page, tab: 'player_tab' | 'storage_tab'): Promise<v
     .waitFor({ state: 'attached' });
 }
 
-/** The add-music sheet's "Pick folder", the host folder dialog's Music folder, then the import. */
-async function importMusicFolder(page: Page): Promise<void> {
-  await page.getByRole('button', { name: ru('upload'), exact: true }).click();
-  await page.getByRole('button', { name: ru('pick_folder') }).click();
-  const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-  await picker.getByRole('listitem').getByRole('button', { name: 'Music', exact: true }).click();
-  await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
-  await page
-    .getByRole('dialog', { name: 'Folder import filters' })
-    .getByRole('button', { name: ru('import_from_folder') })
-    .click();
+/** The sample songs imported from the Music folder, as a new user adds them. */
+async function importSampleSongs(page: Page): Promise<void> {
+  await importMusicFolder(page);
   await page
     .getByRole('alert')
     .filter({ hasText: `${ru('imported_files')} ${sampleSongNames.length}` })
@@ -96,7 +89,7 @@ async function main(): Promise<void> {
         });
         await page.goto(host.url);
         await showTab(page, 'storage_tab');
-        await importMusicFolder(page);
+        await importSampleSongs(page);
         await createPlaylist(page);
         await playAndLike(page);
         await capture(page, 'player.png');

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
 import { writeToneWav } from '../support/tone-wav';
 import { useHostedApp } from './support/hosted-app';
+import { importMusicFolder } from './support/music-folder-import';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
 const toneNames = ['tone-a.wav', 'tone-b.wav', 'tone-c.wav'];
@@ -97,15 +98,7 @@ describe('the cloud library on a phone, through the real host', () => {
 
     // The music folder comes into the local library.
     await showView(page, 'local');
-    await page.getByRole('button', { name: ru('upload'), exact: true }).click();
-    await page.getByRole('button', { name: ru('pick_folder') }).click();
-    const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-    await picker.getByRole('listitem').getByRole('button', { name: 'Music', exact: true }).click();
-    await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
-    await page
-      .getByRole('dialog', { name: 'Folder import filters' })
-      .getByRole('button', { name: ru('import_from_folder') })
-      .click();
+    await importMusicFolder(page);
     await expect.poll(async () => (await rowNames(page)).length).toBe(4);
 
     // Three selected tracks go up one after another, with one summary.

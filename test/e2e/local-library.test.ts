@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
 import { useHostedApp } from './support/hosted-app';
+import { pickMusicFolder } from './support/music-folder-import';
 import { flingHorizontally } from './support/touch-gestures';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
@@ -39,19 +40,6 @@ async function chooseTrackAction(page: Page, fileName: string, action: string): 
 
 async function expectMessage(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).first().waitFor();
-}
-
-/** The add-music sheet's "Pick folder", then the host folder dialog's Music folder. */
-async function pickMusicFolder(page: Page): Promise<void> {
-  await page.getByRole('button', { name: ru('upload'), exact: true }).click();
-  await page.getByRole('button', { name: ru('pick_folder') }).click();
-  const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-  // The dialog opens in the Music folder, or where the last pick was chosen: go to Music either way.
-  await picker
-    .getByRole('group', { name: ru('picker_start_folders') })
-    .getByRole('button', { name: 'Music', exact: true })
-    .click();
-  await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
 }
 
 async function setThumb(thumb: Locator, presses: number, key: 'ArrowRight' | 'ArrowLeft'): Promise<void> {
