@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNotificationService, type NotificationCall } from '../platform/testing/fake-notification-service';
+import {
+  FakeNotificationService,
+  type NotificationCall,
+} from '../platform/testing/fake-notification-service';
 import { notificationIdOf, UploadNotificationService } from './upload-notification-service';
 
 function serviceOver(supported = true) {
@@ -44,7 +47,13 @@ describe('the upload notifications', () => {
     await service.showPlaylistUploadFinished('Mix', 'pl_1', total, done);
     expect(plugin.calls.at(-1)).toMatchObject({
       kind: 'show',
-      content: { title, body: `Mix: ${done}/${total}`, ongoing: false, autoCancel: true, importance: 'default' },
+      content: {
+        title,
+        body: `Mix: ${done}/${total}`,
+        ongoing: false,
+        autoCancel: true,
+        importance: 'default',
+      },
     });
   });
 

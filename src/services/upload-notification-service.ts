@@ -69,7 +69,12 @@ export class UploadNotificationService {
     return this.permission;
   }
 
-  async showPlaylistUploadProgress(name: string, syncKey: string, total: number, done: number): Promise<void> {
+  async showPlaylistUploadProgress(
+    name: string,
+    syncKey: string,
+    total: number,
+    done: number,
+  ): Promise<void> {
     if (total <= 0) return;
     await this.initialize();
     const shown = Math.min(Math.max(done, 0), total);
@@ -88,7 +93,12 @@ export class UploadNotificationService {
     });
   }
 
-  async showPlaylistUploadFinished(name: string, syncKey: string, total: number, done: number): Promise<void> {
+  async showPlaylistUploadFinished(
+    name: string,
+    syncKey: string,
+    total: number,
+    done: number,
+  ): Promise<void> {
     await this.initialize();
     const complete = total >= 1 && done >= total;
     this.activeSyncKeys.delete(syncKey);

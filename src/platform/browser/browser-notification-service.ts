@@ -38,7 +38,11 @@ export class BrowserNotificationService implements NotificationService {
     const { api } = this;
     if (api === null || content.ongoing || api.permission !== 'granted') return;
     // The tag makes a later notification of the same id replace this one.
-    new api(content.title, { body: content.body, tag: String(content.id), silent: content.importance === 'low' });
+    new api(content.title, {
+      body: content.body,
+      tag: String(content.id),
+      silent: content.importance === 'low',
+    });
   }
 
   async startForegroundService(_content: NotificationContent): Promise<void> {}
