@@ -1,12 +1,14 @@
 // Runs every benchmark (or those whose names contain one of the arguments) and prints its ratio
 // against its floor. Exits non-zero when one is over target.
 import { benchBackendDownload } from './backend-download.bench';
+import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
+import { benchTrackUpload } from './track-upload.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'preference store', run: benchPreferenceStore },
@@ -15,6 +17,8 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
+  { name: 'track upload', run: benchTrackUpload },
+  { name: 'cloud list', run: benchCloudList },
 ];
 
 const wanted = process.argv.slice(2);

@@ -4,16 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, type ReactElement } from 'react';
 import { useText } from '../../widgets/app-scope';
 import { PlaylistCard } from '../../widgets/server-music-screen-components';
-import { cloudPlaylistDisplayName } from './cloud-view/cloud-track-list';
+import { cloudPlaylistDisplayName, cloudPlaylistSyncKey } from './cloud-view/cloud-track-list';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './local-playlist-strip';
 import { cloudPlaylistTransferActions } from './playlist-sync-menu';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import type { StorageScreenUiHost } from './storage-screen-ui-host';
-
-/** The sync key under which transfers of a cloud playlist are tracked. */
-export function cloudPlaylistSyncKey(id: number): string {
-  return `cloud_${id}`;
-}
 
 /** The strip of the cloud view: the library card, each loaded playlist, a ring while more exist. */
 export function CloudPlaylistStrip({

@@ -42,10 +42,11 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
   const selectedPlaylist = selected === null ? undefined : cloud.playlists.find((p) => p.id === selected);
   const trackCount =
     selected === null ? cloud.libraryTotal : (selectedPlaylist?.songCount ?? unsorted.length);
+  // A ring instead of the list only while nothing is loaded yet: replacing a list that is paging
+  // would throw the user back to its top at every page.
   const loading =
-    selected === null
-      ? cloud.isLibraryLoading && cloud.songs.length === 0
-      : cloud.isPlaylistTracksLoading(selected);
+    unsorted.length === 0 &&
+    (selected === null ? cloud.isLibraryLoading : cloud.isPlaylistTracksLoading(selected));
   const hasMore = selected === null ? cloud.hasMoreLibrary : cloud.hasMorePlaylistTracks(selected);
 
   return (

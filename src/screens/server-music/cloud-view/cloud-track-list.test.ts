@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
+import { createFakePlatform } from '../../../platform/testing/fake-platform';
+import { CloudMusicProvider } from '../../../providers/cloud-music-provider';
 import { AppLocalizations } from '../../../utils/app-localizations';
 import {
   cloudFileSize,
@@ -65,6 +67,11 @@ describe('the texts of the cloud view', () => {
     [9.96 * 1024, 2 * 1024 ** 5, '10.0KB / 2048TB'],
   ])('prints %d of %d bytes as %s', (used, quota, text) => {
     expect(formatStorageUsage(used, quota)).toBe(text);
+  });
+
+  it('reads 0B / 3.0GB before the first usage answer', () => {
+    const cloud = new CloudMusicProvider(createFakePlatform());
+    expect(formatStorageUsage(cloud.usedBytes, cloud.quotaBytes)).toBe('0B / 3.0GB');
   });
 
   it('gives the row its size in megabytes, with n/a when the size is unknown', () => {

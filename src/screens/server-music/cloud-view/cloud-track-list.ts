@@ -75,3 +75,8 @@ export function isCloudFavoritesPlaylist(playlist: Playlist, likedSongsText: str
 export function cloudPlaylistDisplayName(playlist: Playlist, likedSongsText: string): string {
   return isCloudFavoritesPlaylist(playlist, likedSongsText) ? likedSongsText : playlist.name;
 }
+
+/** The sync key under which the transfers of a cloud playlist are tracked and shown. */
+export function cloudPlaylistSyncKey(id: number): string {
+  return `cloud_${id}`;
+}
