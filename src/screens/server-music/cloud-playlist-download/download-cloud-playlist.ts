@@ -6,9 +6,12 @@ import {
 import type { Playlist } from '../../../models/playlist';
 import { CancelToken } from '../../../platform/platform';
 import { StateError } from '../../../utils/state-error';
-import { cloudPlaylistSyncKey } from '../cloud-playlist-strip';
 import { ensureCloudTrackDownloaded } from '../cloud-view/cloud-track-files';
-import { cloudPlaylistDisplayName, isCloudFavoritesPlaylist } from '../cloud-view/cloud-track-list';
+import {
+  cloudPlaylistDisplayName,
+  cloudPlaylistSyncKey,
+  isCloudFavoritesPlaylist,
+} from '../cloud-view/cloud-track-list';
 import { fetchAllCloudPlaylistTracks } from '../playlist-upload/fetch-all-cloud-playlist-tracks';
 import type { PlaylistTransferScope } from '../playlist-upload/playlist-transfer-scope';
 
