@@ -5,6 +5,7 @@ import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
+import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
@@ -19,6 +20,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'storage screen', run: benchStorageScreen },
   { name: 'track upload', run: benchTrackUpload },
   { name: 'cloud list', run: benchCloudList },
+  { name: 'playlist sync', run: benchPlaylistSync },
 ];
 
 const wanted = process.argv.slice(2);

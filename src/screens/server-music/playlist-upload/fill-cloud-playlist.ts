@@ -46,6 +46,8 @@ export async function fillCloudPlaylist(
   }
 
   let verified = 0;
+  // A pass that found nothing absent is the final check already: nothing was added after it.
+  let confirmed = false;
   for (let pass = 0; pass < RECONCILE_PASSES; pass += 1) {
     check();
     const read = await fetchAllCloudPlaylistTracks(api, playlistId);
@@ -56,7 +58,10 @@ export async function fillCloudPlaylist(
     const present = new Set(read.tracks.map((track) => track.id));
     verified = uniqueIds.filter((id) => present.has(id)).length;
     const absent = uniqueIds.filter((id) => !present.has(id));
-    if (absent.length === 0) break;
+    if (absent.length === 0) {
+      confirmed = true;
+      break;
+    }
     let added = 0;
     for (const id of absent) {
       check();
@@ -70,6 +75,7 @@ export async function fillCloudPlaylist(
     }
   }
 
+  if (confirmed) return { verified, stillMissing: [], note };
   const last = await fetchAllCloudPlaylistTracks(api, playlistId);
   check();
   if (!last.success) {

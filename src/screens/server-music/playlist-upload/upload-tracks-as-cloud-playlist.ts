@@ -133,9 +133,8 @@ async function runUpload(
   };
 
   check();
-  await loadWholeCloudLibrary(cloud, check);
-  check();
-  await loadWholeCloudPlaylistList(cloud, check);
+  // Two independent lists: read side by side.
+  await Promise.all([loadWholeCloudLibrary(cloud, check), loadWholeCloudPlaylistList(cloud, check)]);
   const lookups = await readLocalLookups(tracks, platform);
   const lookupOf = (track: LocalFile): LocalLookup => lookups.get(track.path) as LocalLookup;
   let index = new CloudSongIndex(cloud.songs, platform.path);
@@ -164,13 +163,16 @@ async function runUpload(
     failures.delete(track.path);
   }
 
-  /** Looks the unresolved tracks up again in a fresh library; true when any was found. */
+  /** Looks the unresolved tracks up again in a fresh library; none left needs no library. */
   const lookAgain = async (onlyFailed: boolean): Promise<void> => {
+    const unresolved = missing.filter(
+      (track) => !uploaded.has(track.path) && (!onlyFailed || failures.has(track.path)),
+    );
+    if (unresolved.length === 0) return;
     await loadWholeCloudLibrary(cloud, check);
     index = new CloudSongIndex(cloud.songs, platform.path);
     let found = 0;
-    for (const track of missing) {
-      if (uploaded.has(track.path) || (onlyFailed && !failures.has(track.path))) continue;
+    for (const track of unresolved) {
       const id = index.lookUp(lookupOf(track));
       if (id === null) {
         if (!failures.has(track.path)) failures.set(track.path, STILL_MISSING);
