@@ -146,4 +146,38 @@ describe('downloading a cloud playlist', () => {
     await fixture.state.downloadCloudPlaylistToLocal(playlist);
     expect(fixture.ui.messageTexts.at(-1)).toMatch(/^Failed to load cloud playlist: /);
   });
+
+  it('keeps every file inside the download folder whatever the songs are called', async () => {
+    const { fixture, playlist, songIds } = await withCloudPlaylist('Odd', [
+      '1.mp3',
+      '2.mp3',
+      '3.mp3',
+      '4.mp3',
+    ]);
+    const names = ['', '...', '../../escape.mp3', 'a/b\\c:d.mp3'];
+    vi.spyOn(fixture.state.api, 'getPlaylistSongs').mockResolvedValue({
+      success: true,
+      songs: songIds.map((id, index) => ({
+        id,
+        filename: names[index] as string,
+        original_filename: names[index] as string,
+        filesize: 100 + index,
+        upload_date: '2026-01-01T00:00:00Z',
+      })),
+      count: 4,
+      total: 4,
+      limit: 200,
+      offset: 0,
+      has_more: false,
+      next_offset: 4,
+      search: '',
+    });
+    await fixture.state.downloadCloudPlaylistToLocal(playlist);
+
+    expect(fixture.ui.messageTexts.at(-1)).toBe('Downloaded "Odd" (4 tracks)');
+    const paths = fixture.state.library.selectedFiles.map((file) => file.path);
+    expect(paths).toHaveLength(4);
+    for (const file of paths) expect(path.dirname(file)).toBe(fixture.downloadFolder);
+    expect(await readdir(path.dirname(fixture.downloadFolder))).toEqual(['Ambervale']);
+  });
 });
