@@ -1,7 +1,8 @@
 // A new user's playlists going to the cloud and back on a phone in Chromium, through the real
 // host and its backend: register, upload the whole library as a playlist while its card counts,
-// delete a cloud song, download the cloud playlist into the library and play it, then mirror it.
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+// delete a cloud song, download the cloud playlist into the library and play it, mirror it, and
+// stop a sync that is still uploading.
+import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -19,6 +20,7 @@ const fixtureNames = [
   'tone-880-2s.opus',
 ];
 const ALL = ru('all_songs');
+const BIG = 'big.wav';
 
 function trackList(page: Page): Locator {
   return page.getByRole('list', { name: ru('tracks') });
@@ -40,14 +42,33 @@ async function showView(page: Page, view: 'local' | 'cloud'): Promise<void> {
   await page.getByRole('button', { name: ru(view), exact: true }).click();
 }
 
-/** The menu of the card titled `title` in the strip on screen. */
-async function chooseCardAction(page: Page, title: string, action: string): Promise<void> {
-  const card = page
-    .locator('div')
-    .filter({ has: page.getByRole('button', { name: title, exact: true }) })
-    .last();
+/** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
+async function chooseCardAction(
+  page: Page,
+  title: string,
+  action: string,
+  index = -1,
+  by: 'pointer' | 'keyboard' = 'pointer',
+): Promise<void> {
+  const titles = page.getByRole('button', { name: title, exact: true });
+  const button = index < 0 ? titles.last() : titles.nth(index);
+  const card = page.locator('div').filter({ has: button }).last();
   await card.getByRole('button', { name: ru('playlist_actions') }).click();
-  await page.getByRole('menuitem', { name: action }).click();
+  const entry = page.getByRole('menuitem', { name: action });
+  if (by === 'keyboard') await entry.press('Enter');
+  else await entry.click();
+}
+
+async function importFolder(page: Page, folder: string): Promise<void> {
+  await page.getByRole('button', { name: ru('upload'), exact: true }).click();
+  await page.getByRole('button', { name: ru('pick_folder') }).click();
+  const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
+  await picker.getByRole('listitem').getByRole('button', { name: folder, exact: true }).click();
+  await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
+  await page
+    .getByRole('dialog', { name: 'Folder import filters' })
+    .getByRole('button', { name: ru('import_from_folder') })
+    .click();
 }
 
 describe('playlists between the phone and the cloud, through the real host', () => {
@@ -62,6 +83,11 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await Promise.all(
       fixtureNames.map((name) => copyFile(path.join(FIXTURES, name), path.join(music, name))),
     );
+    // Large enough that a playlist upload holding it still runs when its menu is opened again.
+    const big = path.join(home, 'Big');
+    await mkdir(big);
+    await writeFile(path.join(big, BIG), '');
+    await truncate(path.join(big, BIG), 600 * 1024 * 1024);
   });
 
   afterAll(async () => {
@@ -83,15 +109,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
 
     await showView(page, 'local');
-    await page.getByRole('button', { name: ru('upload'), exact: true }).click();
-    await page.getByRole('button', { name: ru('pick_folder') }).click();
-    const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-    await picker.getByRole('listitem').getByRole('button', { name: 'Music', exact: true }).click();
-    await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
-    await page
-      .getByRole('dialog', { name: 'Folder import filters' })
-      .getByRole('button', { name: ru('import_from_folder') })
-      .click();
+    await importFolder(page, 'Music');
     await expect.poll(() => rowCount(page)).toBe(5);
 
     // Every counter text the page shows from here on, to see the card count the uploads.
@@ -141,6 +159,17 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await showView(page, 'cloud');
     await chooseCardAction(page, ALL, ru('sync'));
     await expectMessage(page, `Playlist "${ALL}" synced (4 tracks)`);
+
+    // A sync of the whole library, which now holds a large file, is stopped from the card.
+    await showView(page, 'local');
+    await importFolder(page, 'Big');
+    await page.getByRole('button', { name: ALL, exact: true }).first().click();
+    await trackRow(page, BIG).waitFor();
+    await chooseCardAction(page, ALL, ru('sync'), 0);
+    // The menu opens over a card whose wave fill moves; the entry is chosen by keyboard.
+    await chooseCardAction(page, ALL, 'Stop sync', 0, 'keyboard');
+    await expectMessage(page, `Stopping upload: ${ALL}`);
+    await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
 
     expect(pageErrors).toEqual([]);
     await page.close();
