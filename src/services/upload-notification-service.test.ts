@@ -89,6 +89,12 @@ describe('the upload notifications', () => {
     expect(kinds(plugin.calls)).toEqual(['requestPermission']);
   });
 
+  it('counts a failing permission request as refused', async () => {
+    const { plugin, service } = serviceOver();
+    plugin.failure = new Error('no permission service');
+    expect(await service.askPermissionOnce()).toBe('denied');
+  });
+
   it('gives every sync key an id from 43000 to 45047, the same each time', () => {
     for (const key of ['pl_1', 'system_all', 'system_liked', '', 'x'.repeat(500)]) {
       const id = notificationIdOf(key);

@@ -63,9 +63,12 @@ export class UploadNotificationService {
     this.initialized = true;
   }
 
-  /** Asks for the permission the first time only; later calls give the first answer. */
+  /**
+   * Asks for the permission the first time only; later calls give the first answer. A failing
+   * request counts as refused, so that callers may leave the answer unawaited.
+   */
   askPermissionOnce(): Promise<PermissionStatus> {
-    this.permission ??= this.plugin.requestPermission();
+    this.permission ??= this.plugin.requestPermission().catch(() => 'denied' as const);
     return this.permission;
   }
 

@@ -2,7 +2,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { openCloudScreen, type CloudScreenFixture } from '../../../../test/support/cloud-screen-fixture';
+import {
+  openCloudScreen,
+  startReferenceBackend,
+  type CloudScreenFixture,
+} from '../../../../test/support/cloud-screen-fixture';
 import {
   addLocalTracks,
   driveToEnd,
@@ -258,6 +262,39 @@ describe('faults during a playlist upload', () => {
     expect(fixture.state.library.selectedFiles).toBe(libraryBefore);
     expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
     expect(notificationSequence(fixture).filter((entry) => entry.startsWith('finished'))).toHaveLength(1);
+  });
+
+  it('ends with what it has when the backend itself stops during the batch', async () => {
+    const backend = await startReferenceBackend();
+    const fixture = await openCloudScreen({ origin: backend.origin });
+    await fixture.signUp();
+    const paths = await addLocalTracks(
+      fixture,
+      Array.from({ length: 5 }, (_, index) => [`s${index}.mp3`, 400 + index] as const),
+    );
+    let calls = 0;
+    let stopped: Promise<void> | null = null;
+    wrapUploads(fixture, (real) => async (file, token) => {
+      calls += 1;
+      if (calls === 3) stopped = backend.app.close();
+      if (calls >= 3) await stopped;
+      return real(file, token);
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const playlist = await mixOf(fixture, paths);
+    await driveToEnd(fixture, fixture.state.uploadLocalPlaylistToCloud(playlist));
+    process.off('unhandledRejection', onUnhandled);
+
+    expect(fixture.ui.messageTexts.at(-1)).toBe('Playlist sync partial: Failed to load the cloud library');
+    expect(fixture.state.library.getTracksForPlaylist(playlist.id)).toHaveLength(5);
+    expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
+    expect(fixture.state.playlistTrackCounterLabel(playlist.id, 5)).toBe('5 Tracks');
+    const finished = notificationSequence(fixture).filter((entry) => entry.startsWith('finished'));
+    expect(finished).toHaveLength(1);
+    expect(finished[0]).toMatch(/^finished Загрузка завершена частично Mix: [0-4]\/5$/);
+    expect(unhandled).toEqual([]);
   });
 
   it('says nothing in a silent run, and still ends on its own with its notification', async () => {
