@@ -1,7 +1,7 @@
 // A new user's playlists going to the cloud and back on a phone in Chromium, through the real
 // host and its backend: register, upload the whole library as a playlist while its card counts,
-// delete a cloud song, download the cloud playlist into the library and play it, mirror it, and
-// stop a sync that is still uploading.
+// delete a cloud song, download the cloud playlist into the library and play it, mirror it, see
+// the cloud favourites become likes, and stop a sync that is still uploading.
 import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -94,7 +94,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await rm(home, { recursive: true, force: true });
   });
 
-  it('uploads the library as a playlist, then downloads, plays and mirrors it', async () => {
+  it('uploads the library as a playlist, downloads, plays and mirrors it, takes back a cloud like, stops a sync', async () => {
     const page = await openPage(hostEnv());
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -159,6 +159,32 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await showView(page, 'cloud');
     await chooseCardAction(page, ALL, ru('sync'));
     await expectMessage(page, `Playlist "${ALL}" synced (4 tracks)`);
+
+    // A like sent to the cloud favourites comes back after it was taken away on the player
+    // (which leaves the cloud alone), at the next load of the cloud view.
+    const LIKED = ru('liked_songs');
+    await page.getByRole('button', { name: ru('player_tab') }).click();
+    const like = player.getByRole('button', { name: ru('like') });
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await showView(page, 'local');
+    await chooseCardAction(page, LIKED, ru('upload_to_cloud'), 0);
+    await expectMessage(page, `Playlist "${LIKED}" sync complete (1/1)`);
+    await page.getByRole('button', { name: ru('player_tab') }).click();
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
+    await page.reload();
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    const likedCard = page
+      .locator('div')
+      .filter({ has: page.getByRole('button', { name: LIKED, exact: true }) })
+      .last();
+    await expect.poll(() => likedCard.textContent()).toContain(`0 ${ru('tracks')}`);
+    await showView(page, 'cloud');
+    await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
+    await showView(page, 'local');
+    await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
 
     // A sync of the whole library, which now holds a large file, is stopped from the card.
     await showView(page, 'local');
