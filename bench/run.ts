@@ -5,6 +5,7 @@ import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
+import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
@@ -21,6 +22,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'track upload', run: benchTrackUpload },
   { name: 'cloud list', run: benchCloudList },
   { name: 'yandex scan', run: benchYandexScan },
+  { name: 'playlist sync', run: benchPlaylistSync },
 ];
 
 const wanted = process.argv.slice(2);

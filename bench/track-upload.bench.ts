@@ -34,7 +34,7 @@ const LATENCY_MS = 50;
 const RUNS = 3;
 
 /** Forwards every request to `target` after `LATENCY_MS`, as a distant backend would answer. */
-async function startLatencyProxy(target: URL): Promise<{ origin: string; close(): Promise<void> }> {
+export async function startLatencyProxy(target: URL): Promise<{ origin: string; close(): Promise<void> }> {
   const server = http.createServer((request, response) => {
     setTimeout(() => {
       const upstream = http.request(

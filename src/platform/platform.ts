@@ -400,22 +400,43 @@ export interface NotificationProgress {
   value: number;
 }
 
-export interface NotificationContent {
-  id: number;
-  channelId: string;
-  channelName: string;
-  title: string;
-  body: string;
-  progress?: NotificationProgress;
-  ongoing: boolean;
+/** The channel a notification is posted on; created on first use when it does not exist. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
 }
 
+export interface NotificationContent {
+  id: number;
+  channel: NotificationChannel;
+  title: string;
+  body: string;
+  /** Low: no sound, no vibration, no heads-up. Default: as the channel allows. */
+  importance: 'low' | 'default';
+  /** Stays until its poster replaces it or ends its service; the user cannot swipe it away. */
+  ongoing: boolean;
+  /** Removed when the user taps it. */
+  autoCancel: boolean;
+  /** Alerts the first time only; later updates of the same id change it quietly. */
+  onlyAlertOnce: boolean;
+  progress?: NotificationProgress;
+}
+
+/**
+ * The system's notification area. A platform without one answers `supported` false and ignores
+ * every call, so that callers need no test of their own.
+ */
 export interface NotificationService {
-  /** False on platforms that post no system notifications. */
   readonly supported: boolean;
   initialize(defaultIcon: string): Promise<void>;
+  /**
+   * Asks the user once whether notifications may be shown, where the system asks at all; later
+   * calls answer what the user chose without asking.
+   */
+  requestPermission(): Promise<PermissionStatus>;
   show(content: NotificationContent): Promise<void>;
-  /** Starts, or updates, the foreground service that keeps a data sync alive. */
+  /** Starts, or updates, the foreground service of the data-sync type with this notification. */
   startForegroundService(content: NotificationContent): Promise<void>;
   stopForegroundService(): Promise<void>;
 }
@@ -485,6 +506,7 @@ export interface Platform {
   audioSession: AudioSession;
   deepLinks: DeepLinks;
   permissions: PermissionService;
+  notifications: NotificationService;
   filePicker: FilePicker;
   urlLauncher: UrlLauncher;
   log: DebugLog;

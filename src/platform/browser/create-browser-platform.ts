@@ -9,6 +9,7 @@ import { BrowserMediaSession } from './browser-media-session';
 import { BrowserUrlLauncher } from './browser-url-launcher';
 import { ConsoleDebugLog } from './console-debug-log';
 import { DesktopPermissionService } from './desktop-permission-service';
+import { BrowserNotificationService } from './browser-notification-service';
 import { RemoteAppFolders } from './remote-app-folders';
 import { RemoteDurationReader } from './remote-duration-reader';
 import { RemoteFileSystem } from './remote-file-system';
@@ -35,6 +36,7 @@ export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): P
     audioSession: new BrowserAudioSession(),
     deepLinks: new BrowserDeepLinks(rpc),
     permissions: new DesktopPermissionService(),
+    notifications: new BrowserNotificationService(),
     filePicker: new InAppFilePicker(),
     urlLauncher: new BrowserUrlLauncher(),
     log: new ConsoleDebugLog(debugLog),

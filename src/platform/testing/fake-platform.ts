@@ -10,6 +10,7 @@ import { FakeFileSystem } from './fake-file-system';
 import { FakeHttpClientFactory } from './fake-http-client';
 import { FakeMediaPlayerFactory } from './fake-media-player';
 import { FakeMediaSession } from './fake-media-session';
+import { FakeNotificationService } from './fake-notification-service';
 import { FakePermissionService } from './fake-permission-service';
 import { FakeUrlLauncher } from './fake-url-launcher';
 import { MemoryDebugLog } from './memory-debug-log';
@@ -38,6 +39,7 @@ export function createFakePlatform() {
     audioSession: new FakeAudioSession(),
     deepLinks: new FakeDeepLinks(),
     permissions: new FakePermissionService({ notifications: 'granted' }),
+    notifications: new FakeNotificationService(),
     filePicker: new FakeFilePicker(),
     urlLauncher: new FakeUrlLauncher(),
     log: new MemoryDebugLog(),

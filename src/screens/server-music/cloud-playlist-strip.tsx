@@ -6,6 +6,7 @@ import { useText } from '../../widgets/app-scope';
 import { PlaylistCard } from '../../widgets/server-music-screen-components';
 import { cloudPlaylistDisplayName, cloudPlaylistSyncKey } from './cloud-view/cloud-track-list';
 import { HORIZONTAL_SCROLLER_ATTRIBUTE } from './local-playlist-strip';
+import { cloudPlaylistTransferActions } from './playlist-sync-menu';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import type { StorageScreenUiHost } from './storage-screen-ui-host';
 
@@ -45,16 +46,21 @@ export function CloudPlaylistStrip({
       {cloud.playlists.map((playlist) => {
         const count = playlist.songCount ?? 0;
         const deleting = state.deletingCloudPlaylistIds.has(playlist.id);
+        const shownName = cloudPlaylistDisplayName(playlist, likedSongs);
+        const transferring =
+          state.downloadingCloudPlaylistIds.has(playlist.id) ||
+          state.syncingCloudPlaylistIds.has(playlist.id);
         return (
           <PlaylistCard
             key={playlist.id}
-            title={cloudPlaylistDisplayName(playlist, likedSongs)}
+            title={shownName}
             trackCount={count}
             label={state.playlistTrackCounterLabel(cloudPlaylistSyncKey(playlist.id), count)}
             isSelected={selectedId === playlist.id}
-            isTransferring={false}
+            isTransferring={transferring}
             onTap={() => select(playlist.id)}
             actions={[
+              ...cloudPlaylistTransferActions(state, text, playlist, shownName),
               {
                 label: deleting ? 'Deleting...' : 'Delete',
                 icon: <DeleteRounded fontSize="small" />,

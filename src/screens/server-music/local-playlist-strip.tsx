@@ -5,6 +5,7 @@ import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-p
 import { useText } from '../../widgets/app-scope';
 import { useReducedMotion } from '../../widgets/use-reduced-motion';
 import { CreatePlaylistCard, SelectablePlaylistCard } from '../../widgets/server-music-screen-components';
+import { localPlaylistTransferActions } from './playlist-sync-menu';
 import { systemSyncKeys, type ServerMusicScreenState } from './server-music-screen-state';
 
 /** Marks an element whose horizontal drags scroll it rather than fling the page. */
@@ -63,7 +64,11 @@ export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState })
         isSelected={selectedId === allTracksPlaylistId}
         isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.all)}
         onTap={() => select(allTracksPlaylistId)}
-        actions={[]}
+        actions={localPlaylistTransferActions(state, text, {
+          kind: 'system',
+          systemId: 'all',
+          title: text('all_songs'),
+        })}
       />
       <SelectablePlaylistCard
         title={text('liked_songs')}
@@ -71,7 +76,11 @@ export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState })
         isSelected={selectedId === likedTracksPlaylistId}
         isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.liked)}
         onTap={() => select(likedTracksPlaylistId)}
-        actions={[]}
+        actions={localPlaylistTransferActions(state, text, {
+          kind: 'system',
+          systemId: 'liked',
+          title: text('liked_songs'),
+        })}
       />
       {library.playlists.map((playlist, index) => {
         let members = 0;
@@ -85,6 +94,7 @@ export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState })
             isTransferring={state.activePlaylistSyncKeys.has(playlist.id)}
             onTap={() => select(playlist.id)}
             actions={[
+              ...localPlaylistTransferActions(state, text, { kind: 'playlist', playlist }),
               {
                 label: text('delete'),
                 icon: <DeleteRounded fontSize="small" />,

@@ -1,6 +1,6 @@
 import type { AppRoot } from '../../app-root';
 import type { LocalFile } from '../../models/local-file';
-import { allTracksPlaylistId } from '../../models/local-playlist';
+import { allTracksPlaylistId, type LocalPlaylist } from '../../models/local-playlist';
 import type { Playlist } from '../../models/playlist';
 import type { Track } from '../../models/track';
 import type { CancelToken, FileStat, Platform, TimerHandle } from '../../platform/platform';
@@ -12,10 +12,17 @@ import { MainTab, type MainNavProvider } from '../../providers/main-nav-provider
 import { ApiService } from '../../services/api-service';
 import { PlaylistProgressTracker } from '../../services/playlist-progress-tracker';
 import { ServerMusicSyncController } from '../../services/server-music-sync-controller';
+import { UploadNotificationService } from '../../services/upload-notification-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { errorText } from '../../utils/error-text';
 import { runDetached } from '../../utils/run-detached';
 import { showUploadOptions } from './add-music/show-upload-options';
+import {
+  cancelCloudPlaylistSyncById,
+  downloadCloudPlaylistToLocal,
+} from './cloud-playlist-download/download-cloud-playlist';
+import { mirrorLikesToCloudFavorites } from './favourites-sync/mirror-likes-to-cloud';
+import { syncCloudFavoritesLikesToLocal } from './favourites-sync/sync-cloud-favorites-likes';
 import type { CloudTrackSort } from './cloud-view/cloud-track-list';
 import { deleteCloudPlaylist, deleteCloudTrack } from './cloud-view/delete-cloud-items';
 import { downloadCloudTrack } from './cloud-view/download-cloud-track';
@@ -37,7 +44,17 @@ import {
   sortByName,
   type LocalTrackSort,
 } from './local-track-list';
-import type { CloudFlowScope, StorageScreenUi } from './storage-screen-ui';
+import {
+  syncLocalPlaylistToCloud,
+  syncSystemPlaylistToCloud,
+  systemPlaylistSyncKey,
+  uploadLocalPlaylistToCloud,
+  uploadSystemPlaylistToCloud,
+  type SystemPlaylistId,
+} from './playlist-upload/playlist-upload-entries';
+import type { PlaylistTransferScope } from './playlist-upload/playlist-transfer-scope';
+import { cancelPlaylistUploadBySyncKey } from './playlist-upload/upload-tracks-as-cloud-playlist';
+import type { StorageScreenUi } from './storage-screen-ui';
 import {
   cancelTrackUploadByPath,
   uploadLocalTrack,
@@ -77,7 +94,10 @@ export interface LocalTrackPipeline {
 }
 
 /** The sync keys under which the transfers of the two system playlists are tracked. */
-export const systemSyncKeys = { all: 'system_all', liked: 'system_liked' } as const;
+export const systemSyncKeys = {
+  all: systemPlaylistSyncKey('all'),
+  liked: systemPlaylistSyncKey('liked'),
+} as const;
 
 /** Horizontal speed, in logical pixels per second, beyond which a drag counts as a fling. */
 const FLING_VELOCITY = 280;
@@ -102,7 +122,7 @@ const CLOUD_PLAYLISTS_LOAD_AHEAD_PX = 200;
  * File sizes and modification times are asynchronous on every host: the reads asked for within
  * one turn go to the host as one batch, and each path is read at most once.
  */
-export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowScope {
+export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTransferScope {
   readonly platform: Platform;
   readonly library: LocalMusicProvider;
   readonly player: AudioPlayerProvider<LocalMusicProvider>;
@@ -139,6 +159,14 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
   readonly playlistProgress = new PlaylistProgressTracker();
   /** The Yandex Disk import: its client, the running scan and batch, the OAuth links. */
   readonly yandex: YandexImportSession;
+  // Playlist transfers: stop requests, cloud playlists being brought onto the device, and the
+  // shared notifications of playlist uploads.
+  readonly canceledPlaylistSyncKeys = new Set<string>();
+  readonly downloadingCloudPlaylistIds = new Set<number>();
+  readonly syncingCloudPlaylistIds = new Set<number>();
+  readonly canceledCloudPlaylistSyncIds = new Set<number>();
+  readonly cloudPlaylistSyncTokens = new Map<number, CancelToken>();
+  readonly uploadNotifications: UploadNotificationService;
 
   private _sizeBatch: string[] = [];
   private readonly _modifiedTimes = new Map<string, number>();
@@ -160,6 +188,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
     this.nav = providers.nav;
     this.api = new ApiService(this.platform);
     this.syncController = new ServerMusicSyncController(this.platform);
+    this.uploadNotifications = UploadNotificationService.of(this.platform.notifications);
     // A session found valid at start-up while the cloud view is already open loads it then.
     void this.auth.ready.then(() => {
       if (!this.disposed && this._storageType === 'cloud') this.refreshCloudDataOnFirstOpen();
@@ -456,8 +485,10 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
     this.notifyListeners();
   }
 
-  refreshCloudData(): Promise<void> {
-    return refreshCloudData(this);
+  /** Reloads the cloud view, then makes the cloud favourites local likes. */
+  async refreshCloudData(): Promise<void> {
+    await refreshCloudData(this);
+    if (!this.disposed) await syncCloudFavoritesLikesToLocal(this);
   }
 
   /** Loads the cloud data unless it has been loaded since the screen was made; only while signed in. */
@@ -539,6 +570,41 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
   }
 
   // -------------------------------------------------------------------------------------------
+  // Playlist transfers
+
+  uploadLocalPlaylistToCloud(playlist: LocalPlaylist): Promise<void> {
+    return uploadLocalPlaylistToCloud(this, playlist);
+  }
+
+  syncLocalPlaylistToCloud(playlist: LocalPlaylist): Promise<void> {
+    return syncLocalPlaylistToCloud(this, playlist);
+  }
+
+  uploadSystemPlaylistToCloud(systemId: SystemPlaylistId, shownName: string, silent = false): Promise<void> {
+    return uploadSystemPlaylistToCloud(this, systemId, shownName, silent);
+  }
+
+  syncSystemPlaylistToCloud(systemId: SystemPlaylistId, shownName: string, silent = false): Promise<void> {
+    return syncSystemPlaylistToCloud(this, systemId, shownName, silent);
+  }
+
+  cancelPlaylistUploadBySyncKey(syncKey: string, shownName: string): void {
+    cancelPlaylistUploadBySyncKey(this, syncKey, shownName);
+  }
+
+  downloadCloudPlaylistToLocal(playlist: Playlist): Promise<void> {
+    return downloadCloudPlaylistToLocal(this, playlist, false);
+  }
+
+  syncCloudPlaylistToLocal(playlist: Playlist): Promise<void> {
+    return downloadCloudPlaylistToLocal(this, playlist, true);
+  }
+
+  cancelCloudPlaylistSyncById(id: number, shownName: string): void {
+    cancelCloudPlaylistSyncById(this, id, shownName);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Flows started from the local view
 
   showUploadOptions(): Promise<void> {
@@ -554,7 +620,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
   }
 
   removeTracksFromCurrentPlaylist(files: readonly LocalFile[]): Promise<void> {
-    return removeTracksFromCurrentPlaylist(this, files);
+    return removeTracksFromCurrentPlaylist(this, files, () => mirrorLikesToCloudFavorites(this));
   }
 
   addTracksToPlaylist(files: readonly LocalFile[]): Promise<void> {
@@ -584,6 +650,10 @@ export class ServerMusicScreenState extends ChangeNotifier implements CloudFlowS
     }
     this.uploadCancelTokens.clear();
     this.yandex.dispose();
+    for (const token of this.cloudPlaylistSyncTokens.values()) {
+      if (!token.isCancelled) token.cancel('cloud playlist sync canceled by dispose');
+    }
+    this.cloudPlaylistSyncTokens.clear();
     this._autoScrollTimer?.cancel();
     this._autoScrollTimer = null;
     this._cloudSearchDebounce?.cancel();

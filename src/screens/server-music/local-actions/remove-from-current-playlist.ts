@@ -1,16 +1,20 @@
 import type { LocalFile } from '../../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../../models/local-playlist';
+import { errorText } from '../../../utils/error-text';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { leaveVanishedLocalPlaylist } from './shown-playlist';
 import { uniqueFilesByPath } from './track-action-targets';
 
 /**
  * Takes the files out of the shown playlist, or takes their likes away in the liked view. Files
- * that are not members (or not liked) are skipped and not counted.
+ * that are not members (or not liked) are skipped and not counted. Taken-away likes of a
+ * signed-in user then go to the cloud through `mirrorLikesToCloud`; the likes stay removed and
+ * the message is shown whatever that step does.
  */
 export async function removeTracksFromCurrentPlaylist(
   scope: StorageFlowScope,
   files: readonly LocalFile[],
+  mirrorLikesToCloud: () => Promise<void> = async () => {},
 ): Promise<void> {
   const playlistId = scope.selectedLocalPlaylistId;
   if (playlistId === allTracksPlaylistId) return;
@@ -22,6 +26,14 @@ export async function removeTracksFromCurrentPlaylist(
       : await removeMembers(scope, playlistId, targets);
   if (removed === null || removed === 0) return;
   if (playlistId === likedTracksPlaylistId) {
+    if (scope.auth.user !== null) {
+      try {
+        await mirrorLikesToCloud();
+      } catch (error) {
+        scope.platform.log.log(`[StorageScreen] cloud favourites not updated: ${errorText(error)}`);
+      }
+      if (!scope.ui.isShown()) return;
+    }
     scope.ui.showMessage(
       targets.length === 1 ? 'Track removed from liked songs' : `Removed like from ${removed} tracks`,
     );

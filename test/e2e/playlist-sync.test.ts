@@ -1,0 +1,203 @@
+// A new user's playlists going to the cloud and back on a phone in Chromium, through the real
+// host and its backend: register, upload the whole library as a playlist while its card counts,
+// delete a cloud song, download the cloud playlist into the library and play it, mirror it, see
+// the cloud favourites become likes, and stop a sync that is still uploading.
+import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/utils/app-localizations';
+import { useHostedApp } from './support/hosted-app';
+
+const ru = (key: string) => AppLocalizations.text('ru', key);
+const FIXTURES = path.resolve(import.meta.dirname, '../fixtures/audio');
+const fixtureNames = [
+  'tone-440-2s.wav',
+  'tone-523-3s.mp3',
+  'tone-659-2s.flac',
+  'tone-784-2s.ogg',
+  'tone-880-2s.opus',
+];
+const ALL = ru('all_songs');
+const BIG = 'big.wav';
+
+function trackList(page: Page): Locator {
+  return page.getByRole('list', { name: ru('tracks') });
+}
+
+function trackRow(page: Page, name: string): Locator {
+  return trackList(page).getByRole('listitem').filter({ hasText: name });
+}
+
+async function rowCount(page: Page): Promise<number> {
+  return trackList(page).getByRole('listitem').count();
+}
+
+async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).first().waitFor();
+}
+
+async function showView(page: Page, view: 'local' | 'cloud'): Promise<void> {
+  await page.getByRole('button', { name: ru(view), exact: true }).click();
+}
+
+/** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
+async function chooseCardAction(
+  page: Page,
+  title: string,
+  action: string,
+  index = -1,
+  by: 'pointer' | 'keyboard' = 'pointer',
+): Promise<void> {
+  const titles = page.getByRole('button', { name: title, exact: true });
+  const button = index < 0 ? titles.last() : titles.nth(index);
+  const card = page.locator('div').filter({ has: button }).last();
+  await card.getByRole('button', { name: ru('playlist_actions') }).click();
+  const entry = page.getByRole('menuitem', { name: action });
+  if (by === 'keyboard') await entry.press('Enter');
+  else await entry.click();
+}
+
+async function importFolder(page: Page, folder: string): Promise<void> {
+  await page.getByRole('button', { name: ru('upload'), exact: true }).click();
+  await page.getByRole('button', { name: ru('pick_folder') }).click();
+  const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
+  await picker.getByRole('listitem').getByRole('button', { name: folder, exact: true }).click();
+  await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
+  await page
+    .getByRole('dialog', { name: 'Folder import filters' })
+    .getByRole('button', { name: ru('import_from_folder') })
+    .click();
+}
+
+describe('playlists between the phone and the cloud, through the real host', () => {
+  const { openPage } = useHostedApp();
+  let home: string;
+  const hostEnv = () => ({ HOME: home, AMBERVALE_SCAN_ROOTS: path.join(home, 'Music') });
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'ambervale-sync-home-'));
+    const music = path.join(home, 'Music');
+    await mkdir(music);
+    await Promise.all(
+      fixtureNames.map((name) => copyFile(path.join(FIXTURES, name), path.join(music, name))),
+    );
+    // Large enough that a playlist upload holding it still runs when its menu is opened again.
+    const big = path.join(home, 'Big');
+    await mkdir(big);
+    await writeFile(path.join(big, BIG), '');
+    await truncate(path.join(big, BIG), 600 * 1024 * 1024);
+  });
+
+  afterAll(async () => {
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('uploads the library as a playlist, downloads, plays and mirrors it, takes back a cloud like, stops a sync', async () => {
+    const page = await openPage(hostEnv());
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+
+    await showView(page, 'cloud');
+    await page.getByRole('button', { name: ru('no_account_register') }).click();
+    await page.getByLabel('Email').fill('sync@example.com');
+    await page.getByLabel(ru('username')).fill('Sync User');
+    await page.getByLabel(ru('password')).fill('correct horse');
+    await page.getByRole('button', { name: ru('create_account') }).click();
+    await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
+
+    await showView(page, 'local');
+    await importFolder(page, 'Music');
+    await expect.poll(() => rowCount(page)).toBe(5);
+
+    // Every counter text the page shows from here on, to see the card count the uploads.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { counterTexts: string[] }).counterTexts = seen;
+      new MutationObserver(() => {
+        for (const match of document.body.innerText.matchAll(/\d+\/5 \S+/g)) seen.push(match[0]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await chooseCardAction(page, ALL, ru('upload_to_cloud'));
+    await expectMessage(page, `Playlist "${ALL}" sync complete (5/5)`);
+    const counted = await page.evaluate(() => (window as unknown as { counterTexts: string[] }).counterTexts);
+    expect(counted).toContain(`5/5 ${ru('tracks')}`);
+    await page
+      .getByText(`5 ${ru('tracks')}`)
+      .first()
+      .waitFor();
+
+    // In the cloud the playlist holds the five; one song is deleted there.
+    await showView(page, 'cloud');
+    await page.getByRole('button', { name: ALL, exact: true }).nth(1).waitFor();
+    await expect.poll(() => rowCount(page)).toBe(5);
+    await trackRow(page, 'tone-880-2s.opus')
+      .getByRole('button', { name: ru('track_actions') })
+      .click();
+    await page.getByRole('menuitem', { name: ru('delete') }).click();
+    await expectMessage(page, 'Deleted: tone-880-2s.opus');
+
+    // The cloud playlist comes down into a local playlist of its name, which plays.
+    await page.reload();
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await showView(page, 'cloud');
+    const cloudCards = page.getByRole('button', { name: ALL, exact: true });
+    await expect.poll(() => cloudCards.count()).toBe(2);
+    await chooseCardAction(page, ALL, ru('download_to_local'));
+    await expectMessage(page, `Downloaded "${ALL}" (4 tracks)`);
+    await expect.poll(() => rowCount(page)).toBe(4);
+    await trackRow(page, 'tone-523-3s.mp3').getByRole('button', { name: 'tone-523-3s.mp3' }).click();
+    await page.getByRole('button', { name: ru('player_tab') }).click();
+    const player = page.getByRole('region', { name: ru('player_tab') });
+    await player.getByText('tone-523-3s.mp3', { exact: true }).waitFor();
+    await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+
+    // Mirrored again, it ends with the same four.
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await showView(page, 'cloud');
+    await chooseCardAction(page, ALL, ru('sync'));
+    await expectMessage(page, `Playlist "${ALL}" synced (4 tracks)`);
+
+    // A like sent to the cloud favourites comes back after it was taken away on the player
+    // (which leaves the cloud alone), at the next load of the cloud view.
+    const LIKED = ru('liked_songs');
+    await page.getByRole('button', { name: ru('player_tab') }).click();
+    const like = player.getByRole('button', { name: ru('like') });
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await showView(page, 'local');
+    await chooseCardAction(page, LIKED, ru('upload_to_cloud'), 0);
+    await expectMessage(page, `Playlist "${LIKED}" sync complete (1/1)`);
+    await page.getByRole('button', { name: ru('player_tab') }).click();
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
+    await page.reload();
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    const likedCard = page
+      .locator('div')
+      .filter({ has: page.getByRole('button', { name: LIKED, exact: true }) })
+      .last();
+    await expect.poll(() => likedCard.textContent()).toContain(`0 ${ru('tracks')}`);
+    await showView(page, 'cloud');
+    await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
+    await showView(page, 'local');
+    await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
+
+    // A sync of the whole library, which now holds a large file, is stopped from the card.
+    await showView(page, 'local');
+    await importFolder(page, 'Big');
+    await page.getByRole('button', { name: ALL, exact: true }).first().click();
+    await trackRow(page, BIG).waitFor();
+    await chooseCardAction(page, ALL, ru('sync'), 0);
+    // The menu opens over a card whose wave fill moves; the entry is chosen by keyboard.
+    await chooseCardAction(page, ALL, 'Stop sync', 0, 'keyboard');
+    await expectMessage(page, `Stopping upload: ${ALL}`);
+    await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
+
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
