@@ -8,6 +8,7 @@ import { supportedLocales, type SupportedLocale } from './utils/app-localization
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
+import { MainLayoutScope } from './widgets/desktop/main-layout';
 import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
 import { SnackBarHost } from './widgets/snack-bar-host';
@@ -68,12 +69,14 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
           }}
         />
         <AppNavigatorScope>
-          <SnackBarHost>
-            <RouteTable />
-            {root.platform.filePicker instanceof InAppFilePicker && (
-              <HostFilePickerDialog picker={root.platform.filePicker} />
-            )}
-          </SnackBarHost>
+          <MainLayoutScope>
+            <SnackBarHost>
+              <RouteTable />
+              {root.platform.filePicker instanceof InAppFilePicker && (
+                <HostFilePickerDialog picker={root.platform.filePicker} />
+              )}
+            </SnackBarHost>
+          </MainLayoutScope>
         </AppNavigatorScope>
       </MuiThemeProvider>
     </LocaleContext.Provider>
