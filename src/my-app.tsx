@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRoot } from './app-root';
 import { InAppFilePicker } from './platform/in-app-file-picker';
 import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
+import { APP_TITLE } from './utils/app-title';
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
@@ -14,7 +15,6 @@ import { usePlatform } from './widgets/platform-context';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
 
-export const APP_TITLE = 'Ambervale';
 export const THEME_CHANGE_MS = 200;
 
 /** The toolkit's own texts (dialogs, pickers, tooltips) in each supported language. */
@@ -50,9 +50,12 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
   const theme = useMemo(() => createTheme(baseTheme, toolkitLocaleFor(locale)), [baseTheme, locale]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
+  // Before the screens' own effects, which put the current track in front of it.
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
 
   useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`);
 

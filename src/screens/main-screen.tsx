@@ -25,6 +25,7 @@ import { PageController } from '../widgets/page-controller';
 import { PageView, type PageViewPage } from '../widgets/page-view';
 import { usePlatform } from '../widgets/platform-context';
 import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
+import { usePageTitle } from '../widgets/use-page-title';
 import { useSpaceTogglesPlayback } from '../widgets/use-space-toggles-playback';
 import { useNotifier } from '../widgets/use-notifier';
 import { HomeScreen } from './home-screen';
@@ -99,6 +100,7 @@ export function MainScreen(): ReactElement {
   );
   const storage = useMemo(() => <OutPortal node={storageNode} />, [storageNode]);
   useSpaceTogglesPlayback();
+  usePageTitle(useAppRoot());
 
   return (
     <ShownMainLayout layout={desktop ? 'desktop' : 'phone'}>
