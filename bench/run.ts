@@ -3,6 +3,7 @@
 import { benchBackendDownload } from './backend-download.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
+import { benchLayoutSwitch } from './layout-switch.bench';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStorageScreen } from './storage-screen.bench';
@@ -15,6 +16,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
+  { name: 'layout switch', run: benchLayoutSwitch },
 ];
 
 const wanted = process.argv.slice(2);

@@ -19,14 +19,21 @@ export async function fixtureFiles(): Promise<string[]> {
 }
 
 /**
- * Counts, in the page, the audio elements made and the seeks of each, so that a test can tell that
- * a layout change re-created nothing and that a drag of the slider seeked once.
+ * Counts, in the page, the audio elements made, the seeks of each and the times one paused or ran
+ * dry, so that a test can tell that a layout change re-created and interrupted nothing and that a
+ * drag of the slider seeked once.
  */
 const AUDIO_PROBE = `(() => {
   const Original = window.Audio;
-  const probe = { made: 0, seeks: [] };
+  const probe = { made: 0, seeks: [], pauses: 0, stalls: 0 };
   window.ambervaleAudioProbe = probe;
-  function CountedAudio(...args) { probe.made += 1; return new Original(...args); }
+  function CountedAudio(...args) {
+    probe.made += 1;
+    const element = new Original(...args);
+    element.addEventListener('pause', () => { probe.pauses += 1; });
+    element.addEventListener('waiting', () => { probe.stalls += 1; });
+    return element;
+  }
   CountedAudio.prototype = Original.prototype;
   window.Audio = CountedAudio;
   const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
@@ -40,6 +47,8 @@ const AUDIO_PROBE = `(() => {
 export interface AudioProbe {
   made: number;
   seeks: number[];
+  pauses: number;
+  stalls: number;
 }
 
 export function readAudioProbe(page: Page): Promise<AudioProbe> {
@@ -107,7 +116,8 @@ export async function startDesktopHost(library: DesktopLibrary): Promise<Desktop
       return signIn(context);
     },
     async stop() {
-      for (const context of contexts) await context.close();
+      // A context whose browser is already gone has nothing left to close.
+      for (const context of contexts) await context.close().catch(() => undefined);
       await browser?.close();
       await host.stop();
       for (const folder of [dataDirectory, ...profiles]) await rm(folder, { recursive: true, force: true });
