@@ -48,12 +48,12 @@ export function BottomSheet({
         open
         onClose={onClose}
         aria-labelledby={titleId}
-        aria-label={label}
         maxWidth={false}
         sx={desktopModalSx}
         slotProps={{
           backdrop: { sx: desktopModalSx },
           paper: {
+            'aria-label': label,
             sx: {
               ...desktopDialogPaperSx({ height, maxHeightPx: DESKTOP_SHEET_MAX_HEIGHT_PX }),
               display: 'flex',
