@@ -11,14 +11,19 @@ import {
 /** How far inside its area's bottom edge and sides a message stands. */
 const AREA_INSET_PX = 16;
 
-/** Centred along the bottom of the area, whatever the window's width. */
+/**
+ * Centred along the bottom of the area, whatever the window's width: doubled in specificity, as
+ * the toolkit places messages per breakpoint with media rules that would come later.
+ */
 function placedIn(area: SnackBarArea) {
   return {
-    left: area.left + AREA_INSET_PX,
-    right: area.right + AREA_INSET_PX,
-    bottom: area.bottom + AREA_INSET_PX,
-    transform: 'none',
-    justifyContent: 'center',
+    '&&': {
+      left: area.left + AREA_INSET_PX,
+      right: area.right + AREA_INSET_PX,
+      bottom: area.bottom + AREA_INSET_PX,
+      transform: 'none',
+      justifyContent: 'center',
+    },
   };
 }
 

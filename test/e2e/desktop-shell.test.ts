@@ -109,7 +109,14 @@ describe('the desktop shell in Chromium through the real host', () => {
       expect(await panel(page).getByRole('button', { name }).isDisabled()).toBe(true);
     }
     await sidebar(page).getByRole('button', { name: 'Guest' }).click();
-    await page.getByRole('alert').filter({ hasText: 'Guest' }).waitFor();
+    const message = page.getByRole('alert').filter({ hasText: 'Guest' });
+    await message.waitFor();
+    // At the bottom of the storage column, clear of the sidebar's entries and of the panel.
+    const column = await page.getByRole('main').boundingBox();
+    await expect.poll(async () => (await message.boundingBox())?.x ?? 0).toBeGreaterThan(column?.x ?? 0);
+    const shown = await message.boundingBox();
+    expect((shown?.x ?? 0) + (shown?.width ?? 0)).toBeLessThan((column?.x ?? 0) + (column?.width ?? 0));
+    expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThan((column?.y ?? 0) + (column?.height ?? 0));
   });
 
   it('makes the sidebar entries 70 high without counts at a default font size of 24 px', async () => {
