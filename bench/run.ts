@@ -4,6 +4,7 @@ import { benchBackendDownload } from './backend-download.bench';
 import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
+import { benchLayoutSwitch } from './layout-switch.bench';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
@@ -23,6 +24,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'cloud list', run: benchCloudList },
   { name: 'yandex scan', run: benchYandexScan },
   { name: 'playlist sync', run: benchPlaylistSync },
+  { name: 'layout switch', run: benchLayoutSwitch },
 ];
 
 const wanted = process.argv.slice(2);

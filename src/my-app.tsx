@@ -5,17 +5,18 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRoot } from './app-root';
 import { InAppFilePicker } from './platform/in-app-file-picker';
 import { supportedLocales, type SupportedLocale } from './utils/app-localizations';
+import { APP_TITLE } from './utils/app-title';
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppNotices } from './widgets/app-notices';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
+import { MainLayoutScope } from './widgets/desktop/main-layout';
 import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
 import { REDUCED_MOTION_QUERY, useReducedMotion } from './widgets/use-reduced-motion';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
 
-export const APP_TITLE = 'Ambervale';
 export const THEME_CHANGE_MS = 200;
 
 /** The toolkit's own texts (dialogs, pickers, tooltips) in each supported language. */
@@ -59,9 +60,12 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
   const theme = useMemo(() => createTheme(baseTheme, toolkitLocaleFor(locale)), [baseTheme, locale]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
+  // Before the screens' own effects, which put the current track in front of it.
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
 
   useAnimatedThemeChange(`${mode}:${themeProvider.scheme}`, !useReducedMotion());
 
@@ -87,13 +91,15 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
           }}
         />
         <AppNavigatorScope>
-          <SnackBarHost>
-            <AppNotices />
-            <RouteTable />
-            {root.platform.filePicker instanceof InAppFilePicker && (
-              <HostFilePickerDialog picker={root.platform.filePicker} />
-            )}
-          </SnackBarHost>
+          <MainLayoutScope>
+            <SnackBarHost>
+              <AppNotices />
+              <RouteTable />
+              {root.platform.filePicker instanceof InAppFilePicker && (
+                <HostFilePickerDialog picker={root.platform.filePicker} />
+              )}
+            </SnackBarHost>
+          </MainLayoutScope>
         </AppNavigatorScope>
       </MuiThemeProvider>
     </LocaleContext.Provider>

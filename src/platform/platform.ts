@@ -489,11 +489,18 @@ export interface AppSettings {
   yandexOAuthClientId: string;
 }
 
+/**
+ * What kind of device the host is. The desktop host is a desktop on every operating system; a
+ * phone shell is `android`, which never gets the desktop layout.
+ */
+export type DeviceKind = 'desktop' | 'android';
+
 // ---------------------------------------------------------------------------------------------
 
 /** Everything the application gets from its host, built once by the composition root. */
 export interface Platform {
   settings: AppSettings;
+  deviceKind: DeviceKind;
   preferences: PreferenceStore;
   secureStore: SecureStore;
   fileSystem: FileSystem;

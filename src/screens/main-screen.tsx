@@ -14,17 +14,25 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { createHtmlPortalNode, InPortal, OutPortal } from 'react-reverse-portal';
 import { MainTab } from '../providers/main-nav-provider';
 import type { AppTextKey } from '../utils/app-localizations';
 import { useAppRoot, useText } from '../widgets/app-scope';
 import { cubicBezierEasing, easeOutCubicPoints } from '../widgets/decorations/easing';
+import { ShownMainLayout } from '../widgets/desktop/main-layout';
 import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background';
 import { PageController } from '../widgets/page-controller';
 import { PageView, type PageViewPage } from '../widgets/page-view';
+import { usePlatform } from '../widgets/platform-context';
+import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
+import { usePageTitle } from '../widgets/use-page-title';
+import { useSpaceTogglesPlayback } from '../widgets/use-space-toggles-playback';
 import { useNotifier } from '../widgets/use-notifier';
 import { useReducedMotion } from '../widgets/use-reduced-motion';
 import { HomeScreen } from './home-screen';
 import { ServerMusicScreen } from './server-music-screen';
+import { WindowsDesktopShell } from './windows-desktop-shell';
+import { usesWindowsLayout } from './windows-desktop-shell/windows-layout-rule';
 
 const PAGE_ANIMATION_MS = 280;
 const easeOutCubic = cubicBezierEasing(easeOutCubicPoints);
@@ -40,34 +48,84 @@ const mainNavItems: readonly _MainNavItem[] = [
   { icon: StorageRounded, labelKey: 'storage_tab' },
 ];
 
-function subscribeToWindowSize(onChange: () => void): () => void {
+const FINE_POINTER_QUERY = '(pointer: fine)';
+
+/** A DOM emulation without media queries has no mouse to speak of. */
+const finePointerQuery = (): MediaQueryList | null =>
+  typeof window.matchMedia === 'function' ? window.matchMedia(FINE_POINTER_QUERY) : null;
+
+function subscribeToWindow(onChange: () => void): () => void {
+  const pointer = finePointerQuery();
   window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  pointer?.addEventListener('change', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    pointer?.removeEventListener('change', onChange);
+  };
 }
 
-const windowSize = (): string => `${window.innerWidth}x${window.innerHeight}`;
-
 /**
- * The one place that picks the layout of the main screen. It reads the window size, so the
- * screen is rebuilt on every resize; until the desktop shell exists every window gets the phone
- * layout.
+ * Whether the main screen shows the desktop shell. It follows the window's size and pointer, and
+ * the screen is rebuilt only when the answer changes, not on every resize.
  */
-function useWindowsLayout(): boolean {
-  useSyncExternalStore(subscribeToWindowSize, windowSize);
-  return false;
+export function useWindowsLayout(): boolean {
+  const { deviceKind } = usePlatform();
+  return useSyncExternalStore(subscribeToWindow, () =>
+    usesWindowsLayout({
+      deviceKind,
+      width: window.innerWidth,
+      height: window.innerHeight,
+      finePointer: finePointerQuery()?.matches ?? false,
+    }),
+  );
 }
 
 /**
- * The home of the application frame on a phone: the player and the storage tabs, one at a time,
- * over the now-playing background, with the tab bar below. The selected tab lives in
- * `MainNavProvider`, so any screen can switch it.
+ * The home of the application frame: on a phone the player and the storage tabs, one at a time,
+ * with the tab bar below; in a wide desktop window the desktop shell. The storage screen is made
+ * once, here, and moved between the two layouts, so a change of layout keeps its state and its
+ * running transfers.
  */
 export function MainScreen(): ReactElement {
-  // Only the phone layout exists in this build; the call keeps the screen following the window.
-  useWindowsLayout();
+  const desktop = useWindowsLayout();
+  const [storageNode] = useState(() =>
+    createHtmlPortalNode({ attributes: { style: 'height: 100%; min-height: 0;' } }),
+  );
+  const storageScreen = useMemo(
+    () => (
+      <InPortal node={storageNode}>
+        <ServerMusicScreen />
+      </InPortal>
+    ),
+    [storageNode],
+  );
+  const storage = useMemo(() => <OutPortal node={storageNode} />, [storageNode]);
+  useSpaceTogglesPlayback();
+  usePageTitle(useAppRoot());
+
+  return (
+    <ShownMainLayout layout={desktop ? 'desktop' : 'phone'}>
+      {storageScreen}
+      {desktop ? (
+        <WindowsDesktopShell storage={storage} background={playingBackground} />
+      ) : (
+        <PhoneLayout storage={storage} />
+      )}
+    </ShownMainLayout>
+  );
+}
+
+const playingBackground = (columns: ReactNode): ReactNode => <PlayingBackground>{columns}</PlayingBackground>;
+
+/**
+ * The phone layout: the player and the storage tabs over the now-playing background, with the tab
+ * bar below. The selected tab lives in `MainNavProvider`, so any screen can switch it.
+ */
+function PhoneLayout({ storage }: { storage: ReactNode }): ReactElement {
   const root = useAppRoot();
   const mainNav = useNotifier(root.mainNavProvider);
   const text = useText();
+  const messageArea = useSnackBarAnchor();
   const [_pageController] = useState(() => new PageController(MainTab.player));
   const pageAnimationMs = useReducedMotion() ? 0 : PAGE_ANIMATION_MS;
   useEffect(() => () => _pageController.dispose(), [_pageController]);
@@ -92,15 +150,19 @@ export function MainScreen(): ReactElement {
   const pages = useMemo<readonly PageViewPage[]>(
     () => [
       { content: <HomeScreen />, label: text('player_tab'), keepAlive: false },
-      { content: <ServerMusicScreen />, label: text('storage_tab'), keepAlive: true },
+      { content: storage, label: text('storage_tab'), keepAlive: true },
     ],
-    [text],
+    [text, storage],
   );
   const onPageChanged = useCallback((page: number) => mainNav.setIndex(page), [mainNav]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={messageArea}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <PlayingBackground>
           <PageView controller={_pageController} pages={pages} onPageChanged={onPageChanged} />
         </PlayingBackground>

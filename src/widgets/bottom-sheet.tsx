@@ -1,8 +1,11 @@
 import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { desktopDialogPaperSx, desktopModalSx } from './desktop/desktop-dialog-placement';
+import { useMainLayout } from './desktop/main-layout';
 
 /** A sheet is named by its visible title, or by a label where it shows none. */
 type BottomSheetName = { titleId: string; label?: never } | { label: string; titleId?: never };
@@ -22,7 +25,13 @@ export type BottomSheetProps = BottomSheetName & {
   children: ReactNode;
 };
 
-/** A modal sheet that slides up from the bottom edge, with rounded top corners. */
+/** The tallest a sheet grows as a desktop dialog. */
+const DESKTOP_SHEET_MAX_HEIGHT_PX = 720;
+
+/**
+ * A modal sheet that slides up from the bottom edge, with rounded top corners. In the desktop
+ * layout the same content opens as a centred dialog of a readable width instead.
+ */
 export function BottomSheet({
   titleId,
   label,
@@ -32,6 +41,31 @@ export function BottomSheet({
   bottomInset,
   children,
 }: BottomSheetProps): ReactElement {
+  const desktop = useMainLayout() === 'desktop';
+  if (desktop) {
+    return (
+      <Dialog
+        open
+        onClose={onClose}
+        aria-labelledby={titleId}
+        maxWidth={false}
+        sx={desktopModalSx}
+        slotProps={{
+          backdrop: { sx: desktopModalSx },
+          paper: {
+            'aria-label': label,
+            sx: {
+              ...desktopDialogPaperSx({ height, maxHeightPx: DESKTOP_SHEET_MAX_HEIGHT_PX }),
+              display: 'flex',
+              flexDirection: 'column',
+            },
+          },
+        }}
+      >
+        {children}
+      </Dialog>
+    );
+  }
   return (
     <Drawer
       anchor="bottom"

@@ -17,6 +17,8 @@ import type { FilePickRequest, InAppFilePicker } from '../platform/in-app-file-p
 import { useText } from './app-scope';
 import type { PickerEntry } from './picker-entries';
 import { PickerEntryList, type PickerEntryListProps } from './picker-entry-list';
+import { desktopDialogPaperSx, desktopModalSx } from './desktop/desktop-dialog-placement';
+import { useMainLayout } from './desktop/main-layout';
 import { rememberPickerFolder } from './picker-start-folder';
 import { usePlatform } from './platform-context';
 import { useFolderListing, useStartFolders, type Loading } from './use-folder-listing';
@@ -52,7 +54,8 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
   const text = useText();
   const { path, preferences, log } = usePlatform();
   const theme = useTheme();
-  const narrow = useMediaQuery(theme.breakpoints.down('sm'));
+  const desktop = useMainLayout() === 'desktop';
+  const narrow = useMediaQuery(theme.breakpoints.down('sm')) && !desktop;
   const titleId = useId();
 
   const startFolders = useStartFolders();
@@ -98,7 +101,15 @@ function PickerSession({ request }: { request: FilePickRequest }): ReactElement 
       fullWidth
       maxWidth="sm"
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { height: narrow ? '100%' : 'min(640px, 90vh)' } } }}
+      sx={desktop ? desktopModalSx : undefined}
+      slotProps={{
+        backdrop: { sx: desktop ? desktopModalSx : undefined },
+        paper: {
+          sx: desktop
+            ? desktopDialogPaperSx({ height: 640 })
+            : { height: narrow ? '100%' : 'min(640px, 90vh)' },
+        },
+      }}
     >
       <DialogTitle id={titleId}>
         {text(request.kind === 'audioFiles' ? 'picker_title_files' : 'picker_title_folder')}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -11,6 +12,7 @@ import { useId, useState, type ReactElement } from 'react';
 import { errorText } from '../utils/error-text';
 import { AppLocalizations, type AppTextKey, type SupportedLocale } from '../utils/app-localizations';
 import { useAppRoot } from './app-scope';
+import { desktopDialogPaperSx, desktopModalSx } from './desktop/desktop-dialog-placement';
 import { useNotifier } from './use-notifier';
 
 export type LanguageSheetVariant = 'phone' | 'desktop';
@@ -38,7 +40,10 @@ function useLocaleAtOpen(open: boolean, current: string): string {
   return openedIn;
 }
 
-/** A bottom sheet listing the three languages; choosing one switches the whole program to it. */
+/**
+ * The three languages, as a bottom sheet on a phone and a dialog on the desktop; choosing one
+ * switches the whole program to it.
+ */
 export function LanguageSheet({ open, onClose, variant }: LanguageSheetProps): ReactElement {
   const root = useAppRoot();
   const languageProvider = useNotifier(root.languageProvider);
@@ -55,13 +60,8 @@ export function LanguageSheet({ open, onClose, variant }: LanguageSheetProps): R
   };
 
   const title = AppLocalizations.text(textLocale, 'select_language');
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
-    >
+  const content = (
+    <>
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         {variant === 'phone' ? (
           <Typography id={titleId} variant="h6" sx={{ fontWeight: 600, mb: 1.5 }}>
@@ -92,6 +92,30 @@ export function LanguageSheet({ open, onClose, variant }: LanguageSheetProps): R
           );
         })}
       </List>
+    </>
+  );
+  if (variant === 'desktop') {
+    return (
+      <Dialog
+        open={open}
+        onClose={onClose}
+        aria-labelledby={titleId}
+        maxWidth={false}
+        sx={desktopModalSx}
+        slotProps={{ backdrop: { sx: desktopModalSx }, paper: { sx: desktopDialogPaperSx() } }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } }}
+    >
+      {content}
     </Drawer>
   );
 }

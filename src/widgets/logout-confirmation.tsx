@@ -7,6 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { errorText } from '../utils/error-text';
 import { Helpers } from '../utils/helpers';
+import { desktopModalSx } from './desktop/desktop-dialog-placement';
+import { useMainLayout } from './desktop/main-layout';
 import { useAppRoot, useText } from './app-scope';
 import { useMessenger } from './snack-bar-host';
 import { useIsMounted } from './use-mounted';
@@ -22,12 +24,15 @@ export function LogoutConfirmationDialog({ open, onAnswer }: LogoutConfirmationD
   const text = useText();
   const titleId = useId();
   const messageId = useId();
+  const desktop = useMainLayout() === 'desktop';
   return (
     <Dialog
       open={open}
       onClose={() => onAnswer(false)}
       aria-labelledby={titleId}
       aria-describedby={messageId}
+      sx={desktop ? desktopModalSx : undefined}
+      slotProps={{ backdrop: { sx: desktop ? desktopModalSx : undefined } }}
     >
       <DialogTitle id={titleId}>{text('logout')}</DialogTitle>
       <DialogContent>

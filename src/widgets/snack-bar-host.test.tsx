@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Helpers, type SnackBarMessenger } from '../utils/helpers';
+import { useSnackBarAnchor } from './snack-bar-anchor';
 import { SnackBarHost, useMessenger } from './snack-bar-host';
 
 afterEach(cleanup);
@@ -56,5 +57,42 @@ describe('the snack bar host', () => {
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('<b>bold</b>');
     expect(alert.querySelector('b')).toBeNull();
+  });
+
+  it('stands the message at the bottom of the area a screen names, and at the window bottom once it goes', async () => {
+    let messenger: SnackBarMessenger | null = null;
+    function Area({ shown }: { shown: boolean }) {
+      messenger = useMessenger();
+      const anchor = useSnackBarAnchor();
+      return shown ? <div ref={anchor} data-testid="area" /> : null;
+    }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'area'
+        ? DOMRect.fromRect({ x: 124, y: 16, width: 500, height: 700 })
+        : DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 });
+    });
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1440 });
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 900 });
+    const view = render(
+      <SnackBarHost>
+        <Area shown />
+      </SnackBarHost>,
+    );
+    act(() => Helpers.showMessage(messenger!, 'Guest'));
+    const root = (await screen.findByRole('alert')).closest<HTMLElement>('.MuiSnackbar-root');
+    // 16 inside the area's left (124), right (1440 - 624) and bottom (900 - 716) edges.
+    const style = root === null ? null : getComputedStyle(root);
+    expect([style?.left, style?.right, style?.bottom]).toEqual(['140px', '832px', '200px']);
+
+    view.rerender(
+      <SnackBarHost>
+        <Area shown={false} />
+      </SnackBarHost>,
+    );
+    act(() => Helpers.showMessage(messenger!, 'Logged out'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Logged out'));
+    const unplaced = screen.getByRole('alert').closest<HTMLElement>('.MuiSnackbar-root');
+    expect(unplaced === null ? '' : getComputedStyle(unplaced).right).not.toBe('832px');
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,31 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { SnackBarMessage, SnackBarMessenger } from '../utils/helpers';
+import {
+  SnackBarAnchorContext,
+  useSnackBarArea,
+  type RegisterAnchor,
+  type SnackBarArea,
+} from './snack-bar-anchor';
+
+/** How far inside its area's bottom edge and sides a message stands. */
+const AREA_INSET_PX = 16;
+
+/**
+ * Centred along the bottom of the area, whatever the window's width: doubled in specificity, as
+ * the toolkit places messages per breakpoint with media rules that would come later.
+ */
+function placedIn(area: SnackBarArea) {
+  return {
+    '&&': {
+      left: area.left + AREA_INSET_PX,
+      right: area.right + AREA_INSET_PX,
+      bottom: area.bottom + AREA_INSET_PX,
+      transform: 'none',
+      justifyContent: 'center',
+    },
+  };
+}
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
@@ -19,12 +44,20 @@ interface QueuedMessage {
 /**
  * Shows the short messages of every screen below it at the bottom of the window, one at a time:
  * a new message ends the one on show, so none waits out another's full duration.
- * It sits above the routes, so a page may show a message and close at once.
+ * It sits above the routes, so a page may show a message and close at once. A screen may name the
+ * area that messages belong to (`useSnackBarAnchor`); they then stand at its bottom.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [waiting, setWaiting] = useState<QueuedMessage[]>([]);
   const [shown, setShown] = useState<QueuedMessage | null>(null);
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const area = useSnackBarArea(anchor);
+  const registerAnchor = useCallback<RegisterAnchor>((element) => {
+    setAnchor(element);
+    // A new area replaces the last; a departing one clears only itself.
+    return () => setAnchor((current) => (current === element ? null : current));
+  }, []);
 
   const messenger = useMemo<SnackBarMessenger>(() => {
     let nextId = 0;
@@ -58,12 +91,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const success = shown?.message.tone === 'success';
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <SnackBarAnchorContext.Provider value={registerAnchor}>{children}</SnackBarAnchorContext.Provider>
       <Snackbar
         key={shown?.id}
         open={open}
         autoHideDuration={shown?.message.durationMs ?? null}
         onClose={close}
+        sx={area === null ? undefined : placedIn(area)}
         message={shown?.message.text}
         slotProps={{
           transition: { onExited: () => setShown(null) },

@@ -20,6 +20,7 @@ import {
 import { argbToCss } from '../theme/argb';
 import { errorText } from '../utils/error-text';
 import { useAppRoot, useText } from './app-scope';
+import { desktopDialogPaperSx, desktopModalSx } from './desktop/desktop-dialog-placement';
 import { useNotifier } from './use-notifier';
 
 export interface ThemeSettingsSheetProps {
@@ -27,6 +28,9 @@ export interface ThemeSettingsSheetProps {
   onClose: () => void;
   variant: 'phone' | 'desktop';
 }
+
+/** The theme dialog of the desktop shell is at most 560 wide and this high. */
+const DESKTOP_MAX_HEIGHT_PX = 720;
 
 const modeCards = [
   { mode: 'light', icon: LightModeRounded },
@@ -47,15 +51,10 @@ export function ThemeSettingsSheet({ open, onClose, variant }: ThemeSettingsShee
         onClose={onClose}
         aria-labelledby={titleId}
         maxWidth={false}
+        sx={desktopModalSx}
         slotProps={{
-          paper: {
-            sx: {
-              m: '24px',
-              width: 'calc(100% - 48px)',
-              maxWidth: 560,
-              maxHeight: 'min(720px, calc(100% - 48px))',
-            },
-          },
+          backdrop: { sx: desktopModalSx },
+          paper: { sx: desktopDialogPaperSx({ maxHeightPx: DESKTOP_MAX_HEIGHT_PX }) },
         }}
       >
         {content}

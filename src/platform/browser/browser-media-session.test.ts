@@ -107,3 +107,67 @@ describe('the browser media session', () => {
     }).not.toThrow();
   });
 });
+
+describe('the media keys of the keyboard', () => {
+  /** A window that hands out key events, and a clock the test moves. */
+  function keyboardSession() {
+    const system = new SystemSession();
+    let keyListener: ((event: KeyboardEvent) => void) | null = null;
+    let now = 1000;
+    const session = new BrowserMediaSession(
+      system as unknown as Navigator['mediaSession'],
+      { addEventListener: (_type, listener) => (keyListener = listener) },
+      () => now,
+    );
+    const commands: MediaCommand[] = [];
+    session.onCommand((command) => commands.push(command));
+    const press = (key: string) => {
+      const event = { key, defaultPrevented: false, preventDefault: vi.fn() };
+      keyListener?.(event as unknown as KeyboardEvent);
+      return event.preventDefault;
+    };
+    return { system, commands, press, wait: (ms: number) => (now += ms) };
+  }
+
+  it.each([
+    ['MediaPlayPause', { action: 'togglePlayPause' }],
+    ['MediaPlay', { action: 'play' }],
+    ['MediaPause', { action: 'pause' }],
+    ['MediaStop', { action: 'stop' }],
+    ['MediaTrackNext', { action: 'next' }],
+    ['MediaTrackPrevious', { action: 'previous' }],
+  ])('delivers %s as the command %o, and the page does nothing else with it', (key, command) => {
+    const { commands, press } = keyboardSession();
+    expect(press(key)).toHaveBeenCalled();
+    expect(commands).toEqual([command]);
+  });
+
+  it('leaves every other key to the page', () => {
+    const { commands, press } = keyboardSession();
+    expect(press(' ')).not.toHaveBeenCalled();
+    expect(press('ArrowRight')).not.toHaveBeenCalled();
+    expect(commands).toEqual([]);
+  });
+
+  it('counts a press reported both as a key and as a session action once', () => {
+    const { system, commands, press, wait } = keyboardSession();
+    press('MediaPlayPause');
+    wait(30);
+    system.press('pause');
+    wait(30);
+    system.press('nexttrack');
+    wait(30);
+    press('MediaTrackNext');
+    expect(commands).toEqual([{ action: 'togglePlayPause' }, { action: 'next' }]);
+  });
+
+  it('takes quick presses of one source, and a later report of the other, as presses of their own', () => {
+    const { system, commands, press, wait } = keyboardSession();
+    press('MediaTrackNext');
+    wait(100);
+    press('MediaTrackNext');
+    wait(400);
+    system.press('nexttrack');
+    expect(commands).toEqual([{ action: 'next' }, { action: 'next' }, { action: 'next' }]);
+  });
+});

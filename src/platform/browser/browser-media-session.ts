@@ -20,24 +20,66 @@ const ACTIONS: readonly [MediaSessionAction, (details: MediaSessionActionDetails
   ['seekto', (details) => ({ action: 'seekTo', positionMs: Math.round((details.seekTime ?? 0) * 1000) })],
 ];
 
+/** The keyboard's media keys, by the key names of their key events, and the command of each. */
+const MEDIA_KEYS: Readonly<Record<string, MediaCommand>> = {
+  MediaPlayPause: { action: 'togglePlayPause' },
+  MediaPlay: { action: 'play' },
+  MediaPause: { action: 'pause' },
+  MediaStop: { action: 'stop' },
+  MediaTrackNext: { action: 'next' },
+  MediaTrackPrevious: { action: 'previous' },
+};
+
+/**
+ * A browser may report one press of a media key twice, as a key event of the focused page and as
+ * an action of its media session: within this time, the second report of a command is dropped.
+ */
+const ONE_PRESS_MS = 400;
+
+type CommandSource = 'session' | 'keyboard';
+
+/** Play, pause and the toggle are one key on most keyboards, so they count as one command. */
+function pressKind(command: MediaCommand): string {
+  return command.action === 'play' || command.action === 'pause' || command.action === 'togglePlayPause'
+    ? 'playPause'
+    : command.action;
+}
+
+/** Where key events come from: the page's window. */
+export interface KeyEventSource {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
 /**
  * The system media controls of the browser (media keys, the browser's media hub, the lock screen
- * of a phone) over `navigator.mediaSession`. Where the browser lacks it, or one of its actions,
- * that part is left out and the rest works.
+ * of a phone) over `navigator.mediaSession`, and the media keys the page receives as key events.
+ * Where the browser lacks the session, or one of its actions, that part is left out and the rest
+ * works.
  */
 export class BrowserMediaSession implements MediaSession {
   private readonly listeners = new Set<(command: MediaCommand) => void>();
   private _configuration: MediaSessionConfig | null = null;
+  private lastPress: { kind: string; source: CommandSource; at: number } | null = null;
 
-  // Optional chaining: the platform is also built in Node tests, which have no navigator.
-  constructor(private readonly session: SystemMediaSession | undefined = globalThis.navigator?.mediaSession) {
+  // Optional chaining: the platform is also built in Node tests, which have no navigator or window.
+  constructor(
+    private readonly session: SystemMediaSession | undefined = globalThis.navigator?.mediaSession,
+    keys: KeyEventSource | undefined = globalThis.window,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     for (const [action, command] of ACTIONS) {
       try {
-        this.session?.setActionHandler(action, (details) => this.deliver(command(details)));
+        this.session?.setActionHandler(action, (details) => this.deliver(command(details), 'session'));
       } catch {
         // This browser does not offer the action; the others still work.
       }
     }
+    keys?.addEventListener('keydown', (event) => {
+      const command = MEDIA_KEYS[event.key];
+      if (command === undefined) return;
+      event.preventDefault();
+      this.deliver(command, 'keyboard');
+    });
   }
 
   /** What the session was configured with; a browser has no notification channel to apply it to. */
@@ -86,7 +128,12 @@ export class BrowserMediaSession implements MediaSession {
     return () => this.listeners.delete(listener);
   }
 
-  private deliver(command: MediaCommand): void {
+  private deliver(command: MediaCommand, source: CommandSource): void {
+    const kind = pressKind(command);
+    const at = this.now();
+    const last = this.lastPress;
+    if (last !== null && last.kind === kind && last.source !== source && at - last.at < ONE_PRESS_MS) return;
+    this.lastPress = { kind, source, at };
     for (const listener of [...this.listeners]) listener(command);
   }
 }

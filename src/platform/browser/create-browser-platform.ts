@@ -24,6 +24,8 @@ export async function createBrowserPlatform(rpc: RpcClient = new RpcClient()): P
   const clock = new SystemClock();
   return {
     settings,
+    // The page is only ever served by the desktop host.
+    deviceKind: 'desktop',
     preferences: new RemotePreferenceStore(rpc),
     secureStore: new RemoteSecureStore(rpc),
     fileSystem: new RemoteFileSystem(rpc),

@@ -1,5 +1,5 @@
 import { createPathRules } from '../path-rules';
-import type { Platform } from '../platform';
+import type { DeviceKind, Platform } from '../platform';
 import { FakeAppFolders } from './fake-app-folders';
 import { FakeAudioSession } from './fake-audio-session';
 import { FakeClock } from './fake-clock';
@@ -27,6 +27,7 @@ export function createFakePlatform() {
       yandexApiOrigin: 'https://cloud-api.yandex.net',
       yandexOAuthClientId: 'test-client',
     },
+    deviceKind: 'desktop' as DeviceKind,
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
     fileSystem: new FakeFileSystem(),

@@ -3,6 +3,7 @@ export type CubicBezierPoints = readonly [x1: number, y1: number, x2: number, y2
 
 export const easeInOutPoints: CubicBezierPoints = [0.42, 0, 0.58, 1];
 export const easeOutCubicPoints: CubicBezierPoints = [0.215, 0.61, 0.355, 1];
+export const easeInOutCubicPoints: CubicBezierPoints = [0.645, 0.045, 0.355, 1];
 
 const TOLERANCE = 1e-7;
 const NEWTON_STEPS = 8;

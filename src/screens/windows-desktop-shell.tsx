@@ -1,0 +1,129 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { MainTab } from '../providers/main-nav-provider';
+import { Helpers } from '../utils/helpers';
+import { useAppRoot, useText } from '../widgets/app-scope';
+import { COLUMN_GAP_PX, SHELL_PADDING_PX, SIDEBAR_EDGE_AREA_PX } from '../widgets/desktop/shell-metrics';
+import { LanguageSheet } from '../widgets/language-sheet';
+import { useConfirmedLogout } from '../widgets/logout-confirmation';
+import { useMessenger } from '../widgets/snack-bar-host';
+import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
+import { ThemeSettingsSheet } from '../widgets/theme-settings-sheet';
+import { useNotifier } from '../widgets/use-notifier';
+import { AccountPanel } from './windows-desktop-shell/account-panel';
+import { SidebarContainer } from './windows-desktop-shell/sidebar-container';
+import { sidebarEntries } from './windows-desktop-shell/windows-desktop-shell-model';
+import { WindowsPlayerPanel } from './windows-desktop-shell/windows-player-panel';
+
+export interface WindowsDesktopShellProps {
+  /** The storage screen, made once by the main screen so that it outlives a change of layout. */
+  storage: ReactNode;
+  /** The now-playing background, laid around the columns. */
+  background: (columns: ReactNode) => ReactNode;
+}
+
+/**
+ * The main screen in a desktop window: the collapsible sidebar, the storage screen and the player
+ * panel side by side over the now-playing background. The sidebar opens while the mouse is over
+ * it, or comes in from the window's left edge, and closes when the mouse leaves it.
+ */
+export function WindowsDesktopShell({ storage, background }: WindowsDesktopShellProps): ReactElement {
+  const root = useAppRoot();
+  const library = useNotifier(root.localMusicProvider);
+  const auth = useNotifier(root.authProvider);
+  const nav = useNotifier(root.mainNavProvider);
+  const text = useText();
+  const messenger = useMessenger();
+  const [sidebarExpanded, setSidebarExpanded] = useState(false);
+  const [openDialog, setOpenDialog] = useState<'language' | 'theme' | 'account' | null>(null);
+  const { requestLogout, confirmationDialog } = useConfirmedLogout();
+  const storageArea = useSnackBarAnchor();
+
+  // The storage screen is always on show here, so it follows the player as its tab would.
+  useEffect(() => {
+    if (nav.selectedIndex !== MainTab.storage) nav.setIndex(MainTab.storage);
+  }, [nav, nav.selectedIndex]);
+
+  const user = auth.user;
+  const userName = user === null ? null : user.username !== '' ? user.username : text('guest');
+
+  // Playback is left as it is: the storage screen adopts the playlist and lists it.
+  const _playPlaylist = (id: string): void => nav.setSelectedLocalPlaylistId(id);
+
+  const _openAccountPanel = (): void => {
+    if (user === null) Helpers.showMessage(messenger, text('guest'));
+    else setOpenDialog('account');
+  };
+
+  const columns = (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        gap: `${COLUMN_GAP_PX}px`,
+        m: `${SHELL_PADDING_PX}px`,
+      }}
+    >
+      {/* Meets the sidebar's left edge, over the padding and past the window's edge. */}
+      <Box
+        aria-hidden
+        data-sidebar-edge-area
+        onMouseEnter={() => setSidebarExpanded(true)}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: -SIDEBAR_EDGE_AREA_PX,
+          width: SIDEBAR_EDGE_AREA_PX,
+        }}
+      />
+      <SidebarContainer
+        expanded={sidebarExpanded}
+        entries={sidebarEntries(library, nav.selectedLocalPlaylistId, text)}
+        userName={userName}
+        onMouseEnter={() => setSidebarExpanded(true)}
+        onMouseLeave={() => setSidebarExpanded(false)}
+        onPlayPlaylist={_playPlaylist}
+        onOpenAccount={_openAccountPanel}
+        onLogout={() => void requestLogout()}
+        onOpenLanguage={() => setOpenDialog('language')}
+        onOpenTheme={() => setOpenDialog('theme')}
+      />
+      <Box
+        ref={storageArea}
+        component="main"
+        sx={(theme) => ({
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          overflow: 'hidden',
+          borderRadius: '28px',
+          border: `1px solid ${theme.palette.outline}`,
+        })}
+      >
+        {storage}
+      </Box>
+      <WindowsPlayerPanel />
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {background(columns)}
+      <LanguageSheet open={openDialog === 'language'} onClose={() => setOpenDialog(null)} variant="desktop" />
+      <ThemeSettingsSheet
+        open={openDialog === 'theme'}
+        onClose={() => setOpenDialog(null)}
+        variant="desktop"
+      />
+      <AccountPanel
+        open={openDialog === 'account'}
+        userName={userName ?? ''}
+        onClose={() => setOpenDialog(null)}
+      />
+      {confirmationDialog}
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+/** The application's name, as the page's title shows it. */
+export const APP_TITLE = 'Ambervale';
