@@ -115,6 +115,25 @@ export default tseslint.config(
     ],
     globals: [],
   }),
+  {
+    // The page keeps the bridge's types; its schemas and their validator stay on the host.
+    files: ['src/platform/browser/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/rpc/contract', 'zod', 'zod/*'],
+              allowTypeImports: true,
+              message: 'The page imports only the types of the bridge contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer(['src/platform/node/**'], {
     patterns: [
       noReact,

@@ -2,6 +2,7 @@
 // against its floor. Exits non-zero when one is over target.
 import { benchBackendDownload } from './backend-download.bench';
 import { benchDeviceScan } from './device-scan.bench';
+import { benchFirstLoadSize } from './first-load-size.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
@@ -9,6 +10,7 @@ import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
+  { name: 'first-load size', run: benchFirstLoadSize },
   { name: 'preference store', run: benchPreferenceStore },
   { name: 'backend download', run: benchBackendDownload },
   { name: 'library store', run: benchLibraryStore },

@@ -1,7 +1,8 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RequestFailure, SecureStoreReadError, type SecureStore } from '../src/platform/platform';
-import { RPC_PATH, type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { RPC_PATH } from '../src/platform/rpc/routes';
 import { fromRpcError } from '../src/platform/rpc/errors';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { startHost, type StartedHost, type TestHostOptions } from '../test/support/test-host';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isRpcMethod, RPC_PATH } from '../src/platform/rpc/contract';
+import { isRpcMethod } from '../src/platform/rpc/contract';
+import { RPC_PATH } from '../src/platform/rpc/routes';
 import { dispatch, type RpcDispatcher } from './rpc-dispatcher';
 
 // Room for the longest preference value with its escapes, and a statMany of tens of thousands of paths.

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENTS_PATH, MEDIA_PATH, RPC_PATH } from '../src/platform/rpc/contract';
+import { EVENTS_PATH, MEDIA_PATH, RPC_PATH } from '../src/platform/rpc/routes';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { rawRequest } from '../test/support/raw-request';
 import { startHost, type StartedHost } from '../test/support/test-host';

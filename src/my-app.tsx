@@ -8,7 +8,7 @@ import { supportedLocales, type SupportedLocale } from './utils/app-localization
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
-import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
+import { OnDemandFilePickerDialog } from './widgets/on-demand-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
 import { SnackBarHost } from './widgets/snack-bar-host';
 import { useNotifier } from './widgets/use-notifier';
@@ -71,7 +71,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
           <SnackBarHost>
             <RouteTable />
             {root.platform.filePicker instanceof InAppFilePicker && (
-              <HostFilePickerDialog picker={root.platform.filePicker} />
+              <OnDemandFilePickerDialog picker={root.platform.filePicker} />
             )}
           </SnackBarHost>
         </AppNavigatorScope>

@@ -21,9 +21,14 @@ import { cubicBezierEasing, easeOutCubicPoints } from '../widgets/decorations/ea
 import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background';
 import { PageController } from '../widgets/page-controller';
 import { PageView, type PageViewPage } from '../widgets/page-view';
+import { loadOnDemand } from '../widgets/load-on-demand';
 import { useNotifier } from '../widgets/use-notifier';
 import { HomeScreen } from './home-screen';
-import { ServerMusicScreen } from './server-music-screen';
+
+// The storage tab is off screen at start: its code follows the first frame instead of holding it up.
+const ServerMusicScreen = loadOnDemand(() =>
+  import('./server-music-screen').then((module) => module.ServerMusicScreen),
+);
 
 const PAGE_ANIMATION_MS = 280;
 const easeOutCubic = cubicBezierEasing(easeOutCubicPoints);

@@ -1,4 +1,5 @@
-import { RPC_PATH, type RpcMethod, type RpcParams, type RpcReply, type RpcResult } from '../rpc/contract';
+import type { RpcMethod, RpcParams, RpcReply, RpcResult } from '../rpc/contract';
+import { RPC_PATH } from '../rpc/routes';
 import { fromRpcError } from '../rpc/errors';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
