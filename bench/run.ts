@@ -6,11 +6,13 @@ import { benchFirstLoadSize } from './first-load-size.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPreferenceStore } from './preference-store.bench';
+import { benchStartUp } from './start-up.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'first-load size', run: benchFirstLoadSize },
+  { name: 'start-up', run: benchStartUp },
   { name: 'preference store', run: benchPreferenceStore },
   { name: 'backend download', run: benchBackendDownload },
   { name: 'library store', run: benchLibraryStore },
