@@ -46,7 +46,7 @@ function layer(files, { patterns, nodeFree = true, globals: forbiddenGlobals = p
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', 'coverage/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -115,6 +115,25 @@ export default tseslint.config(
     ],
     globals: [],
   }),
+  {
+    // The page keeps the bridge's types; its schemas and their validator stay on the host.
+    files: ['src/platform/browser/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/rpc/contract', 'zod', 'zod/*'],
+              allowTypeImports: true,
+              message: 'The page imports only the types of the bridge contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer(['src/platform/node/**'], {
     patterns: [
       noReact,

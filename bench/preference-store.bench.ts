@@ -1,5 +1,6 @@
-// Saving a 2 MB preference value: through the Node preference store and through the host's RPC
-// bridge, each against a bare writeFile + rename of the same bytes.
+// Saving a 2 MB preference value, a JSON text as the library store keeps its files: through the
+// Node preference store against a bare writeFile + rename of the same bytes, and through the host's
+// RPC bridge against the Node store's own save of the same value.
 import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,9 +11,19 @@ import { interleavedMediansMs, type BenchResult } from './harness';
 const VALUE_BYTES = 2 * 1024 * 1024;
 const RUNS = 21;
 
-/** A 2 MB value that changes on every save, so no layer can skip a write. */
+/**
+ * A 2 MB JSON array of track paths that changes on every save, so no layer can skip a write: its
+ * quotes are what a second JSON wrapping would escape.
+ */
 function valueFor(run: number): string {
-  return `${run}:`.padEnd(VALUE_BYTES, 'abcdefghij');
+  const paths: string[] = [];
+  let length = 2;
+  for (let index = 0; length < VALUE_BYTES; index += 1) {
+    const track = `/home/user/Music/Artist ${index % 97}/Album ${run}/${index} Track.mp3`;
+    paths.push(track);
+    length += track.length + 3;
+  }
+  return JSON.stringify(paths);
 }
 
 export async function benchPreferenceStore(): Promise<BenchResult[]> {
@@ -44,11 +55,11 @@ export async function benchPreferenceStore(): Promise<BenchResult[]> {
         target: 1.5,
       },
       {
-        name: 'save a 2 MB preference value (host RPC)',
+        name: "save a 2 MB preference value (host RPC, against the Node store's save)",
         measured: medians.rpc,
-        floor: medians.floor,
+        floor: medians.node,
         unit: 'ms',
-        target: 3,
+        target: 2,
       },
     ];
   } finally {

@@ -3,17 +3,21 @@
 import { benchBackendDownload } from './backend-download.bench';
 import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
+import { benchFirstLoadSize } from './first-load-size.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLayoutSwitch } from './layout-switch.bench';
 import { benchLibraryStore } from './library-store.bench';
 import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
+import { benchStartUp } from './start-up.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 import { benchTrackUpload } from './track-upload.bench';
 import { benchYandexScan } from './yandex-scan.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
+  { name: 'first-load size', run: benchFirstLoadSize },
+  { name: 'start-up', run: benchStartUp },
   { name: 'preference store', run: benchPreferenceStore },
   { name: 'backend download', run: benchBackendDownload },
   { name: 'library store', run: benchLibraryStore },

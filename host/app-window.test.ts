@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EVENTS_PATH, RPC_PATH } from '../src/platform/rpc/contract';
+import { EVENTS_PATH, RPC_PATH } from '../src/platform/rpc/routes';
 import { runHostProcess, startHostProcess, type RunningHost } from '../test/e2e/support/host-process';
 import { createFakeBrowser, type FakeBrowser } from '../test/support/fake-browser';
 import { signedInFetch, signIn } from '../test/support/host-session';

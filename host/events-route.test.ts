@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEEP_LINK_EVENT, EVENTS_PATH } from '../src/platform/rpc/contract';
+import { DEEP_LINK_EVENT, EVENTS_PATH } from '../src/platform/rpc/routes';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { startHost, type StartedHost } from '../test/support/test-host';
 import { formatServerSentEvent } from './events-route';

@@ -1,6 +1,6 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { DEEP_LINK_EVENT, EVENTS_PATH } from '../src/platform/rpc/contract';
+import { DEEP_LINK_EVENT, EVENTS_PATH } from '../src/platform/rpc/routes';
 import type { DeepLinkHub } from './deep-link-hub';
 
 const KEEP_ALIVE_MS = 25_000;

@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PREFERENCE_VALUE_MAX_LENGTH, RPC_PATH } from '../src/platform/rpc/contract';
+import { PREFERENCE_VALUE_MAX_LENGTH } from '../src/platform/rpc/contract';
+import { RPC_PATH } from '../src/platform/rpc/routes';
 import { startHostProcess, type RunningHost } from '../test/e2e/support/host-process';
 import { signedInFetch, signIn } from '../test/support/host-session';
 

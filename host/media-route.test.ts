@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEDIA_PATH } from '../src/platform/rpc/contract';
+import { MEDIA_PATH } from '../src/platform/rpc/routes';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { startHost, type StartedHost } from '../test/support/test-host';
 

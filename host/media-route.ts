@@ -1,7 +1,7 @@
 import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { MEDIA_PATH } from '../src/platform/rpc/contract';
+import { MEDIA_PATH } from '../src/platform/rpc/routes';
 import { audioContentType } from '../common/audio-content-types';
 import { sendRangedFile } from '../common/ranged-file-reply';
 

@@ -1,8 +1,10 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RequestFailure, SecureStoreReadError, type SecureStore } from '../src/platform/platform';
-import { RPC_PATH, type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { RPC_PATH } from '../src/platform/rpc/routes';
 import { fromRpcError } from '../src/platform/rpc/errors';
+import { RPC_TEXT_CALL_TYPE } from '../src/platform/rpc/text-call';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { startHost, type StartedHost, type TestHostOptions } from '../test/support/test-host';
 
@@ -108,6 +110,40 @@ describe('the bridge', () => {
     );
     const answered = await reply('fs.statMany', { paths });
     expect(answered.ok && answered.result).toEqual(paths.map(() => null));
+  });
+});
+
+describe('text calls', () => {
+  const postText = (body: string): Promise<Response> =>
+    signedIn(`${started.host.origin}${RPC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': RPC_TEXT_CALL_TYPE },
+      body,
+    });
+  const envelope = (method: string, params: unknown): string => JSON.stringify({ method, params });
+
+  it('stores the text after the envelope exactly as sent', async () => {
+    await start();
+    const value = '["/a/\\"Song\\".mp3"]\n{"b": 1}\r\nÜ 🎵';
+    const answer = await postText(`${envelope('preferences.setString', { key: 'library' })}\n${value}`);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ ok: true, result: null });
+    expect(await started.facilities.preferences.getString('library')).toBe(value);
+  });
+
+  it.each([
+    ['no line feed after the envelope', envelope('preferences.setString', { key: 'k' })],
+    ['an envelope that is no JSON', '{"method": \ntext'],
+    ['an envelope that is no call', '["preferences.setString"]\ntext'],
+    ['a method that takes no text', `${envelope('secureStore.write', { key: 'k' })}\ntext`],
+    ['the text in the envelope too', `${envelope('preferences.setString', { key: 'k', value: 'v' })}\ntext`],
+    ['params the contract refuses', `${envelope('preferences.setString', { key: '' })}\ntext`],
+  ])('answers %s with 400 and stores nothing', async (_case, body) => {
+    await start();
+    const answer = await postText(body);
+    expect(answer.status).toBe(400);
+    expect((await answer.text()).length).toBeLessThan(300);
+    expect(await started.facilities.preferences.getString('k')).toBeNull();
   });
 });
 

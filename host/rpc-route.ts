@@ -1,15 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isRpcMethod, RPC_PATH } from '../src/platform/rpc/contract';
+import { isRpcMethod } from '../src/platform/rpc/contract';
+import { RPC_PATH } from '../src/platform/rpc/routes';
 import { dispatch, type RpcDispatcher } from './rpc-dispatcher';
+import { registerTextCallParser } from './rpc-text-call-parser';
 
 // Room for the longest preference value with its escapes, and a statMany of tens of thousands of paths.
 const RPC_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 
 const envelope = z.object({ method: z.string(), params: z.unknown() });
 
-/** The bridge: one POST per call, answered 200 with the call's reply once the method is known and its params valid. */
+/**
+ * The bridge: one POST per call, a JSON envelope or a text call, answered 200 with the call's reply
+ * once the method is known and its params valid.
+ */
 export function registerRpcRoute(app: FastifyInstance, dispatcher: RpcDispatcher): void {
+  registerTextCallParser(app);
   app.post(RPC_PATH, { bodyLimit: RPC_BODY_LIMIT_BYTES }, async (request, reply) => {
     const call = envelope.safeParse(request.body);
     if (!call.success)

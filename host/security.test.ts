@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENTS_PATH, MEDIA_PATH, RPC_PATH } from '../src/platform/rpc/contract';
+import { EVENTS_PATH, MEDIA_PATH, RPC_PATH } from '../src/platform/rpc/routes';
+import { RPC_TEXT_CALL_TYPE } from '../src/platform/rpc/text-call';
 import { signedInFetch, signIn } from '../test/support/host-session';
 import { rawRequest } from '../test/support/raw-request';
 import { startHost, type StartedHost } from '../test/support/test-host';
@@ -12,6 +13,8 @@ const setThemeCall = JSON.stringify({
   method: 'preferences.setString',
   params: { key: 'theme', value: 'dark' },
 });
+/** The same call with its value after the envelope, as the page sends a preference. */
+const setThemeTextCall = `${JSON.stringify({ method: 'preferences.setString', params: { key: 'theme' } })}\ndark`;
 
 let pageDirectory: string;
 
@@ -239,6 +242,24 @@ describe('requests from elsewhere', () => {
       body: setThemeCall,
     });
     expect(answer.status).toBe(403);
+    expect(await started.facilities.preferences.getString('theme')).toBeNull();
+  });
+
+  it.each([
+    ['without the session cookie', { Origin: 'http://127.0.0.1:PORT' }],
+    ['from a foreign Origin', { Origin: 'http://attacker.example', Cookie: 'SIGNED_IN' }],
+  ])('refuse a text call %s and change nothing', async (_case, extra: Record<string, string>) => {
+    const cookie = await signIn(started.host);
+    const headers: Record<string, string> = { Host: ownHost, 'Content-Type': RPC_TEXT_CALL_TYPE };
+    for (const [name, value] of Object.entries(extra))
+      headers[name] = value.replace('PORT', String(started.host.port)).replace('SIGNED_IN', cookie);
+    const answer = await rawRequest(started.host.port, {
+      method: 'POST',
+      path: RPC_PATH,
+      headers,
+      body: setThemeTextCall,
+    });
+    expect([401, 403]).toContain(answer.status);
     expect(await started.facilities.preferences.getString('theme')).toBeNull();
   });
 

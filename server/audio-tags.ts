@@ -1,4 +1,4 @@
-import { parseFile, type IAudioMetadata } from 'music-metadata';
+import type { IAudioMetadata } from 'music-metadata';
 
 export interface AudioTags {
   artist: string | null;
@@ -36,6 +36,8 @@ function tagText(value: string | undefined): string | null {
 export async function readAudioTags(filePath: string): Promise<AudioTags | null> {
   let parsed: IAudioMetadata;
   try {
+    // Loaded with the first upload rather than with the server, which the host starts on every start.
+    const { parseFile } = await import('music-metadata');
     parsed = await parseFile(filePath, { skipCovers: true });
   } catch {
     return null;

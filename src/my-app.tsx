@@ -11,7 +11,7 @@ import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppNotices } from './widgets/app-notices';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { MainLayoutScope } from './widgets/desktop/main-layout';
-import { HostFilePickerDialog } from './widgets/host-file-picker-dialog';
+import { OnDemandFilePickerDialog } from './widgets/on-demand-file-picker-dialog';
 import { usePlatform } from './widgets/platform-context';
 import { REDUCED_MOTION_QUERY, useReducedMotion } from './widgets/use-reduced-motion';
 import { SnackBarHost } from './widgets/snack-bar-host';
@@ -96,7 +96,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
               <AppNotices />
               <RouteTable />
               {root.platform.filePicker instanceof InAppFilePicker && (
-                <HostFilePickerDialog picker={root.platform.filePicker} />
+                <OnDemandFilePickerDialog picker={root.platform.filePicker} />
               )}
             </SnackBarHost>
           </MainLayoutScope>

@@ -10,8 +10,11 @@ afterEach(cleanup);
 
 const ada = { id: 3, email: 'ada@example.com', username: 'ada' };
 
-function renderLoginPage() {
-  return renderInApp(<RouteTable />, { locale: 'es' });
+/** The login route, once its screen has been fetched. */
+async function renderLoginPage() {
+  const view = renderInApp(<RouteTable />, { locale: 'es' });
+  await screen.findByRole('heading', { name: 'Вход', level: 1 });
+  return view;
 }
 
 function fill(label: string, value: string) {
@@ -21,15 +24,15 @@ function fill(label: string, value: string) {
 const pressLogin = () => fireEvent.click(screen.getByRole('button', { name: 'Войти' }));
 
 describe('the login page', () => {
-  it('has its fixed Russian texts in every language', () => {
-    renderLoginPage();
+  it('has its fixed Russian texts in every language', async () => {
+    await renderLoginPage();
     expect(screen.getByRole('heading', { name: 'Вход', level: 1 })).toBeTruthy();
     expect((screen.getByLabelText('Пароль') as HTMLInputElement).type).toBe('password');
     expect(screen.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' })).toBeTruthy();
   });
 
   it('shows what is missing and sends nothing', async () => {
-    const { platform } = renderLoginPage();
+    const { platform } = await renderLoginPage();
     pressLogin();
     expect(await screen.findByText('Пожалуйста, введите email')).toBeTruthy();
     expect(screen.getByText('Пожалуйста, введите пароль')).toBeTruthy();
@@ -37,7 +40,7 @@ describe('the login page', () => {
   });
 
   it('rejects an e-mail without a domain and a password shorter than 6 characters', async () => {
-    const { platform } = renderLoginPage();
+    const { platform } = await renderLoginPage();
     fill('Email', 'ada@example');
     fill('Пароль', '12345');
     pressLogin();
@@ -47,7 +50,7 @@ describe('the login page', () => {
   });
 
   it('sends a password of six blanks as typed', async () => {
-    const { platform } = renderLoginPage();
+    const { platform } = await renderLoginPage();
     platform.http.requestHandler = () => refusal(401, { error: 'Invalid email or password' });
     fill('Email', 'ada@example.com');
     fill('Пароль', '      ');
@@ -57,7 +60,7 @@ describe('the login page', () => {
   });
 
   it('shows the failure in red under the buttons and stays open', async () => {
-    const { platform } = renderLoginPage();
+    const { platform } = await renderLoginPage();
     platform.http.requestHandler = () => refusal(401, { error: ' Invalid email or password ' });
     fill('Email', 'ada@example.com');
     fill('Пароль', 'wrong-password');
@@ -68,7 +71,7 @@ describe('the login page', () => {
   });
 
   it('shows a ring instead of the button while logging in, then says so and closes', async () => {
-    const { platform, root } = renderLoginPage();
+    const { platform, root } = await renderLoginPage();
     const answer = deferred<FakeHttpAnswer>();
     platform.http.requestHandler = () => answer.promise;
     fill('Email', 'ada@example.com');
@@ -85,10 +88,10 @@ describe('the login page', () => {
   });
 
   it('opens the registration page, which returns here after a registration', async () => {
-    const { platform } = renderLoginPage();
+    const { platform } = await renderLoginPage();
     platform.http.requestHandler = () => sessionAnswer(ada);
     fireEvent.click(screen.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }));
-    expect(screen.getByRole('heading', { name: 'Регистрация', level: 1 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Регистрация', level: 1 })).toBeTruthy();
     expect(window.location.pathname).toBe('/register');
 
     fill('Email', 'ada@example.com');

@@ -23,6 +23,7 @@ import { ShownMainLayout } from '../widgets/desktop/main-layout';
 import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background';
 import { PageController } from '../widgets/page-controller';
 import { PageView, type PageViewPage } from '../widgets/page-view';
+import { loadOnDemand } from '../widgets/load-on-demand';
 import { usePlatform } from '../widgets/platform-context';
 import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
 import { usePageTitle } from '../widgets/use-page-title';
@@ -30,9 +31,13 @@ import { useSpaceTogglesPlayback } from '../widgets/use-space-toggles-playback';
 import { useNotifier } from '../widgets/use-notifier';
 import { useReducedMotion } from '../widgets/use-reduced-motion';
 import { HomeScreen } from './home-screen';
-import { ServerMusicScreen } from './server-music-screen';
 import { WindowsDesktopShell } from './windows-desktop-shell';
 import { usesWindowsLayout } from './windows-desktop-shell/windows-layout-rule';
+
+// The storage tab is off screen at start: its code follows the first frame instead of holding it up.
+const ServerMusicScreen = loadOnDemand(() =>
+  import('./server-music-screen').then((module) => module.ServerMusicScreen),
+);
 
 const PAGE_ANIMATION_MS = 280;
 const easeOutCubic = cubicBezierEasing(easeOutCubicPoints);

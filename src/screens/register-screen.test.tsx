@@ -7,8 +7,11 @@ import { RouteTable } from './route-table';
 beforeEach(() => window.history.replaceState(null, '', '/register'));
 afterEach(cleanup);
 
-function renderRegisterPage() {
-  return renderInApp(<RouteTable />, { locale: 'en' });
+/** The registration route, once its screen has been fetched. */
+async function renderRegisterPage() {
+  const view = renderInApp(<RouteTable />, { locale: 'en' });
+  await screen.findByRole('heading', { name: 'Регистрация', level: 1 });
+  return view;
 }
 
 function fill(values: Record<string, string>) {
@@ -21,7 +24,7 @@ const pressRegister = () => fireEvent.click(screen.getByRole('button', { name: '
 
 describe('the registration page', () => {
   it('shows every missing field and sends nothing', async () => {
-    const { platform } = renderRegisterPage();
+    const { platform } = await renderRegisterPage();
     pressRegister();
     expect(await screen.findByText('Пожалуйста, введите email')).toBeTruthy();
     expect(screen.getByText('Пожалуйста, введите имя пользователя')).toBeTruthy();
@@ -31,7 +34,7 @@ describe('the registration page', () => {
   });
 
   it('rejects a two-letter name and a confirmation that differs', async () => {
-    const { platform } = renderRegisterPage();
+    const { platform } = await renderRegisterPage();
     fill({
       Email: 'ada@example.com',
       'Имя пользователя': 'ad',
@@ -45,7 +48,7 @@ describe('the registration page', () => {
   });
 
   it('shows the failure in red and stays open', async () => {
-    const { platform } = renderRegisterPage();
+    const { platform } = await renderRegisterPage();
     platform.http.requestHandler = () => refusal(409, { error: 'Email already registered' });
     fill({
       Email: 'ada@example.com',
@@ -59,7 +62,7 @@ describe('the registration page', () => {
   });
 
   it('registers with the texts as typed, says so and closes', async () => {
-    const { platform, root } = renderRegisterPage();
+    const { platform, root } = await renderRegisterPage();
     platform.http.requestHandler = () =>
       sessionAnswer({ id: 5, email: 'ada@example.com', username: ' ada ' });
     fill({

@@ -31,6 +31,8 @@ function renderAt(path: string) {
 }
 
 const pageTitle = () => screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent);
+/** The named routes' screens are fetched when first shown: waits for the page on show. */
+const expectPageTitle = (title: string) => waitFor(() => expect(pageTitle()).toEqual([title]));
 
 describe('the route table', () => {
   it.each([
@@ -39,15 +41,15 @@ describe('the route table', () => {
     ['/register', 'Регистрация'],
     ['/api_test', 'API Tester'],
     ['/nowhere', 'Ambervale'],
-  ])('shows at %s the page titled %s', (path, title) => {
+  ])('shows at %s the page titled %s', async (path, title) => {
     renderAt(path);
-    expect(pageTitle()).toEqual([title]);
+    await expectPageTitle(title);
   });
 
   it('pushes a route into the history, and the browser back button returns home', async () => {
     renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: 'open tester' }));
-    expect(pageTitle()).toEqual(['API Tester']);
+    await expectPageTitle('API Tester');
     expect(window.location.pathname).toBe('/api_test');
 
     act(() => window.history.back());
@@ -59,24 +61,25 @@ describe('the route table', () => {
     renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: 'open login' }));
     fireEvent.click(screen.getByRole('button', { name: 'open tester' }));
-    expect(pageTitle()).toEqual(['API Tester']);
+    await expectPageTitle('API Tester');
 
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     await waitFor(() => expect(pageTitle()).toEqual(['Вход']));
     expect(window.location.pathname).toBe('/login');
   });
 
-  it('goes home when the page was opened at the route itself', () => {
+  it('goes home when the page was opened at the route itself', async () => {
     renderAt('/api_test');
+    await expectPageTitle('API Tester');
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(pageTitle()).toEqual(['Ambervale']);
     expect(window.location.pathname).toBe('/');
   });
 
-  it('opens a fresh screen each time a route is pushed', () => {
+  it('opens a fresh screen each time a route is pushed', async () => {
     renderAt('/login');
-    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ada@example.com' } });
+    fireEvent.change(await screen.findByLabelText('Email'), { target: { value: 'ada@example.com' } });
     fireEvent.click(screen.getByRole('button', { name: 'open login' }));
-    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('');
+    expect(((await screen.findByLabelText('Email')) as HTMLInputElement).value).toBe('');
   });
 });

@@ -1,17 +1,19 @@
 import type { ComponentType } from 'react';
 import { RouteNames } from '../utils/route-names';
 import { useAppNavigator } from '../widgets/app-navigator';
-import { ApiTester } from './api-tester';
-import { LoginScreen } from './login-screen';
+import { loadOnDemand } from '../widgets/load-on-demand';
 import { MainScreen } from './main-screen';
-import { RegisterScreen } from './register-screen';
 
 const homeScreen: ComponentType = MainScreen;
 
+// The named routes are seldom opened: each is fetched when first shown.
 const namedRoutes: ReadonlyMap<string, ComponentType> = new Map([
-  [RouteNames.login, LoginScreen],
-  [RouteNames.register, RegisterScreen],
-  [RouteNames.apiTest, ApiTester],
+  [RouteNames.login, loadOnDemand(() => import('./login-screen').then((module) => module.LoginScreen))],
+  [
+    RouteNames.register,
+    loadOnDemand(() => import('./register-screen').then((module) => module.RegisterScreen)),
+  ],
+  [RouteNames.apiTest, loadOnDemand(() => import('./api-tester').then((module) => module.ApiTester))],
 ]);
 
 /** The screen of the route on show: a named route's screen, else the home screen. */

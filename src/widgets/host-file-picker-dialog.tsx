@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useId, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useId, useState, type ReactElement } from 'react';
 import type { FilePickRequest, InAppFilePicker } from '../platform/in-app-file-picker';
 import { useText } from './app-scope';
 import type { PickerEntry } from './picker-entries';
@@ -22,6 +22,7 @@ import { useMainLayout } from './desktop/main-layout';
 import { rememberPickerFolder } from './picker-start-folder';
 import { usePlatform } from './platform-context';
 import { useFolderListing, useStartFolders, type Loading } from './use-folder-listing';
+import { usePickRequest } from './use-pick-request';
 
 export interface HostFilePickerDialogProps {
   picker: InAppFilePicker;
@@ -29,11 +30,7 @@ export interface HostFilePickerDialogProps {
 
 /** Shows each request of the in-app file picker as a dialog that browses the host's folders. */
 export function HostFilePickerDialog({ picker }: HostFilePickerDialogProps): ReactElement | null {
-  const subscribe = useCallback(
-    (onChange: () => void) => picker.requests.subscribe(() => onChange()),
-    [picker],
-  );
-  const request = useSyncExternalStore(subscribe, () => picker.requests.value);
+  const request = usePickRequest(picker);
   // A new request starts afresh: its own folder, selection and listing.
   return request === null ? null : <PickerSession key={sessionKeyOf(request)} request={request} />;
 }

@@ -68,4 +68,21 @@ describe('lint rules', () => {
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await ruleIdsFor(code, filePath)).toContain('no-restricted-imports');
   });
+
+  it.each([
+    [
+      "the bridge's schemas",
+      "import { rpcContract } from '../rpc/contract';\nexport const y = rpcContract;\n",
+    ],
+    ['the validator', "import { z } from 'zod';\nexport const y = z;\n"],
+  ])('refuses the page %s', async (_case, code) => {
+    expect(await ruleIdsFor(code, 'src/platform/browser/planted.ts')).toContain(
+      '@typescript-eslint/no-restricted-imports',
+    );
+  });
+
+  it("lets the page import the bridge's types", async () => {
+    const code = "import type { RpcMethod } from '../rpc/contract';\nexport type Y = RpcMethod;\n";
+    expect(await ruleIdsFor(code, 'src/platform/browser/planted.ts')).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../test/support/test-host';
-import { DEEP_LINK_EVENT } from '../rpc/contract';
+import { DEEP_LINK_EVENT } from '../rpc/routes';
 import { BrowserDeepLinks, type EventStream } from './browser-deep-links';
 import { RpcClient } from './rpc-client';
 

@@ -1,5 +1,5 @@
 import type { DeepLinks, Unsubscribe } from '../platform';
-import { DEEP_LINK_EVENT, EVENTS_PATH } from '../rpc/contract';
+import { DEEP_LINK_EVENT, EVENTS_PATH } from '../rpc/routes';
 import type { RpcClient } from './rpc-client';
 
 /** The part of EventSource this class uses. */

@@ -1,4 +1,4 @@
-import { MEDIA_PATH } from '../rpc/contract';
+import { MEDIA_PATH } from '../rpc/routes';
 
 /** The host's address of a local audio file, on the page's own origin. */
 export function mediaUrlFor(path: string): string {

@@ -1,5 +1,7 @@
-import { RPC_PATH, type RpcMethod, type RpcParams, type RpcReply, type RpcResult } from '../rpc/contract';
+import type { RpcMethod, RpcParams, RpcReply, RpcResult } from '../rpc/contract';
+import { RPC_PATH } from '../rpc/routes';
 import { fromRpcError } from '../rpc/errors';
+import { encodeTextCall, RPC_TEXT_CALL_TYPE } from '../rpc/text-call';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -21,10 +23,11 @@ export class RpcClient {
   }
 
   async call<M extends RpcMethod>(method: M, params: RpcParams<M>): Promise<RpcResult<M>> {
+    const textCall = encodeTextCall(method, params);
     const response = await this.fetch(`${this.baseUrl}${RPC_PATH}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method, params }),
+      headers: { 'Content-Type': textCall === null ? 'application/json' : RPC_TEXT_CALL_TYPE },
+      body: textCall ?? JSON.stringify({ method, params }),
       credentials: 'same-origin',
     });
     if (response.status !== 200) {

@@ -1,5 +1,4 @@
 import { open } from 'node:fs/promises';
-import { parseFile } from 'music-metadata';
 import type { AudioDurationReader } from '../platform';
 import { mapConcurrently } from './map-concurrently';
 import {
@@ -24,6 +23,8 @@ export class NodeAudioDurationReader implements AudioDurationReader {
 
 async function readDurationMs(path: string): Promise<number | null> {
   try {
+    // Loaded with the first read rather than with the host: it would add a tenth of a second to every start.
+    const { parseFile } = await import('music-metadata');
     const { format } = await parseFile(path, { duration: true });
     const seconds = format.duration;
     if (seconds === undefined || !Number.isFinite(seconds) || seconds <= 0) return null;

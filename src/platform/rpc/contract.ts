@@ -1,5 +1,6 @@
 // The one contract between the page's proxies and the host's dispatcher: method names, the
 // shape of their parameters (checked by the host, since they arrive from outside) and results.
+// The page imports its types only, so the schemas and their validator stay out of its bundle.
 import { z } from 'zod';
 
 const jsonValue: z.ZodType<import('../platform').JsonValue> = z.lazy(() =>
@@ -175,9 +176,3 @@ export type RpcError =
 /** The body of every answer of the bridge's endpoint. */
 export type RpcReply<M extends RpcMethod> =
   { ok: true; result: RpcResult<M> } | { ok: false; error: RpcError };
-
-export const RPC_PATH = '/rpc';
-export const EVENTS_PATH = '/events';
-/** The server-sent event on EVENTS_PATH that carries a deep link as its data. */
-export const DEEP_LINK_EVENT = 'deep-link';
-export const MEDIA_PATH = '/media';

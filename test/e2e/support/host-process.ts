@@ -21,22 +21,22 @@ export interface HostProcessOptions {
   env?: Record<string, string | undefined>;
   /** The host's arguments; --no-open by default. */
   args?: string[];
+  /** A compiled host's main.js to run under plain node; host/main.ts through tsx by default. */
+  compiledEntry?: string;
 }
 
-/** Runs host/main.ts over `dataDirectory` as a separate process; gives its output once it has ended. */
+/** Runs the host over `dataDirectory` as a separate process; gives its output once it has ended. */
 export function runHostProcess(
   dataDirectory: string,
   options: HostProcessOptions = {},
 ): { child: ChildProcess; exited: Promise<number | null> } {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'host/main.ts', ...(options.args ?? ['--no-open'])],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, AMBERVALE_DATA_DIR: dataDirectory, AMBERVALE_PORT: '0', ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const entry =
+    options.compiledEntry === undefined ? ['--import', 'tsx', 'host/main.ts'] : [options.compiledEntry];
+  const child = spawn(process.execPath, [...entry, ...(options.args ?? ['--no-open'])], {
+    cwd: projectRoot,
+    env: { ...process.env, AMBERVALE_DATA_DIR: dataDirectory, AMBERVALE_PORT: '0', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return { child, exited };
 }
@@ -46,8 +46,9 @@ export async function startHostProcess(
   dataDirectory: string,
   env: Record<string, string | undefined> = {},
   args?: string[],
+  compiledEntry?: string,
 ): Promise<RunningHost> {
-  const { child, exited } = runHostProcess(dataDirectory, { env, args });
+  const { child, exited } = runHostProcess(dataDirectory, { env, args, compiledEntry });
   const url = await waitForAddress(child);
   return {
     url,
