@@ -1,10 +1,7 @@
 import CloudRounded from '@mui/icons-material/CloudRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactElement } from 'react';
 import { AccountCard } from '../../widgets/account-card';
@@ -16,6 +13,7 @@ import { cloudTrackSortMenu, formatStorageUsage, sortCloudTracks } from './cloud
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import { SortMenuButton } from './sort-menu-button';
 import type { StorageScreenUiHost } from './storage-screen-ui-host';
+import { TrackSearchField } from './track-search-field';
 
 export interface CloudStorageViewProps {
   state: ServerMusicScreenState;
@@ -85,28 +83,14 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
 
 /** Starts empty each time the view is built; every change restarts the search debounce. */
 function CloudSearchField({ state }: { state: ServerMusicScreenState }): ReactElement {
-  const text = useText();
   const [value, setValue] = useState('');
   return (
-    <TextField
-      fullWidth
-      size="small"
-      type="search"
-      placeholder={text('search_track')}
+    <TrackSearchField
+      searchInput
       value={value}
-      onChange={(event) => {
-        setValue(event.target.value);
-        state.onCloudTrackSearchChanged(event.target.value);
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': text('search_track') },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-        },
+      onChange={(next) => {
+        setValue(next);
+        state.onCloudTrackSearchChanged(next);
       }}
     />
   );

@@ -1,10 +1,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactElement } from 'react';
@@ -15,6 +12,7 @@ import { localTrackSortButtonLabel, localTrackSortMenu } from './local-track-lis
 import { LocalTrackListView } from './local-track-list-view';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import { SortMenuButton } from './sort-menu-button';
+import { TrackSearchField } from './track-search-field';
 import { useFollowedPlayer } from './use-followed-player';
 
 export interface LocalStorageViewProps {
@@ -64,22 +62,9 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={text('search_track')}
+          <TrackSearchField
             value={state.localSearchQuery}
-            onChange={(event) => state.setLocalSearchQuery(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': text('search_track') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={(query) => state.setLocalSearchQuery(query)}
           />
           <LocalTrackSortButton state={state} />
         </Box>
