@@ -123,7 +123,10 @@ describe('importing from Yandex Disk in Chromium, through the real host', () => 
 
   it('connects with the OAuth return the host was started with, and then imports without asking', async () => {
     const link = `https://oauth.yandex.ru/verification_code#access_token=${FAKE_YANDEX_TOKEN}&expires_in=3600`;
-    const page = await openPage({ AMBERVALE_YANDEX_API_ORIGIN: server.origin }, { hostArgs: ['--link', link] });
+    const page = await openPage(
+      { AMBERVALE_YANDEX_API_ORIGIN: server.origin },
+      { hostArgs: ['--link', link] },
+    );
 
     await expectMessage(page, ru('yandex_connected'));
     await page.getByRole('button', { name: ru('storage_tab') }).click();
