@@ -1,18 +1,7 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudRounded from '@mui/icons-material/CloudRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import SortRounded from '@mui/icons-material/SortRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactElement } from 'react';
 import { AccountCard } from '../../widgets/account-card';
@@ -22,7 +11,9 @@ import { CloudPlaylistStrip } from './cloud-playlist-strip';
 import { CloudTrackListView } from './cloud-track-list-view';
 import { cloudTrackSortMenu, formatStorageUsage, sortCloudTracks } from './cloud-view/cloud-track-list';
 import type { ServerMusicScreenState } from './server-music-screen-state';
+import { SortMenuButton } from './sort-menu-button';
 import type { StorageScreenUiHost } from './storage-screen-ui-host';
+import { TrackSearchField } from './track-search-field';
 
 export interface CloudStorageViewProps {
   state: ServerMusicScreenState;
@@ -92,73 +83,34 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
 
 /** Starts empty each time the view is built; every change restarts the search debounce. */
 function CloudSearchField({ state }: { state: ServerMusicScreenState }): ReactElement {
-  const text = useText();
   const [value, setValue] = useState('');
   return (
-    <TextField
-      fullWidth
-      size="small"
-      type="search"
-      placeholder={text('search_track')}
+    <TrackSearchField
+      searchInput
       value={value}
-      onChange={(event) => {
-        setValue(event.target.value);
-        state.onCloudTrackSearchChanged(event.target.value);
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': text('search_track') },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded />
-            </InputAdornment>
-          ),
-        },
+      onChange={(next) => {
+        setValue(next);
+        state.onCloudTrackSearchChanged(next);
       }}
     />
   );
 }
 
-/** The current order's short name, with the menu of the three and a check on the current one. */
+/** The current order's short name, with the menu of the three. */
 function CloudTrackSortButton({ state }: { state: ServerMusicScreenState }): ReactElement {
   const text = useText();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const current = cloudTrackSortMenu.find((entry) => entry.sort === state.cloudTrackSort);
+  const options = useMemo(
+    () => cloudTrackSortMenu.map(({ sort, label }) => ({ sort, label: text(label) })),
+    [text],
+  );
   return (
-    <>
-      <Tooltip title={text('sort_tracks')}>
-        <Button
-          startIcon={<SortRounded />}
-          aria-label={text('sort_tracks')}
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ flexShrink: 0, textTransform: 'none' }}
-        >
-          {current === undefined ? '' : text(current.button)}
-        </Button>
-      </Tooltip>
-      {anchor !== null && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
-          {cloudTrackSortMenu.map(({ sort, label }) => {
-            const chosen = sort === state.cloudTrackSort;
-            return (
-              <MenuItem
-                key={sort}
-                role="menuitemradio"
-                aria-checked={chosen}
-                onClick={() => {
-                  setAnchor(null);
-                  state.setCloudTrackSort(sort);
-                }}
-              >
-                <ListItemIcon>{chosen && <CheckRounded fontSize="small" />}</ListItemIcon>
-                <ListItemText>{text(label)}</ListItemText>
-              </MenuItem>
-            );
-          })}
-        </Menu>
-      )}
-    </>
+    <SortMenuButton
+      name={text('sort_tracks')}
+      caption={current === undefined ? '' : text(current.button)}
+      options={options}
+      current={state.cloudTrackSort}
+      onChoose={(sort) => state.setCloudTrackSort(sort)}
+    />
   );
 }

@@ -2,8 +2,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { Track } from '../../models/track';
 import { useText } from '../../widgets/app-scope';
 import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
@@ -11,14 +10,7 @@ import { cloudFileSize, cloudTrackName } from './cloud-view/cloud-track-list';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import type { StorageScreenUiHost } from './storage-screen-ui-host';
-
-const OVERSCAN_ROWS = 6;
-const LIST_HEIGHT_SHARE = 0.56;
-const estimateRowSize = (): number => LOCAL_TRACK_ROW_PITCH;
-
-function expectedViewport(): Rect {
-  return { width: 0, height: Math.round(window.innerHeight * LIST_HEIGHT_SHARE) };
-}
+import { TrackListBox, useTrackListVirtualizer } from './track-list-box';
 
 export interface CloudTrackListViewProps {
   state: ServerMusicScreenState;
@@ -34,74 +26,47 @@ export interface CloudTrackListViewProps {
  */
 export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackListViewProps): ReactElement {
   const text = useText();
-  const scrollElement = useRef<HTMLDivElement | null>(null);
   const count = tracks.length + (hasMore ? 1 : 0);
   const getItemKey = useCallback((index: number) => tracks[index]?.id ?? `more-${index}`, [tracks]);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: estimateRowSize,
-    getItemKey,
-    overscan: OVERSCAN_ROWS,
-    initialRect: expectedViewport(),
-  });
-  const attach = useCallback(
-    (element: HTMLDivElement | null) => {
-      scrollElement.current = element;
-      ui.setCloudTracksScrollElement(element);
-    },
+  const onScrollElement = useCallback(
+    (element: HTMLDivElement | null) => ui.setCloudTracksScrollElement(element),
     [ui],
   );
+  const list = useTrackListVirtualizer(count, getItemKey, onScrollElement);
 
   return (
-    <Box
-      ref={attach}
-      onScroll={() => state.handleCloudTracksLazyLoad()}
-      sx={{
-        height: `${LIST_HEIGHT_SHARE * 100}vh`,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        touchAction: 'pan-y',
-        mt: 1,
-      }}
-    >
-      <Box
-        role="list"
-        aria-label={text('tracks')}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const track = tracks[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: LOCAL_TRACK_ROW_PITCH,
-                pb: 1.25,
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {track === undefined ? (
-                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                  <CircularProgress size={24} aria-label={text('tracks')} />
-                </Box>
-              ) : (
-                <CloudTrackItem
-                  state={state}
-                  track={track}
-                  isDownloading={state.downloadingTrackIds.has(track.id)}
-                />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <TrackListBox list={list} onScroll={() => state.handleCloudTracksLazyLoad()}>
+      {list.virtualizer.getVirtualItems().map((item) => {
+        const track = tracks[item.index];
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: LOCAL_TRACK_ROW_PITCH,
+              pb: 1.25,
+            }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {track === undefined ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                <CircularProgress size={24} aria-label={text('tracks')} />
+              </Box>
+            ) : (
+              <CloudTrackItem
+                state={state}
+                track={track}
+                isDownloading={state.downloadingTrackIds.has(track.id)}
+              />
+            )}
+          </Box>
+        );
+      })}
+    </TrackListBox>
   );
 }
 

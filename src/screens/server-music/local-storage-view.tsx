@@ -1,26 +1,18 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import SortRounded from '@mui/icons-material/SortRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useText } from '../../widgets/app-scope';
 import { EmptyInlineState, GradientHeaderButton } from '../../widgets/server-music-screen-components';
 import { LocalPlaylistStrip } from './local-playlist-strip';
 import { localTrackSortButtonLabel, localTrackSortMenu } from './local-track-list';
 import { LocalTrackListView } from './local-track-list-view';
 import type { ServerMusicScreenState } from './server-music-screen-state';
+import { SortMenuButton } from './sort-menu-button';
+import { TrackSearchField } from './track-search-field';
 import { useFollowedPlayer } from './use-followed-player';
 
 export interface LocalStorageViewProps {
@@ -70,22 +62,9 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={text('search_track')}
+          <TrackSearchField
             value={state.localSearchQuery}
-            onChange={(event) => state.setLocalSearchQuery(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': text('search_track') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={(query) => state.setLocalSearchQuery(query)}
           />
           <LocalTrackSortButton state={state} />
         </Box>
@@ -107,44 +86,15 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
   );
 }
 
-/** "Сортировка", with the menu of the three orders and a check on the current one. */
+/** "Сортировка", with the menu of the three orders. */
 function LocalTrackSortButton({ state }: { state: ServerMusicScreenState }): ReactElement {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title={localTrackSortButtonLabel}>
-        <Button
-          startIcon={<SortRounded />}
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ flexShrink: 0, textTransform: 'none' }}
-        >
-          {localTrackSortButtonLabel}
-        </Button>
-      </Tooltip>
-      {/* Unmounted with the choice, so no closing menu is left over the list to catch the next touch. */}
-      {anchor !== null && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
-          {localTrackSortMenu.map(({ sort, label }) => {
-            const current = sort === state.localTrackSort;
-            return (
-              <MenuItem
-                key={sort}
-                role="menuitemradio"
-                aria-checked={current}
-                onClick={() => {
-                  setAnchor(null);
-                  state.setLocalTrackSort(sort);
-                }}
-              >
-                <ListItemIcon>{current && <CheckRounded fontSize="small" />}</ListItemIcon>
-                <ListItemText>{label}</ListItemText>
-              </MenuItem>
-            );
-          })}
-        </Menu>
-      )}
-    </>
+    <SortMenuButton
+      name={localTrackSortButtonLabel}
+      caption={localTrackSortButtonLabel}
+      options={localTrackSortMenu}
+      current={state.localTrackSort}
+      onChoose={(sort) => state.setLocalTrackSort(sort)}
+    />
   );
 }

@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useText } from '../../widgets/app-scope';
+import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
+
+/** Rows drawn beyond each edge of the viewport, so that a quick scroll shows no gap. */
+const OVERSCAN_ROWS = 6;
+
+/** The list box's share of the window height. */
+const LIST_HEIGHT_SHARE = 0.56;
+
+const estimateRowSize = (): number => LOCAL_TRACK_ROW_PITCH;
+
+/**
+ * The list box as it will be laid out, so that the first pass already draws the rows of the
+ * viewport rather than those of an empty one. A vertical list reads only the height.
+ */
+function expectedViewport(): Rect {
+  return { width: 0, height: Math.round(window.innerHeight * LIST_HEIGHT_SHARE) };
+}
+
+export interface TrackListVirtualizer {
+  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** The list box's ref. */
+  readonly attach: (element: HTMLDivElement | null) => void;
+}
+
+/**
+ * The rows of a track list box; `getItemKey` should keep its identity while the list stays the
+ * same, since a new key function makes the virtualizer lay out every row again.
+ */
+export function useTrackListVirtualizer(
+  count: number,
+  getItemKey: (index: number) => string | number,
+  onScrollElement: (element: HTMLDivElement | null) => void,
+): TrackListVirtualizer {
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: estimateRowSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    initialRect: expectedViewport(),
+  });
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollElement.current = element;
+      onScrollElement(element);
+    },
+    [onScrollElement],
+  );
+  return { virtualizer, attach };
+}
+
+export interface TrackListBoxProps {
+  list: TrackListVirtualizer;
+  onScroll?: () => void;
+  /** The rows, placed by their virtual items. */
+  children: ReactNode;
+}
+
+/** The scrolling box 56% of the screen high that holds a track list's rows. */
+export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): ReactElement {
+  const text = useText();
+  return (
+    <Box
+      ref={list.attach}
+      onScroll={onScroll}
+      sx={{
+        height: `${LIST_HEIGHT_SHARE * 100}vh`,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        touchAction: 'pan-y',
+        mt: 1,
+      }}
+    >
+      <Box
+        role="list"
+        aria-label={text('tracks')}
+        sx={{ position: 'relative', height: list.virtualizer.getTotalSize() }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
