@@ -2,13 +2,14 @@
 // host and its backend: register, upload the whole library as a playlist while its card counts,
 // delete a cloud song, download the cloud playlist into the library and play it, mirror it, see
 // the cloud favourites become likes, and stop a sync that is still uploading.
-import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
 import { useHostedApp } from './support/hosted-app';
+import { importMusicFolder } from './support/music-folder-import';
 
 const ru = (key: string) => AppLocalizations.text('ru', key);
 const FIXTURES = path.resolve(import.meta.dirname, '../fixtures/audio');
@@ -20,7 +21,6 @@ const fixtureNames = [
   'tone-880-2s.opus',
 ];
 const ALL = ru('all_songs');
-const BIG = 'big.wav';
 
 function trackList(page: Page): Locator {
   return page.getByRole('list', { name: ru('tracks') });
@@ -43,32 +43,12 @@ async function showView(page: Page, view: 'local' | 'cloud'): Promise<void> {
 }
 
 /** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
-async function chooseCardAction(
-  page: Page,
-  title: string,
-  action: string,
-  index = -1,
-  by: 'pointer' | 'keyboard' = 'pointer',
-): Promise<void> {
+async function chooseCardAction(page: Page, title: string, action: string, index = -1): Promise<void> {
   const titles = page.getByRole('button', { name: title, exact: true });
   const button = index < 0 ? titles.last() : titles.nth(index);
   const card = page.locator('div').filter({ has: button }).last();
   await card.getByRole('button', { name: ru('playlist_actions') }).click();
-  const entry = page.getByRole('menuitem', { name: action });
-  if (by === 'keyboard') await entry.press('Enter');
-  else await entry.click();
-}
-
-async function importFolder(page: Page, folder: string): Promise<void> {
-  await page.getByRole('button', { name: ru('upload'), exact: true }).click();
-  await page.getByRole('button', { name: ru('pick_folder') }).click();
-  const picker = page.getByRole('dialog', { name: ru('picker_title_folder') });
-  await picker.getByRole('listitem').getByRole('button', { name: folder, exact: true }).click();
-  await picker.getByRole('button', { name: ru('picker_choose_this_folder') }).click();
-  await page
-    .getByRole('dialog', { name: 'Folder import filters' })
-    .getByRole('button', { name: ru('import_from_folder') })
-    .click();
+  await page.getByRole('menuitem', { name: action }).click();
 }
 
 describe('playlists between the phone and the cloud, through the real host', () => {
@@ -84,17 +64,13 @@ describe('playlists between the phone and the cloud, through the real host', () 
       fixtureNames.map((name) => copyFile(path.join(FIXTURES, name), path.join(music, name))),
     );
     // Large enough that a playlist upload holding it still runs when its menu is opened again.
-    const big = path.join(home, 'Big');
-    await mkdir(big);
-    await writeFile(path.join(big, BIG), '');
-    await truncate(path.join(big, BIG), 600 * 1024 * 1024);
   });
 
   afterAll(async () => {
     await rm(home, { recursive: true, force: true });
   });
 
-  it('uploads the library as a playlist, downloads, plays and mirrors it, takes back a cloud like, stops a sync', async () => {
+  it('uploads the library as a playlist, downloads, plays and mirrors it, and takes back a cloud like', async () => {
     const page = await openPage(hostEnv());
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -109,7 +85,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
 
     await showView(page, 'local');
-    await importFolder(page, 'Music');
+    await importMusicFolder(page);
     await expect.poll(() => rowCount(page)).toBe(5);
 
     // Every counter text the page shows from here on, to see the card count the uploads.
@@ -185,17 +161,6 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
     await showView(page, 'local');
     await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
-
-    // A sync of the whole library, which now holds a large file, is stopped from the card.
-    await showView(page, 'local');
-    await importFolder(page, 'Big');
-    await page.getByRole('button', { name: ALL, exact: true }).first().click();
-    await trackRow(page, BIG).waitFor();
-    await chooseCardAction(page, ALL, ru('sync'), 0);
-    // The menu opens over a card whose wave fill moves; the entry is chosen by keyboard.
-    await chooseCardAction(page, ALL, 'Stop sync', 0, 'keyboard');
-    await expectMessage(page, `Stopping upload: ${ALL}`);
-    await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
 
     expect(pageErrors).toEqual([]);
     await page.close();

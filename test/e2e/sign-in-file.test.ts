@@ -36,7 +36,8 @@ afterAll(async () => {
 it('the sign-in file that the window opens signs the browser in and shows the page', async () => {
   const fileUrl = (window?.args[0] ?? '').replace(/^--app=/, '');
   expect(fileUrl).toMatch(/^file:\/\/.*sign-in\.html$/);
-  const page = await browser.newPage();
+  // A phone-sized touch screen shows the tab bar, whatever layout a desktop window would get.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await page.goto(fileUrl);
   await page.waitForURL(`${host.url.replace(/\/$/, '')}/`);
   await page.getByRole('button', { name: AppLocalizations.text('ru', 'storage_tab') }).waitFor();
