@@ -24,8 +24,8 @@ import {
 } from '../src/screens/server-music/server-music-screen-state';
 import { FakeStorageScreenUi } from '../src/screens/server-music/testing/fake-storage-screen-ui';
 import { createTestAppRoot } from '../src/screens/server-music/testing/test-app-root';
+import { startThrottlingProxy } from '../test/support/throttling-proxy';
 import { median, type BenchResult } from './harness';
-import { startLatencyProxy } from './track-upload.bench';
 
 const TRACKS = 200;
 const HELD = 150;
@@ -43,7 +43,7 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
   const backend = await build({ dataDirectory: path.join(folder, 'backend'), quotaBytes: 64 * 1024 ** 3 });
   await backend.listen({ port: 0, host: '127.0.0.1' });
   const direct = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
-  const proxy = await startLatencyProxy(new URL(direct));
+  const proxy = await startThrottlingProxy(new URL(direct), { latencyMs: 50 });
   let accounts = 0;
 
   const newAccount = async (): Promise<Account> => {

@@ -3,10 +3,8 @@
 // one (target 2.2 times faster), and against a floor that sends the same requests (the upload and
 // the check that the song is listed) three at a time with plain fetch calls (target 1.3x).
 import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
 import { openAsBlob } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +24,7 @@ import {
   isUploadableAudioFile,
   uploadFailureReason,
 } from '../src/services/track-upload-rules';
+import { startThrottlingProxy } from '../test/support/throttling-proxy';
 import { interleavedMediansMs, type BenchResult } from './harness';
 
 const FILES = 30;
@@ -33,45 +32,13 @@ const FILE_BYTES = 1024 * 1024;
 const LATENCY_MS = 50;
 const RUNS = 3;
 
-/** Forwards every request to `target` after `LATENCY_MS`, as a distant backend would answer. */
-export async function startLatencyProxy(target: URL): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    setTimeout(() => {
-      const upstream = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: request.method,
-          path: request.url,
-          headers: request.headers,
-        },
-        (answer) => {
-          response.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(response);
-        },
-      );
-      upstream.on('error', () => response.destroy());
-      request.pipe(upstream);
-    }, LATENCY_MS);
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      server.closeAllConnections();
-      server.close();
-      await once(server, 'close');
-    },
-  };
-}
-
 export async function benchTrackUpload(): Promise<BenchResult[]> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-bench-upload-'));
   const backend = await build({ dataDirectory: path.join(folder, 'backend') });
   await backend.listen({ port: 0, host: '127.0.0.1' });
-  const proxy = await startLatencyProxy(
+  const proxy = await startThrottlingProxy(
     new URL(`http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`),
+    { latencyMs: LATENCY_MS },
   );
   try {
     const files: LocalFile[] = [];
