@@ -1,13 +1,17 @@
 // A new user's playlists going to the cloud and back on a phone in Chromium, through the real
 // host and its backend: register, upload the whole library as a playlist while its card counts,
 // delete a cloud song, download the cloud playlist into the library and play it, mirror it, see
-// the cloud favourites become likes, and stop a sync that is still uploading.
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+// the cloud favourites become likes; and, against a backend behind a slow uplink, stop a sync that
+// is still uploading.
+import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../server/testing/test-backend';
 import { AppLocalizations } from '../../src/utils/app-localizations';
+import { startThrottlingProxy, type ThrottlingProxy } from '../support/throttling-proxy';
 import { useHostedApp } from './support/hosted-app';
 import { importMusicFolder } from './support/music-folder-import';
 
@@ -42,6 +46,18 @@ async function showView(page: Page, view: 'local' | 'cloud'): Promise<void> {
   await page.getByRole('button', { name: ru(view), exact: true }).click();
 }
 
+/** A new account made on the cloud view, which then shows an empty cloud. */
+async function register(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: ru('storage_tab') }).click();
+  await showView(page, 'cloud');
+  await page.getByRole('button', { name: ru('no_account_register') }).click();
+  await page.getByLabel('Email').fill(`${name}@example.com`);
+  await page.getByLabel(ru('username')).fill(name);
+  await page.getByLabel(ru('password')).fill('correct horse');
+  await page.getByRole('button', { name: ru('create_account') }).click();
+  await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
+}
+
 /** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
 async function chooseCardAction(page: Page, title: string, action: string, index = -1): Promise<void> {
   const titles = page.getByRole('button', { name: title, exact: true });
@@ -63,7 +79,6 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await Promise.all(
       fixtureNames.map((name) => copyFile(path.join(FIXTURES, name), path.join(music, name))),
     );
-    // Large enough that a playlist upload holding it still runs when its menu is opened again.
   });
 
   afterAll(async () => {
@@ -74,15 +89,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     const page = await openPage(hostEnv());
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.getByRole('button', { name: ru('storage_tab') }).click();
-
-    await showView(page, 'cloud');
-    await page.getByRole('button', { name: ru('no_account_register') }).click();
-    await page.getByLabel('Email').fill('sync@example.com');
-    await page.getByLabel(ru('username')).fill('Sync User');
-    await page.getByLabel(ru('password')).fill('correct horse');
-    await page.getByRole('button', { name: ru('create_account') }).click();
-    await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
+    await register(page, 'sync');
 
     await showView(page, 'local');
     await importMusicFolder(page);
@@ -161,6 +168,57 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
     await showView(page, 'local');
     await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
+
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a playlist sync stopped while it uploads, through the real host and a slow uplink', () => {
+  const { openPage } = useHostedApp();
+  let home: string;
+  let backend: TestBackend;
+  let proxy: ThrottlingProxy;
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'ambervale-stop-home-'));
+    await mkdir(path.join(home, 'Music'));
+    // 40 MB at 4 MB/s: the upload runs for about ten seconds, long after the stop is chosen.
+    const big = path.join(home, 'Big');
+    await mkdir(big);
+    await writeFile(path.join(big, 'big.wav'), '');
+    await truncate(path.join(big, 'big.wav'), 40 * 1024 * 1024);
+    backend = await startTestBackend();
+    await backend.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = backend.app.server.address() as AddressInfo;
+    proxy = await startThrottlingProxy(new URL(`http://127.0.0.1:${port}`), {
+      uploadBytesPerSecond: 4 * 1024 * 1024,
+    });
+  });
+
+  afterAll(async () => {
+    await proxy?.close();
+    await backend?.close();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('stops a sync of the library that is still uploading', async () => {
+    const page = await openPage({
+      HOME: home,
+      AMBERVALE_SCAN_ROOTS: path.join(home, 'Music'),
+      AMBERVALE_API_BASE_URL: proxy.origin,
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await register(page, 'stopper');
+
+    await showView(page, 'local');
+    await importMusicFolder(page, 'Big');
+    await expect.poll(() => rowCount(page)).toBe(1);
+    await chooseCardAction(page, ALL, ru('sync'));
+    await chooseCardAction(page, ALL, 'Stop sync');
+    await expectMessage(page, `Stopping upload: ${ALL}`);
+    await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
 
     expect(pageErrors).toEqual([]);
     await page.close();
