@@ -11,10 +11,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { memo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { AppSchemeColors } from '../theme/app-theme';
 import type { AppTextKey } from '../utils/app-localizations';
 import { useText } from './app-scope';
@@ -75,22 +83,30 @@ interface FrameLook {
   transitionMs: number;
 }
 
-/** The bordered box of rows and cards, whose fill and border animate as they change. */
-function frameSx(theme: Theme, { radius, fill, highlighted, transitionMs }: FrameLook): CSSObject {
-  const { primary, outline } = storageColors(theme);
+/** The bordered box of rows and cards, less its fill and border colour. */
+function frameBaseStyle(theme: Theme, radius: string, transitionMs: number): CSSObject {
+  const { primary } = storageColors(theme);
   return {
     position: 'relative',
     height: '100%',
     overflow: 'hidden',
     borderRadius: radius,
     border: '1px solid',
-    borderColor: highlighted ? primary : outline,
-    bgcolor: fill,
     transition: theme.transitions.create(['background-color', 'border-color'], { duration: transitionMs }),
     // A finger leaves its element "hovered" after a tap: only a real pointer highlights.
     '@media (hover: hover)': { '&:hover': { borderColor: primary } },
     // The frame clips its content, so the focus ring of a control in it is drawn inside.
     '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-3px' },
+  };
+}
+
+/** The bordered box of rows and cards, whose fill and border animate as they change. */
+function frameSx(theme: Theme, { radius, fill, highlighted, transitionMs }: FrameLook): CSSObject {
+  const { primary, outline } = storageColors(theme);
+  return {
+    ...frameBaseStyle(theme, radius, transitionMs),
+    borderColor: highlighted ? primary : outline,
+    bgcolor: fill,
   };
 }
 
@@ -117,6 +133,55 @@ export interface TrackRowProps {
   onLongPress?: () => void;
 }
 
+// The row's looks are styled components made once: a list draws many rows, and `sx` objects would
+// be resolved again for every one of them. What changes per row goes in through CSS variables.
+
+const RowFrame = styled('div')(({ theme }) => ({
+  ...frameBaseStyle(theme, '18px', ROW_TRANSITION_MS),
+  borderColor: 'var(--row-border)',
+  backgroundColor: 'var(--row-fill)',
+  display: 'flex',
+  alignItems: 'center',
+}));
+
+const RowArt = styled('div')(({ theme }) => ({
+  width: 46,
+  height: 46,
+  flexShrink: 0,
+  borderRadius: '12px',
+  background: gradientOf(theme),
+  color: storageColors(theme).onPrimary,
+  display: 'grid',
+  placeItems: 'center',
+}));
+
+const RowTexts = styled('div')({ minWidth: 0, flex: 1, textAlign: 'left' });
+
+const RowTitle = styled(Typography)({ fontWeight: 600 });
+
+const rowContentStyle = (theme: Theme): CSSObject => ({
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'stretch',
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  paddingLeft: theme.spacing(1.5),
+});
+
+const RowContent = styled('div')(({ theme }) => rowContentStyle(theme));
+
+const RowButton = styled(ButtonBase)(({ theme }) => ({
+  ...rowContentStyle(theme),
+  justifyContent: 'flex-start',
+  borderRadius: '18px',
+}));
+
+const RowCheck = styled(CheckCircleRounded)(({ theme }) => ({
+  color: storageColors(theme).primary,
+  marginLeft: theme.spacing(1),
+}));
+
 /** One track of a list: a button named by the file name, with its menu button at the end. */
 export const TrackRow = memo(function TrackRow({
   title,
@@ -129,64 +194,33 @@ export const TrackRow = memo(function TrackRow({
   onTap,
   onLongPress,
 }: TrackRowProps): ReactElement {
-  const { theme, colors } = useStorageLook();
+  const { colors } = useStorageLook();
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
   const rippleRelease = useRippleRelease();
   const interactive = onTap !== undefined || onLongPress !== undefined;
 
   const fill = isSelected ? alpha(colors.primary, 0.14) : isCurrent ? colors.secondary : colors.surface;
+  const frameLook: RowFrameLook = {
+    '--row-fill': fill,
+    '--row-border': isSelected || isCurrent ? colors.primary : colors.outline,
+  };
   const content = (
     <>
-      <Box
-        sx={{
-          width: 46,
-          height: 46,
-          flexShrink: 0,
-          borderRadius: '12px',
-          background: gradientOf(theme),
-          color: colors.onPrimary,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {title}
-        </Typography>
+      <RowArt>{isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}</RowArt>
+      <RowTexts>
+        <RowTitle noWrap>{title}</RowTitle>
         <Typography noWrap variant="body2" color="text.secondary">
           {subtitle}
         </Typography>
-      </Box>
+      </RowTexts>
     </>
   );
-  const contentSx = {
-    flex: 1,
-    minWidth: 0,
-    alignSelf: 'stretch',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.5,
-    pl: 1.5,
-  };
 
   return (
-    <Box
-      sx={{
-        ...frameSx(theme, {
-          radius: '18px',
-          fill,
-          highlighted: isSelected || isCurrent,
-          transitionMs: ROW_TRANSITION_MS,
-        }),
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <RowFrame style={frameLook}>
       {isUploading && <TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
       {interactive ? (
-        <ButtonBase
+        <RowButton
           aria-label={title}
           aria-current={isCurrent ? 'true' : undefined}
           onClick={() => {
@@ -194,18 +228,26 @@ export const TrackRow = memo(function TrackRow({
           }}
           {...handlers}
           {...rippleRelease}
-          sx={{ ...contentSx, justifyContent: 'flex-start', borderRadius: '18px' }}
         >
           {content}
-        </ButtonBase>
+        </RowButton>
       ) : (
-        <Box sx={contentSx}>{content}</Box>
+        <RowContent>{content}</RowContent>
       )}
-      {isSelected && <CheckCircleRounded sx={{ color: colors.primary, ml: 1 }} />}
+      {isSelected && <RowCheck />}
       {actions.length > 0 && <ActionsMenuButton labelKey="track_actions" actions={actions} />}
-    </Box>
+    </RowFrame>
   );
 });
+
+/** The per-row values of a row's frame. */
+type RowFrameLook = CSSProperties & Record<'--row-fill' | '--row-border', string>;
+
+const MenuIconButton = styled(IconButton)(({ theme }) => ({
+  position: 'relative',
+  marginLeft: theme.spacing(0.5),
+  marginRight: theme.spacing(0.5),
+}));
 
 /** The menu button at the end of a row or in the corner of a card, with its menu. */
 function ActionsMenuButton({
@@ -219,15 +261,14 @@ function ActionsMenuButton({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton
+      <MenuIconButton
         aria-label={text(labelKey)}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ position: 'relative', mx: 0.5 }}
       >
         <MoreVertRounded />
-      </IconButton>
+      </MenuIconButton>
       {anchor !== null && (
         <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
           {actions.map((entry) => (

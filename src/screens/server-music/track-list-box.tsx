@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { useText } from '../../widgets/app-scope';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
@@ -18,6 +18,25 @@ const estimateRowSize = (): number => LOCAL_TRACK_ROW_PITCH;
  */
 function expectedViewport(): Rect {
   return { width: 0, height: Math.round(window.innerHeight * LIST_HEIGHT_SHARE) };
+}
+
+/**
+ * The box's size as its ResizeObserver reports it. The virtualizer's own observer also reads the
+ * size at once, which forces a layout of the whole page in the middle of the commit; the first
+ * rows follow `expectedViewport` instead, and the observer's first report, made after the frame's
+ * layout and before its paint, corrects them if the box turned out otherwise.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onRect: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver === 'undefined') return observeElementRect(instance, onRect);
+  const observer = new ResizeObserver(() =>
+    onRect({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 export interface TrackListVirtualizer {
@@ -43,6 +62,7 @@ export function useTrackListVirtualizer(
     getItemKey,
     overscan: OVERSCAN_ROWS,
     initialRect: expectedViewport(),
+    observeElementRect: observeListRect,
   });
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
