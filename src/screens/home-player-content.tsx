@@ -10,7 +10,6 @@ import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import { alpha, type CSSObject } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -19,7 +18,8 @@ import { useText } from '../widgets/app-scope';
 import { coverGradient } from '../widgets/cover-gradient';
 import type { ElementSize } from '../widgets/use-element-size';
 import { playerLayout, type PlayerLayout } from './home-player-layout';
-import { formatDuration, type HomeScreenView } from './home-screen-model';
+import type { HomeScreenView } from './home-screen-model';
+import { PlaybackPositionSlider } from './playback-position-slider';
 
 /** What the controls of the player content do. */
 export interface PlayerContentActions {
@@ -193,22 +193,15 @@ function PositionAndTransport({
   actions,
   layout,
 }: LaidOutContentProps): ReactElement {
-  const text = useText();
   return (
     <>
       {/* The slider's own drag is no fling of the screen. */}
       <Box onPointerDown={(event) => event.stopPropagation()} sx={{ px: '6px', flexShrink: 0 }}>
-        <Slider
-          aria-label={text('playback_position')}
-          min={0}
+        <PlaybackPositionSlider
           max={view.sliderMax}
-          step={1}
           value={view.sliderValue}
-          disabled={!view.sliderEnabled}
-          getAriaValueText={(seconds) => formatDuration(seconds * 1000)}
-          onChange={(_event, value) =>
-            actions.seek(Math.round(Array.isArray(value) ? (value[0] ?? 0) : value))
-          }
+          enabled={view.sliderEnabled}
+          onChange={(seconds) => actions.seek(Math.round(seconds))}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', color: 'text.secondary', flexShrink: 0 }}>

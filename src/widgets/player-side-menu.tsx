@@ -1,6 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactElement } from 'react';
 import { AccountCard } from './account-card';
 import { useText } from './app-scope';
-import { coverGradient } from './cover-gradient';
+import { PlaylistNoteTile } from './playlist-note-tile';
 import { LanguageSheet } from './language-sheet';
 import { useConfirmedLogout } from './logout-confirmation';
 import type { PlaylistMenuEntry } from './playlist-menu-entry';
@@ -156,21 +155,7 @@ export function PlaylistMenuCard({
         border: `1px solid ${entry.selected ? theme.palette.primary.main : theme.palette.outline}`,
       })}
     >
-      <Box
-        aria-hidden
-        sx={(theme) => ({
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          background: coverGradient(theme),
-          color: theme.palette.primary.contrastText,
-        })}
-      >
-        <MusicNoteRounded sx={{ fontSize: 22 }} />
-      </Box>
+      <PlaylistNoteTile />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" component="span" noWrap sx={{ display: 'block' }}>
           {entry.title}

@@ -9,7 +9,6 @@ import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { errorText } from '../../utils/error-text';
@@ -22,6 +21,7 @@ import { PLAYER_PANEL_WIDTH_PX } from '../../widgets/desktop/shell-metrics';
 import { ToggleCircleIconButton } from '../../widgets/desktop/toggle-circle-icon-button';
 import { useNotifier } from '../../widgets/use-notifier';
 import { formatDuration } from '../home-screen-model';
+import { PlaybackPositionSlider } from '../playback-position-slider';
 import { panelSlider, playerPanelView } from './windows-desktop-shell-model';
 
 const COVER_MAX_PX = 320;
@@ -115,16 +115,12 @@ export function WindowsPlayerPanel(): ReactElement {
         </IconButton>
       </Box>
       <Box sx={{ px: '6px', flexShrink: 0 }}>
-        <Slider
-          aria-label={text('playback_position')}
-          min={0}
+        <PlaybackPositionSlider
           max={slider.max}
-          step={1}
           value={slider.value}
-          disabled={!slider.enabled}
-          getAriaValueText={(seconds) => formatDuration(seconds * 1000)}
-          onChange={(_event, value) => setDragSeconds(Array.isArray(value) ? (value[0] ?? 0) : value)}
-          onChangeCommitted={(_event, value) => release(Array.isArray(value) ? (value[0] ?? 0) : value)}
+          enabled={slider.enabled}
+          onChange={setDragSeconds}
+          onCommit={release}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', color: 'text.secondary', flexShrink: 0 }}>

@@ -1,15 +1,13 @@
-import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { coverGradient } from '../cover-gradient';
+import { PlaylistNoteTile } from '../playlist-note-tile';
 import { focusRing } from './focus-ring';
 import { useHover } from './use-hover';
 
 const LOOK_CHANGE_MS = 240;
-const TILE_PX = 40;
 
 export interface SidebarPlaylistProps {
   name: string;
@@ -63,21 +61,7 @@ export function SidebarPlaylist({
         };
       }}
     >
-      <Box
-        aria-hidden
-        sx={(theme) => ({
-          width: TILE_PX,
-          height: TILE_PX,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          background: coverGradient(theme),
-          color: theme.palette.primary.contrastText,
-        })}
-      >
-        <MusicNoteRounded sx={{ fontSize: 22 }} />
-      </Box>
+      <PlaylistNoteTile />
       {showLabels && (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="span" noWrap sx={{ display: 'block' }}>
