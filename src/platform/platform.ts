@@ -287,6 +287,11 @@ export interface MediaItemFailure {
 export interface MediaPlayer {
   /** Loads the queue and waits until the player is ready at `startIndex`, position zero. */
   setQueue(items: MediaSourceItem[], startIndex: number): Promise<void>;
+  /**
+   * Replaces the items of the queue while the current item plays on untouched: it is
+   * `items[currentIndex]` of the new queue. Loads nothing but what follows it.
+   */
+  replaceItems(items: MediaSourceItem[], currentIndex: number): Promise<void>;
   /** Starts playback; resolves once it has started, not when it ends. */
   play(): Promise<void>;
   pause(): Promise<void>;

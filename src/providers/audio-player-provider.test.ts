@@ -53,21 +53,42 @@ class PlayerWithMovableVolume extends FakeMediaPlayer {
   }
 }
 
-interface SetUpOptions {
+/** A file system whose checks of more than one file wait until the test lets them through. */
+class HeldListChecks extends FakeFileSystem {
+  private readonly held: (() => void)[] = [];
+
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  override async existsMany(checked: string[]): Promise<boolean[]> {
+    if (checked.length > 1) await new Promise<void>((resolve) => this.held.push(resolve));
+    return super.existsMany(checked);
+  }
+
+  /** Lets through the checks that wait, once `count` of them do. */
+  async release(count = 1): Promise<void> {
+    await vi.waitFor(() => expect(this.held.length).toBe(count));
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
+interface SetUpOptions<F extends FakeFileSystem> {
   onDisk?: readonly string[];
   inLibrary?: readonly string[];
   seed?: number;
   player?: FakeMediaPlayerOptions;
+  fileSystem?: F;
 }
 
-function setUp({
+function setUp<F extends FakeFileSystem = FakeFileSystem>({
   onDisk = paths,
   inLibrary = paths,
   seed = 20240611,
   player: playerOptions,
-}: SetUpOptions = {}) {
+  fileSystem = new FakeFileSystem() as F,
+}: SetUpOptions<F> = {}) {
   const clock = new FakeClock(1_700_000_000_000);
-  const fileSystem = new FakeFileSystem();
   for (const path of onDisk) fileSystem.addFile(path);
   const player = new PlayerWithMovableVolume(clock, { defaultDurationMs: trackMs, ...playerOptions });
   const handler = new MyAudioHandler({ player, audioSession: { configureForMusic: async () => {} }, clock });
@@ -166,11 +187,11 @@ describe('AudioPlayerProvider taps on a track', () => {
     expect(announcements).not.toHaveBeenCalled();
   });
 
-  it('tests the files of a list for existence in one batch', async () => {
+  it('tests the tapped file alone for a new queue, and the files of the list in one batch per tap', async () => {
     const { provider, fileSystem } = setUp();
     await provider.toggleTrackFromTracks(list, 3);
     await provider.toggleTrackFromTracks(list, 4);
-    expect(fileSystem.calls).toEqual(['existsMany', 'existsMany']);
+    expect(fileSystem.calls).toEqual(['exists', 'existsMany', 'existsMany']);
   });
 
   it('starts at the same index among the remaining files when the tapped file was deleted', async () => {
@@ -198,6 +219,119 @@ describe('AudioPlayerProvider taps on a track', () => {
     expect(announcements).not.toHaveBeenCalled();
     expect(provider.queueSourcePaths).toEqual([]);
   });
+});
+
+/** The queue a check of every file before the start builds: the existing tracks, ordered, and where it starts. */
+function queueCheckedFirst(
+  onDisk: readonly string[],
+  index: number,
+  shuffled: boolean,
+  seed: number,
+): { queue: string[]; start: number } {
+  const existing = paths.filter((path) => onDisk.includes(path));
+  const queue = shuffled ? rankOrder(existing, seed) : existing;
+  const tapped = queue.indexOf(paths[index] ?? '');
+  return { queue, start: tapped >= 0 ? tapped : Math.min(index, queue.length - 1) };
+}
+
+describe('AudioPlayerProvider taps on a long list', () => {
+  it('plays the tapped track before the rest of the list is checked, and completes the queue around it', async () => {
+    const { provider, player, handler, clock, fileSystem } = setUp({ fileSystem: new HeldListChecks() });
+    const tap = provider.toggleTrackFromTracks(list, 3);
+
+    await vi.waitFor(() => expect(handler.playbackState.value.playing).toBe(true));
+    expect(fileSystem.waiting).toBe(1);
+    expect(player.queuePaths).toEqual([paths[3]]);
+    expect([provider.currentTrackPath, provider.isPlaying]).toEqual([paths[3], true]);
+    await clock.advance(3_000);
+
+    await fileSystem.release();
+    await tap;
+
+    expect(player.queuePaths).toEqual(paths);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(paths);
+    expect(handler.playbackState.value.queueIndex).toBe(3);
+    // The track went on where it was: the queue was completed around it, not loaded again.
+    expect(player.calls.filter((call) => call.startsWith('setQueue'))).toHaveLength(1);
+    expect([player.positionMs.value, handler.playbackState.value.playing]).toEqual([3_000, true]);
+    expect(provider.queuePaths).toEqual(paths.map((path) => path.replaceAll('/', '\\')));
+    expect([provider.currentTrackPath, provider.currentIndex]).toEqual([paths[3], 3]);
+
+    // The track that follows is the list's next one.
+    await clock.advance(trackMs - 3_000);
+    expect(currentId(handler)).toBe(paths[4]);
+  });
+
+  it('pauses at once on a second tap while the first one is still checking the list', async () => {
+    const { provider, handler, fileSystem } = setUp({ fileSystem: new HeldListChecks() });
+    const first = provider.toggleTrackFromTracks(list, 3);
+    await vi.waitFor(() => expect(handler.playbackState.value.playing).toBe(true));
+
+    const second = provider.toggleTrackFromTracks(list, 3);
+    await vi.waitFor(() => expect(handler.playbackState.value.playing).toBe(false));
+
+    await fileSystem.release(2);
+    await Promise.all([first, second]);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(paths);
+    expect([currentId(handler), handler.playbackState.value.playing]).toEqual([paths[3], false]);
+  });
+
+  it.each([
+    { tap: 'a new queue', earlierTaps: [] },
+    { tap: 'a jump within the queue', earlierTaps: [0] },
+  ])('drops a file found missing once the list is checked after $tap', async ({ earlierTaps }) => {
+    const { provider, player, handler, fileSystem } = setUp({ fileSystem: new HeldListChecks() });
+    for (const index of earlierTaps) {
+      const earlier = provider.toggleTrackFromTracks(list, index);
+      await fileSystem.release();
+      await earlier;
+    }
+
+    const tap = provider.toggleTrackFromTracks(list, 3);
+    await vi.waitFor(() =>
+      expect([currentId(handler), handler.playbackState.value.playing]).toEqual([paths[3], true]),
+    );
+    await fileSystem.deleteFile(paths[6] ?? '');
+    await fileSystem.release();
+    await tap;
+
+    const remaining = paths.filter((_, index) => index !== 6);
+    expect(player.queuePaths).toEqual(remaining);
+    expect(provider.queueSourcePaths).toHaveLength(9);
+    expect([currentId(handler), handler.playbackState.value.queueIndex]).toEqual([paths[3], 3]);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it.each([
+    { index: 0, shuffled: false, missing: [] },
+    { index: 4, shuffled: false, missing: [2, 7] },
+    { index: 9, shuffled: false, missing: [] },
+    { index: 0, shuffled: true, missing: [5] },
+    { index: 4, shuffled: true, missing: [2, 7] },
+    { index: 9, shuffled: true, missing: [] },
+    { index: 4, shuffled: false, missing: [4] },
+    { index: 9, shuffled: false, missing: [8, 9] },
+    { index: 9, shuffled: true, missing: [9] },
+  ])(
+    'a tap on track $index (shuffle $shuffled, missing $missing) ends with the queue a check first would build',
+    async ({ index, shuffled, missing }) => {
+      const seed = 4242;
+      const onDisk = paths.filter((_, at) => !missing.includes(at));
+      const { provider, player, handler } = setUp({ onDisk, seed });
+      if (shuffled) await provider.toggleShuffle();
+
+      await provider.toggleTrackFromTracks(list, index);
+
+      const { queue, start } = queueCheckedFirst(onDisk, index, shuffled, seed);
+      expect(player.queuePaths).toEqual(queue);
+      expect(handler.queue.value.map((item) => item.id)).toEqual(queue);
+      expect(handler.playbackState.value.queueIndex).toBe(start);
+      expect([currentId(handler), provider.currentTrackPath]).toEqual([queue[start], queue[start]]);
+      expect(provider.queuePaths).toEqual(queue.map((path) => path.replaceAll('/', '\\')));
+      expect(provider.queueSourcePaths).toEqual(onDisk.map((path) => path.replaceAll('/', '\\')));
+      expect(handler.playbackState.value.playing).toBe(true);
+    },
+  );
 });
 
 describe('AudioPlayerProvider shuffle', () => {

@@ -56,8 +56,27 @@ function _normalizePath(path: string): string {
   return path.replaceAll('/', '\\');
 }
 
+const SLASH = 0x2f;
+const BACKSLASH = 0x5c;
+
+const isSeparator = (code: number): boolean => code === SLASH || code === BACKSLASH;
+
+/** `_normalizePath(a) === _normalizePath(b)`, without making either: it runs over whole libraries. */
 function _pathsEqual(a: string, b: string): boolean {
-  return _normalizePath(a) === _normalizePath(b);
+  if (a.length !== b.length) return false;
+  if (a === b) return true;
+  for (let index = 0; index < a.length; index += 1) {
+    const x = a.charCodeAt(index);
+    const y = b.charCodeAt(index);
+    if (x !== y && !(isSeparator(x) && isSeparator(y))) return false;
+  }
+  return true;
+}
+
+/** The list a queue was built from, as it was given, and the shuffle switch it was ordered under. */
+interface QueuedList {
+  readonly paths: readonly string[];
+  readonly shuffled: boolean;
 }
 
 /**
@@ -88,6 +107,19 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
    * positions the player passes on its way are not shown.
    */
   private _positionHeldBy: number | null = null;
+  /**
+   * The list the active queue follows from, once its files are checked; null when the queue has
+   * changed since in another way (files that left the library).
+   */
+  private _queuedList: QueuedList | null = null;
+  /** Paths of that list found missing by its last check; a tap presumes the others still exist. */
+  private _missingPaths: ReadonlySet<string> = new Set();
+  /**
+   * The handler's queue holds only the track that was started, while the rest of its list is
+   * checked. A failure of that track waits for the whole queue to know where playback goes on.
+   */
+  private _startedAlone = false;
+  private _failedWhileAlone: { id: string; play: boolean } | null = null;
 
   private _currentIndex = -1;
   private _currentTrackPath: string | null = null;
@@ -202,7 +234,12 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     return this._currentTrackPath !== null && _pathsEqual(this._currentTrackPath, path);
   }
 
-  /** Builds a new queue of the tracks that still exist and starts it at `tracks[start]`. */
+  /**
+   * Builds a new queue of the tracks that still exist and starts it at `tracks[start]`. The start
+   * track is checked, loaded and started first; the rest of the list is checked afterwards and
+   * the queue completed around it, so the sound does not wait for the whole list. Resolves once
+   * the queue is complete.
+   */
   async playFromTracks(
     tracks: readonly LocalFile[],
     start: number,
@@ -210,34 +247,37 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   ): Promise<void> {
     if (tracks.length === 0) return;
     const request = ++this._playRequest;
-    const existing = await this._existingTracks(tracks);
-    if (request !== this._playRequest) return;
-    await this._playExistingTracks(request, tracks, existing, start, options);
+    await this._startQueue(request, tracks, start, options);
   }
 
   /**
    * A tap on `tracks[index]`: pause or resume it, jump to it within the queue, or start a queue.
+   * What the tap does is decided on what the last check of the list found, so it acts at once;
+   * the check of the whole list follows and brings the queue to what it would have decided.
    * Of taps that overlap, the last one wins.
    */
   async toggleTrackFromTracks(tracks: readonly LocalFile[], index: number): Promise<void> {
     const tapped = tracks[index];
     if (tapped === undefined) return;
     const request = ++this._playRequest;
-    const existing = await this._existingTracks(tracks);
-    if (request !== this._playRequest) return;
     // The load of a queue puts the player at its start item: a jump made before it ends is lost.
-    const matchesQueue = this._queueLoads === 0 && this._isQueueMatchingTracks(existing);
+    const matchesQueue = this._queueLoads === 0 && this._presumablyMatchesQueue(tracks);
     if (matchesQueue && this.isCurrentTrackPath(tapped.path)) {
       await this.playPauseFromTracks(tracks);
-      return;
-    }
-    if (matchesQueue && this._indexInActiveQueue(tapped.path) >= 0) {
+    } else {
       // The handler's queue still holds tracks that left the library since it was built, so the
       // jump goes by the track's place there rather than in `queuePaths`.
-      await this._jumpInQueue(request, this._indexInHandlerQueue(tapped.path), true);
-      return;
+      const queueIndex =
+        matchesQueue && !this._startedAlone && this._indexInActiveQueue(tapped.path) >= 0
+          ? this._indexInHandlerQueue(tapped.path)
+          : -1;
+      if (queueIndex < 0) {
+        await this._startQueue(request, tracks, index, {});
+        return;
+      }
+      await this._jumpInQueue(request, queueIndex, true);
     }
-    await this._playExistingTracks(request, tracks, existing, index, {});
+    if (request === this._playRequest) await this._completeQueue(request, tracks, index);
   }
 
   async playPauseFromTracks(tracks: readonly LocalFile[]): Promise<void> {
@@ -308,6 +348,9 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._duration = 0;
     this._processingState = 'idle';
     this._failedItemIds = new Set();
+    this._queuedList = null;
+    this._startedAlone = false;
+    this._failedWhileAlone = null;
     this.notifyListeners();
   }
 
@@ -320,7 +363,9 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const likesBound = library === this._library ? undefined : this._switchLibrary(library);
 
     const libraryPaths = new Set(library.selectedFiles.map((file) => _normalizePath(file.path)));
+    const queueLength = this._queuePaths.length;
     this._queuePaths = this._queuePaths.filter((path) => libraryPaths.has(path));
+    if (this._queuePaths.length !== queueLength) this._queuedList = null;
     this._queueSourcePaths = this._queueSourcePaths.filter((path) => libraryPaths.has(path));
     if (this._currentTrackPath !== null && !libraryPaths.has(_normalizePath(this._currentTrackPath))) {
       this._currentTrackPath = null;
@@ -357,33 +402,124 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._runDetached('like refresh', () => this.handler.refreshLikeState());
   }
 
-  /** The tracks whose files exist, in their order; one batched existence test. */
-  private async _existingTracks(tracks: readonly LocalFile[]): Promise<LocalFile[]> {
-    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
-    return tracks.filter((_, index) => exists[index] === true);
-  }
-
-  /** `playFromTracks` once the existing tracks are known. */
-  private async _playExistingTracks(
+  /**
+   * A new queue from `tracks[start]`. When that file exists it is loaded and started alone, and
+   * the queue completed once the rest of the list is checked; when it is missing the whole list
+   * is checked first, since the queue then starts at its place among the files that remain.
+   */
+  private async _startQueue(
     request: number,
     tracks: readonly LocalFile[],
-    existing: readonly LocalFile[],
     start: number,
-    { autoPlay = true, preserveProgressUi = false, seekTo }: PlayFromTracksOptions,
+    options: PlayFromTracksOptions,
   ): Promise<void> {
-    const startTrack = tracks[clampStartIndex(start, tracks.length)];
-    if (startTrack === undefined || existing.length === 0) return;
-    this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
-
+    const startIndex = clampStartIndex(start, tracks.length);
+    const startTrack = tracks[startIndex];
+    if (startTrack === undefined) return;
+    const startExists = await this.fileSystem.exists(startTrack.path);
+    if (request !== this._playRequest) return;
+    if (startExists) {
+      this._queuedList = { paths: tracks.map((track) => track.path), shuffled: this._shuffleEnabled };
+      this._startedAlone = true;
+      this._failedWhileAlone = null;
+      await this._loadQueue(request, [startTrack], [startTrack], 0, options);
+      if (request === this._playRequest) await this._completeQueue(request, tracks, startIndex);
+      return;
+    }
+    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
+    if (request !== this._playRequest) return;
+    const existing = tracks.filter((_, index) => exists[index] === true);
+    if (existing.length === 0) return;
+    this._noteListChecked(tracks, exists);
+    this._startedAlone = false;
     const ordered = this._orderedTracksForQueue(existing);
     const startInOrder = ordered.findIndex((track) => _pathsEqual(track.path, startTrack.path));
     // A missing start track leaves its place among the tracks that remain.
     const queueStart = startInOrder >= 0 ? startInOrder : clampStartIndex(start, ordered.length);
+    await this._loadQueue(request, existing, ordered, queueStart, options);
+  }
+
+  /**
+   * Checks every file of `tracks` and makes the queue the one a check before the start would have
+   * built: the tracks that exist, in queue order, around the one that plays, which goes on
+   * untouched. `tracks[keptIndex]` was found before it started and stays, whatever this check says.
+   */
+  private async _completeQueue(
+    request: number,
+    tracks: readonly LocalFile[],
+    keptIndex: number,
+  ): Promise<void> {
+    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
+    if (request !== this._playRequest) return;
+    exists[keptIndex] = true;
+    const existing = tracks.filter((_, index) => exists[index] === true);
+    this._noteListChecked(tracks, exists);
+    this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
+    const ordered = this._orderedTracksForQueue(existing);
+    const orderedPaths = ordered.map((track) => _normalizePath(track.path));
+    if (sameItems(orderedPaths, this._queuePaths)) {
+      this._startedAlone = false;
+      this._moveOnAfterFailureWhileAlone();
+      return;
+    }
+    const playingId = this.handler.mediaItem.value?.id ?? tracks[keptIndex]?.path;
+    const playingAt = ordered.findIndex(
+      (track) => playingId !== undefined && _pathsEqual(track.path, playingId),
+    );
+    const keptAt = playingAt >= 0 ? playingAt : ordered.findIndex((track) => track === tracks[keptIndex]);
+    this._queuePaths = orderedPaths;
+    this._startedAlone = false;
+    await this.handler.replaceQueueAroundCurrent(
+      ordered.map((track) => mediaItemForTrack(track.path, this.path)),
+      keptAt,
+    );
+    if (request !== this._playRequest) return;
+    const current = this.handler.mediaItem.value;
+    if (current !== null) this._syncCurrentIndexByPath(current.id);
+    this.notifyListeners();
+    this._moveOnAfterFailureWhileAlone();
+  }
+
+  /** Remembers what a check of `tracks` found, for taps that come before the next one. */
+  private _noteListChecked(tracks: readonly LocalFile[], exists: readonly boolean[]): void {
+    const paths = tracks.map((track) => track.path);
+    this._queuedList = { paths, shuffled: this._shuffleEnabled };
+    this._missingPaths = new Set(paths.filter((_, index) => exists[index] !== true));
+  }
+
+  /**
+   * Whether the list would give the active queue if its files are as the last check found them
+   * (others presumed to exist). The same list as the queue's own is recognised without ordering it.
+   */
+  private _presumablyMatchesQueue(tracks: readonly LocalFile[]): boolean {
+    const listed = this._queuedList;
+    if (
+      listed !== null &&
+      listed.shuffled === this._shuffleEnabled &&
+      listed.paths.length === tracks.length &&
+      tracks.every((track, index) => track.path === listed.paths[index])
+    ) {
+      return true;
+    }
+    const missing = this._missingPaths;
+    return this._isQueueMatchingTracks(
+      missing.size === 0 ? tracks : tracks.filter((track) => !missing.has(track.path)),
+    );
+  }
+
+  /** The queue's first load: bookkeeping and shown progress, then the handler loads and starts it. */
+  private async _loadQueue(
+    request: number,
+    existing: readonly LocalFile[],
+    ordered: readonly LocalFile[],
+    queueStart: number,
+    { autoPlay = true, preserveProgressUi = false, seekTo }: PlayFromTracksOptions,
+  ): Promise<void> {
+    this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
     const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
     this._queuePaths = ordered.map((track) => _normalizePath(track.path));
     this._failedItemIds = new Set();
     this._playIntended = autoPlay;
-
     const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
     this._positionHeldBy = null;
     if (!preserveProgressUi) {
@@ -447,8 +583,26 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._failedItemIds.add(item.id);
       this.notices?.post({ key: 'cant_play', detail: item.title });
     }
-    const request = ++this._playRequest;
     const play = playing || this._playIntended;
+    if (this._startedAlone) {
+      this._failedWhileAlone = { id: item.id, play };
+      return;
+    }
+    this._movePastFailedItem(index, play);
+  }
+
+  /** A start track that failed while it was queued alone goes on as if the queue had been whole. */
+  private _moveOnAfterFailureWhileAlone(): void {
+    const failed = this._failedWhileAlone;
+    this._failedWhileAlone = null;
+    if (failed === null || this.handler.mediaItem.value?.id !== failed.id) return;
+    const index = this.handler.queue.value.findIndex((item) => item.id === failed.id);
+    if (index >= 0) this._movePastFailedItem(index, failed.play);
+  }
+
+  private _movePastFailedItem(index: number, play: boolean): void {
+    const queue = this.handler.queue.value;
+    const request = ++this._playRequest;
     const next = nextPlayableIndex(queue, index, this._failedItemIds);
     if (next === null) {
       this._failedItemIds = new Set();
@@ -473,8 +627,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
 
   /** Whether `existingTracks` is what a new queue built from them now would be. */
   private _isQueueMatchingTracks(existingTracks: readonly LocalFile[]): boolean {
-    const paths = this._orderedTracksForQueue(existingTracks).map((track) => _normalizePath(track.path));
-    return paths.length === this._queuePaths.length && paths.every((path, i) => path === this._queuePaths[i]);
+    const queue = this._queuePaths;
+    if (existingTracks.length !== queue.length) return false;
+    return this._orderedTracksForQueue(existingTracks).every((track, i) =>
+      _pathsEqual(track.path, queue[i] ?? ''),
+    );
   }
 
   private _indexInActiveQueue(path: string): number {
@@ -596,4 +753,8 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._volume = volume;
     this.notifyListeners();
   }
+}
+
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
 }

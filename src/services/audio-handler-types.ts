@@ -54,6 +54,11 @@ export interface AudioHandler {
   readonly volume: number;
   readonly loopMode: LoopMode;
   setQueue(items: readonly MediaItem[], startIndex: number): Promise<void>;
+  /**
+   * Replaces the queue while `items[currentIndex]`, when it is the current item, plays on
+   * untouched; otherwise as `setQueue` at that index.
+   */
+  replaceQueueAroundCurrent(items: readonly MediaItem[], currentIndex: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

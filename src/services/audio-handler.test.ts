@@ -156,6 +156,50 @@ describe('MyAudioHandler', () => {
     });
   });
 
+  describe('replaceQueueAroundCurrent', () => {
+    it('replaces the queue while the current item plays on untouched, and moves on in the new queue', async () => {
+      const { handler, player, clock } = setUp({ durations: { [two]: 4_000 } });
+      await handler.setQueue(items(two), 0);
+      await handler.play();
+      await clock.advance(1_600);
+      const calls = callsFromNow(player);
+
+      await handler.replaceQueueAroundCurrent(items(one, two, three), 1);
+
+      expect(calls()).toEqual([`replaceItems([${one}, ${two}, ${three}], 1)`]);
+      expect(handler.queue.value).toEqual(items(one, two, three));
+      expect(handler.mediaItem.value).toEqual({ ...item(two), durationMs: 4_000 });
+      expect(handler.playbackState.value).toMatchObject({ playing: true, positionMs: 1_600, queueIndex: 1 });
+      await clock.advance(2_400);
+      expect(handler.mediaItem.value?.id).toBe(three);
+    });
+
+    it('loads the new queue at the index when that item is not the current one', async () => {
+      const { handler, player } = setUp();
+      await handler.setQueue(items(one), 0);
+      const calls = callsFromNow(player);
+
+      await handler.replaceQueueAroundCurrent(items(two, three), 1);
+
+      expect(calls()).toEqual(['setSpeed(1)', `setQueue([${two}, ${three}], 1)`]);
+      expect(handler.mediaItem.value?.id).toBe(three);
+    });
+
+    it('starts a one-track queue that played to its end again once it holds more tracks', async () => {
+      const { handler, clock } = setUp();
+      await handler.setQueue(items(two), 0);
+      await handler.play();
+      await clock.advance(1_000);
+      expect(handler.playbackState.value).toMatchObject({ processingState: 'completed', playing: false });
+
+      await handler.replaceQueueAroundCurrent(items(one, two, three), 1);
+      await clock.advance(500);
+
+      expect(handler.playbackState.value).toMatchObject({ playing: true, queueIndex: 2 });
+      expect(handler.mediaItem.value?.id).toBe(three);
+    });
+  });
+
   describe('items that cannot be played, and queues that overlap', () => {
     it('tells of a failed item with whether it was playing, and publishes no error state', async () => {
       const { handler, player } = setUp({ unplayable: [two] });

@@ -139,10 +139,7 @@ export class MyAudioHandler implements AudioHandler {
     return this._runSerialized(async () => {
       if (items.length === 0) return;
       const start = clampStartIndex(startIndex, items.length);
-      const queuedIds = new Set(items.map((item) => item.id));
-      for (const id of [...this.durationById.keys()]) {
-        if (!queuedIds.has(id)) this.durationById.delete(id);
-      }
+      this._pruneDurations(items);
       const queue = [...items];
       this._queue.add(queue);
       await this.player.setSpeed(1);
@@ -157,6 +154,35 @@ export class MyAudioHandler implements AudioHandler {
       if (current) this._publishCurrentItem(current);
       this._refreshLiked();
       this._publishPlaybackState();
+    });
+  }
+
+  /**
+   * Replaces the queue around the item that plays: when `items[currentIndex]` is the current
+   * item, the player goes on with it untouched and only what follows it changes; otherwise the
+   * new queue is loaded at that index, as `setQueue` does.
+   */
+  replaceQueueAroundCurrent(items: readonly MediaItem[], currentIndex: number): Promise<void> {
+    return this._runSerialized(async () => {
+      const kept = queueItemAt(items, currentIndex);
+      if (kept === undefined) return;
+      if (queueItemAt(this._queue.value, this.player.currentIndex.value)?.id !== kept.id) {
+        await this.setQueue(items, currentIndex);
+        return;
+      }
+      this._pruneDurations(items);
+      const queue = [...items];
+      this._queue.add(queue);
+      await this.player.replaceItems(
+        queue.map((item) => ({ path: item.id })),
+        currentIndex,
+      );
+      if (this._queue.value !== queue) return;
+      this._publishCurrentItem(kept);
+      this._refreshLiked();
+      this._publishPlaybackState();
+      // A queue of one that played to its end may now be long enough to start again.
+      this._runDetached('delayed advance', () => this._handleDelayedAdvanceIfNeeded());
     });
   }
 
@@ -244,6 +270,14 @@ export class MyAudioHandler implements AudioHandler {
    */
   private _runSerialized<T>(body: () => Promise<T>): Promise<T> {
     return body();
+  }
+
+  /** Forgets the durations of items that are not in the new queue. */
+  private _pruneDurations(items: readonly MediaItem[]): void {
+    const queuedIds = new Set(items.map((item) => item.id));
+    for (const id of [...this.durationById.keys()]) {
+      if (!queuedIds.has(id)) this.durationById.delete(id);
+    }
   }
 
   private _followPlayer(): void {

@@ -210,6 +210,34 @@ describe('the page media player', () => {
     expect(second.paused).toBe(false);
   });
 
+  it('replaces the items around the playing one without touching its element, and preloads the new next one', async () => {
+    const { player, holding, audios } = newPlayer();
+    const loading = player.setQueue([queue[1]!], 0);
+    const playing = holding(queue[1]!.path);
+    playing.loadMetadata(3);
+    await loading;
+    await player.play();
+    playing.currentTime = 1.2;
+
+    await player.replaceItems(queue, 1);
+
+    expect(player.currentIndex.value).toBe(1);
+    expect([playing.source, playing.currentTime, playing.paused]).toEqual([
+      mediaUrlFor(queue[1]!.path),
+      1.2,
+      false,
+    ]);
+    expect(audios.map((audio) => audio.source)).toContain(mediaUrlFor(queue[2]!.path));
+    holding(queue[2]!.path).loadMetadata(5);
+    playing.end();
+    await settle();
+    expect([player.currentIndex.value, player.durationMs.value, player.playing.value]).toEqual([
+      2,
+      5000,
+      true,
+    ]);
+  });
+
   it('completes at the end of the last item, no longer playing', async () => {
     const { player, holding } = await loadedQueue(2);
     await player.play();

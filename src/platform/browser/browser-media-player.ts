@@ -96,6 +96,15 @@ export class BrowserMediaPlayer implements MediaPlayer {
     await this.openItem(startIndex, 0);
   }
 
+  async replaceItems(items: MediaSourceItem[], currentIndex: number): Promise<void> {
+    if (items[currentIndex] === undefined) throw new RangeError(`The queue has no item ${currentIndex}`);
+    this.items = [...items];
+    if (this.state.currentIndex.value !== currentIndex) this.state.currentIndex.add(currentIndex);
+    // While the current item still loads, its load preloads what follows it.
+    const state = this.state.processingState.value;
+    if (state !== 'loading' && state !== 'idle') this.preloadFollowing(currentIndex);
+  }
+
   async play(): Promise<void> {
     this.state.playing.add(true);
     const current = this.state.currentIndex.value;

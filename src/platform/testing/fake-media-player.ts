@@ -26,7 +26,7 @@ export interface FakeMediaPlayerOptions {
 }
 
 export type FakeMediaPlayerMethod =
-  'setQueue' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed' | 'setLoopMode';
+  'setQueue' | 'replaceItems' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed' | 'setLoopMode';
 
 /**
  * A media player that plays in clock time. The position moves while playing and ready; at the
@@ -154,6 +154,15 @@ export class FakeMediaPlayer implements MediaPlayer {
     if (!this.enterItem(startIndex, 0)) return;
     emit(this._processingState, 'ready');
     this.resumeProgress();
+  }
+
+  async replaceItems(items: MediaSourceItem[], currentIndex: number): Promise<void> {
+    this.command('replaceItems', `[${items.map((item) => item.path).join(', ')}]`, currentIndex);
+    if (currentIndex < 0 || currentIndex >= items.length) {
+      throw new RangeError(`No item ${currentIndex} to keep`);
+    }
+    this.items = [...items];
+    emit(this._currentIndex, currentIndex);
   }
 
   async play(): Promise<void> {
