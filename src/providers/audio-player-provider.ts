@@ -531,9 +531,13 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     }
     this.notifyListeners();
 
+    // With no position to seek to, the player is told to play while it loads: it starts as soon
+    // as the file can play, not a round of events after its load has been waited for.
+    const playsWhileLoading = autoPlay && seekPosition === null;
     this._queueLoads += 1;
     try {
-      await this.handler.setQueue(items, queueStart);
+      const loading = this.handler.setQueue(items, queueStart);
+      await Promise.all([loading, playsWhileLoading ? this.handler.play() : undefined]);
     } finally {
       this._queueLoads -= 1;
     }
@@ -543,7 +547,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._lastPositionMs = Math.trunc(this._position);
     }
     if (request !== this._playRequest) return;
-    if (autoPlay) {
+    if (autoPlay && !playsWhileLoading) {
       await this.handler.play();
       if (request !== this._playRequest) return;
     }

@@ -142,11 +142,15 @@ export class MyAudioHandler implements AudioHandler {
       this._pruneDurations(items);
       const queue = [...items];
       this._queue.add(queue);
-      await this.player.setSpeed(1);
-      await this.player.setQueue(
-        queue.map((item) => ({ path: item.id })),
-        start,
-      );
+      // The load starts in the same turn as the speed, so that a play right after this call
+      // finds the player at the new item, loading it.
+      await Promise.all([
+        this.player.setSpeed(1),
+        this.player.setQueue(
+          queue.map((item) => ({ path: item.id })),
+          start,
+        ),
+      ]);
       // A newer queue took over while this one loaded: what plays is that one's to publish.
       if (this._queue.value !== queue) return;
       // A jump made while the queue loaded has moved the player on from the start item.
