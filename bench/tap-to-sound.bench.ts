@@ -1,45 +1,195 @@
-// From a tap on a local track (AudioPlayerProvider.toggleTrackFromTracks) to the audio element's
-// "playing" event, in Chromium through the real host, measured inside the page. The floor is a
-// bare audio element started on the same file in the same page: what the browser itself needs.
-import { startPlayerHarness } from '../test/e2e/support/player-harness-page';
+// A click on a row of the storage screen's local list, in the real page served by the compiled
+// host as `npm start` runs it, to the audio element's "playing" event, over libraries of 3, 20,000
+// and 100,000 real files. The floor is a bare audio element started on the same file in the same
+// page, in the same rounds: what the browser and the host's media route need to make a sound.
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { mediaUrlFor } from '../src/platform/browser/media-url';
+import { AppLocalizations } from '../src/utils/app-localizations';
+import { createLibraryFiles, storedLibrary } from '../test/support/large-library';
+import { launchChromium } from '../test/e2e/support/browser';
+import { startHostProcess, type RunningHost } from '../test/e2e/support/host-process';
+import { buildApp, type BuiltApp } from './built-app';
 import { median, type BenchResult } from './harness';
 
+const LIBRARY_SIZES = [3, 20_000, 100_000];
 const RUNS = 20;
 const WARMUPS = 2;
-const TRACKS = ['tone-440-2s.wav', 'tone-523-3s.mp3', 'tone-659-2s.flac'];
-/** The budget of a tap: the sound starts within 150 ms. */
+/** The playable file of the library; the others are small files the library only checks. */
+const TAPPED = 'tone-330-120s.mp3';
+const fixtureFolder = path.resolve(import.meta.dirname, '../test/fixtures/audio');
+/** A desktop window, where the storage screen's list is shown without a tab to switch to. */
+const VIEWPORT = { width: 1280, height: 800 };
+const ROWS_TIMEOUT_MS = 120_000;
+/**
+ * The sound may take a few times what a bare element needs (the tap also checks the file on the
+ * host, and the screens update while the file loads), and never more than a tap that feels instant.
+ */
+const TARGET = 4;
 const LIMIT_MS = 150;
 
+// Before the page's own scripts: notes when a click was released and every "playing" of an audio
+// element the page makes, by the events' own time stamps, and keeps the plain element for the floor.
+const RECORDER = `(() => {
+  const NativeAudio = window.Audio;
+  const elements = [];
+  const record = { releasedAt: null, playing: [], elements, NativeAudio };
+  window.tapToSoundRecord = record;
+  addEventListener('pointerup', (event) => {
+    record.releasedAt = event.timeStamp;
+  }, true);
+  window.Audio = function (source) {
+    const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
+    elements.push(element);
+    element.addEventListener('playing', (event) => record.playing.push({ at: event.timeStamp, src: element.src }));
+    return element;
+  };
+  window.Audio.prototype = NativeAudio.prototype;
+})();`;
+
+interface TapRecord {
+  releasedAt: number | null;
+  playing: { at: number; src: string }[];
+  elements: HTMLAudioElement[];
+  NativeAudio: typeof Audio;
+}
+
+declare global {
+  interface Window {
+    tapToSoundRecord?: TapRecord;
+  }
+}
+
 export async function benchTapToSound(): Promise<BenchResult[]> {
-  const harness = await startPlayerHarness(TRACKS);
+  const app = await buildApp('ambervale-bench-tap-');
+  let browser: Browser | null = null;
   try {
-    const page = await harness.openPage();
+    browser = await launchChromium();
+    const results: BenchResult[] = [];
+    for (const size of LIBRARY_SIZES) results.push(await benchLibraryOf(app, browser, size));
+    return results;
+  } finally {
+    await browser?.close();
+    await app.remove();
+  }
+}
+
+/** The library's files in a temporary folder and a data folder that stores them as its library. */
+async function prepareLibrary(
+  folder: string,
+  size: number,
+): Promise<{ dataDirectory: string; tappedPath: string }> {
+  const musicFolder = path.join(folder, 'music');
+  const dataDirectory = path.join(folder, 'data');
+  const tappedPath = path.join(musicFolder, TAPPED);
+  const paths = await createLibraryFiles(musicFolder, 'library', size - 1);
+  await copyFile(path.join(fixtureFolder, TAPPED), tappedPath);
+  await mkdir(dataDirectory);
+  // Added last, the tapped file is the first row in the list's order of addition.
+  const preferences = storedLibrary([...paths, tappedPath]);
+  await writeFile(path.join(dataDirectory, 'preferences.json'), JSON.stringify(preferences));
+  return { dataDirectory, tappedPath };
+}
+
+async function benchLibraryOf(app: BuiltApp, browser: Browser, size: number): Promise<BenchResult> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-bench-tap-'));
+  let hostProcess: RunningHost | null = null;
+  try {
+    const { dataDirectory, tappedPath } = await prepareLibrary(folder, size);
+    hostProcess = await startHostProcess(dataDirectory, {}, ['--no-open'], app.hostEntry);
+    return await measureTaps(browser, hostProcess.url, size, tappedPath);
+  } finally {
+    await hostProcess?.stop();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function measureTaps(
+  browser: Browser,
+  signInUrl: string,
+  size: number,
+  tappedPath: string,
+): Promise<BenchResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: RECORDER });
+    const signIn = await context.newPage();
+    await signIn.goto(signInUrl);
+    const origin = new URL(signIn.url()).origin;
+    await signIn.close();
+
     const taps: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < WARMUPS + RUNS; round += 1) {
-      const index = round % TRACKS.length;
-      // Stopped, the next tap builds a new queue and loads its track, as a first tap does.
-      await page.stop();
-      const tapMs = await page.measureTapToPlaying(index);
-      await page.stop();
-      const bareMs = await page.measureBareElementStart(index);
-      if (round < WARMUPS) continue;
-      taps.push(tapMs);
-      bare.push(bareMs);
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      try {
+        await page.goto(`${origin}/`);
+        const tapMs = await clickToPlaying(page, tappedPath);
+        const bareMs = await bareElementToPlaying(page, tappedPath);
+        if (pageErrors.length > 0) throw new Error(`The page failed: ${pageErrors.join('; ')}`);
+        if (round < WARMUPS) continue;
+        taps.push(tapMs);
+        bare.push(bareMs);
+      } finally {
+        await page.close();
+      }
     }
-    return [
-      {
-        name: 'tap on a local track to sound (Chromium, host media route)',
-        measured: median(taps),
-        floor: median(bare),
-        unit: 'ms',
-        // The tap does in turn what a bare element overlaps: a check on the host that the file
-        // still exists, loading up to the duration, then the start.
-        target: 3,
-        limit: LIMIT_MS,
-      },
-    ];
+    return {
+      name: `click on a row of ${size.toLocaleString('en')} local tracks to sound (Chromium, compiled host), against a bare audio element`,
+      measured: median(taps),
+      floor: median(bare),
+      unit: 'ms',
+      target: TARGET,
+      limit: LIMIT_MS,
+    };
   } finally {
-    await harness.close();
+    await context.close();
   }
+}
+
+/** Waits for the tapped file's row as a user would see it, clicks it and times the sound. */
+async function clickToPlaying(page: Page, tappedPath: string): Promise<number> {
+  const row = page
+    .getByRole('list', { name: AppLocalizations.text('ru', 'tracks') })
+    .getByRole('button', { name: TAPPED, exact: true });
+  await row.waitFor({ timeout: ROWS_TIMEOUT_MS });
+  // The user taps a screen that has settled, not one still drawing its first frames.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+  await row.click();
+  const url = new URL(mediaUrlFor(tappedPath), page.url()).href;
+  const handle = await page.waitForFunction(
+    (src) => {
+      const record = window.tapToSoundRecord!;
+      const playing = record.playing.find((entry) => entry.src === src);
+      return playing !== undefined && record.releasedAt !== null ? playing.at - record.releasedAt : null;
+    },
+    url,
+    { timeout: 30_000 },
+  );
+  const elapsed = (await handle.jsonValue()) as number;
+  const played = await page.evaluate(() => window.tapToSoundRecord!.playing.map((entry) => entry.src));
+  if (played.some((src) => src !== url)) throw new Error(`Something else played: ${played.join(', ')}`);
+  return elapsed;
+}
+
+/** The app's elements paused, a plain element of the page started on the same file. */
+async function bareElementToPlaying(page: Page, tappedPath: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const record = window.tapToSoundRecord!;
+    for (const element of record.elements) element.pause();
+    const element = new record.NativeAudio();
+    const playing = new Promise<number>((resolve) =>
+      element.addEventListener('playing', (event) => resolve(event.timeStamp), { once: true }),
+    );
+    const startedAt = performance.now();
+    element.src = url;
+    await element.play();
+    const elapsed = (await playing) - startedAt;
+    element.pause();
+    return elapsed;
+  }, mediaUrlFor(tappedPath));
 }

@@ -40,10 +40,6 @@ export interface PlayerHarnessControls {
   playbackLog(): PlaybackLogEntry[];
   /** The messages the player state has left for the user, as the screens would show them. */
   notices(): string[];
-  /** Milliseconds from a tap on the track at `index` to the `playing` event of an audio element. */
-  measureTapToPlaying(index: number): Promise<number>;
-  /** Milliseconds from giving a bare audio element the track at `index` to its `playing` event. */
-  measureBareElementStart(index: number): Promise<number>;
 }
 
 declare global {

@@ -3,7 +3,6 @@
 // `window.playerHarness`. Built and served only by the tests.
 import { BrowserMediaPlayerFactory } from '../../../src/platform/browser/browser-media-player';
 import { createBrowserPlatform } from '../../../src/platform/browser/create-browser-platform';
-import { mediaUrlFor } from '../../../src/platform/browser/media-url';
 import { AudioPlayerProvider } from '../../../src/providers/audio-player-provider';
 import { LocalMusicProvider } from '../../../src/providers/local-music-provider';
 import { audioHandler, audioHandlerHolder } from '../../../src/services/audio-handler-holder';
@@ -27,22 +26,6 @@ async function prepareRecordingPlatform(): Promise<Platform> {
     ...platform,
     mediaPlayers: new BrowserMediaPlayerFactory({ clock: platform.clock, createAudioElement }),
   };
-}
-
-function nextPlayingEvent(elements: readonly HTMLAudioElement[]): Promise<number> {
-  return new Promise((resolve) => {
-    const listening = new AbortController();
-    for (const element of elements) {
-      element.addEventListener(
-        'playing',
-        () => {
-          listening.abort();
-          resolve(performance.now());
-        },
-        { signal: listening.signal },
-      );
-    }
-  });
 }
 
 function startHarness(platform: Platform): void {
@@ -92,26 +75,6 @@ function startHarness(platform: Platform): void {
     },
     playbackLog: () => [...log],
     notices: () => [...notices],
-    async measureTapToPlaying(index) {
-      const playing = nextPlayingEvent(audioElements);
-      const tappedAt = performance.now();
-      await player.toggleTrackFromTracks(tracks(), index);
-      return (await playing) - tappedAt;
-    },
-    async measureBareElementStart(index) {
-      const track = tracks()[index];
-      if (track === undefined) throw new RangeError(`The library has no track ${index}`);
-      const element = new Audio();
-      const playing = nextPlayingEvent([element]);
-      const startedAt = performance.now();
-      element.src = mediaUrlFor(track.path);
-      await element.play();
-      const elapsed = (await playing) - startedAt;
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-      return elapsed;
-    },
   };
   window.playerHarness = controls;
 }

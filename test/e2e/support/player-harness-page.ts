@@ -56,14 +56,6 @@ export class PlayerHarnessPage {
     return this.page.evaluate(() => window.playerHarness!.notices());
   }
 
-  measureTapToPlaying(index: number): Promise<number> {
-    return this.page.evaluate((at) => window.playerHarness!.measureTapToPlaying(at), index);
-  }
-
-  measureBareElementStart(index: number): Promise<number> {
-    return this.page.evaluate((at) => window.playerHarness!.measureBareElementStart(at), index);
-  }
-
   /** Waits until the published playback state is playing (or paused) at `queueIndex`. */
   async waitForPlayback(queueIndex: number, playing: boolean, timeoutMs = 20_000): Promise<void> {
     await this.page.waitForFunction(
