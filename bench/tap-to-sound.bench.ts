@@ -1,11 +1,12 @@
 // A click on a row of the storage screen's local list, in the real page served by the compiled
 // host as `npm start` runs it, to the audio element's "playing" event, over libraries of 3, 20,000
-// and 100,000 real files. The floor is a bare audio element started on the same file in the same
-// page, in the same rounds: what the browser and the host's media route need to make a sound.
+// and 100,000 real files. The floor is a bare audio element started on the same file in a page of
+// the app opened the same way, in the same rounds: what the browser and the host's media route need
+// to make the first sound of a page.
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mediaUrlFor } from '../src/platform/browser/media-url';
 import { AppLocalizations } from '../src/utils/app-localizations';
 import { createLibraryFiles, storedLibrary } from '../test/support/large-library';
@@ -31,18 +32,17 @@ const TARGET = 4;
 const LIMIT_MS = 150;
 
 // Before the page's own scripts: notes when a click was released and every "playing" of an audio
-// element the page makes, by the events' own time stamps, and keeps the plain element for the floor.
+// element the page makes, by the events' own time stamps, and keeps the plain constructor for the
+// floor.
 const RECORDER = `(() => {
   const NativeAudio = window.Audio;
-  const elements = [];
-  const record = { releasedAt: null, playing: [], elements, NativeAudio };
+  const record = { releasedAt: null, playing: [], NativeAudio };
   window.tapToSoundRecord = record;
   addEventListener('pointerup', (event) => {
     record.releasedAt = event.timeStamp;
   }, true);
   window.Audio = function (source) {
     const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
-    elements.push(element);
     element.addEventListener('playing', (event) => record.playing.push({ at: event.timeStamp, src: element.src }));
     return element;
   };
@@ -52,7 +52,6 @@ const RECORDER = `(() => {
 interface TapRecord {
   releasedAt: number | null;
   playing: { at: number; src: string }[];
-  elements: HTMLAudioElement[];
   NativeAudio: typeof Audio;
 }
 
@@ -123,20 +122,12 @@ async function measureTaps(
     const taps: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < WARMUPS + RUNS; round += 1) {
-      const page = await context.newPage();
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      try {
-        await page.goto(`${origin}/`);
-        const tapMs = await clickToPlaying(page, tappedPath);
-        const bareMs = await bareElementToPlaying(page, tappedPath);
-        if (pageErrors.length > 0) throw new Error(`The page failed: ${pageErrors.join('; ')}`);
-        if (round < WARMUPS) continue;
-        taps.push(tapMs);
-        bare.push(bareMs);
-      } finally {
-        await page.close();
-      }
+      // Each sound is the first of a fresh page, which also opens the page's audio output.
+      const tapMs = await inSettledPage(context, origin, (page) => clickToPlaying(page, tappedPath));
+      const bareMs = await inSettledPage(context, origin, (page) => bareElementToPlaying(page, tappedPath));
+      if (round < WARMUPS) continue;
+      taps.push(tapMs);
+      bare.push(bareMs);
     }
     return {
       name: `click on a row of ${size.toLocaleString('en')} local tracks to sound (Chromium, compiled host), against a bare audio element`,
@@ -151,14 +142,40 @@ async function measureTaps(
   }
 }
 
-/** Waits for the tapped file's row as a user would see it, clicks it and times the sound. */
-async function clickToPlaying(page: Page, tappedPath: string): Promise<number> {
-  const row = page
+/**
+ * Runs `use` in a fresh page of the app, once it shows the tapped file's row as a user would see
+ * it and has settled; fails with the page's own errors if it raised any.
+ */
+async function inSettledPage<T>(
+  context: BrowserContext,
+  origin: string,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.goto(`${origin}/`);
+    await tappedRow(page).waitFor({ timeout: ROWS_TIMEOUT_MS });
+    // The user taps a screen that has settled, not one still drawing its first frames.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+    const result = await use(page);
+    if (pageErrors.length > 0) throw new Error(`The page failed: ${pageErrors.join('; ')}`);
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+function tappedRow(page: Page): Locator {
+  return page
     .getByRole('list', { name: AppLocalizations.text('ru', 'tracks') })
     .getByRole('button', { name: TAPPED, exact: true });
-  await row.waitFor({ timeout: ROWS_TIMEOUT_MS });
-  // The user taps a screen that has settled, not one still drawing its first frames.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+}
+
+/** Clicks the tapped file's row and times the sound. */
+async function clickToPlaying(page: Page, tappedPath: string): Promise<number> {
+  const row = tappedRow(page);
   await row.click();
   const url = new URL(mediaUrlFor(tappedPath), page.url()).href;
   const handle = await page.waitForFunction(
@@ -176,12 +193,10 @@ async function clickToPlaying(page: Page, tappedPath: string): Promise<number> {
   return elapsed;
 }
 
-/** The app's elements paused, a plain element of the page started on the same file. */
+/** A plain audio element of the page, instead of the tap, started on the same file. */
 async function bareElementToPlaying(page: Page, tappedPath: string): Promise<number> {
   return page.evaluate(async (url) => {
-    const record = window.tapToSoundRecord!;
-    for (const element of record.elements) element.pause();
-    const element = new record.NativeAudio();
+    const element = new window.tapToSoundRecord!.NativeAudio();
     const playing = new Promise<number>((resolve) =>
       element.addEventListener('playing', (event) => resolve(event.timeStamp), { once: true }),
     );
