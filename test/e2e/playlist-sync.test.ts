@@ -65,6 +65,16 @@ async function register(page: Page, name: string): Promise<void> {
   await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
 }
 
+/** Taps a row of the list shown, sees it playing on the player tab and pauses it; gives the player. */
+async function playFromList(page: Page, name: string): Promise<Locator> {
+  await trackRow(page, name).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: ru('player_tab') }).click();
+  const player = page.getByRole('region', { name: ru('player_tab') });
+  await player.getByText(name, { exact: true }).waitFor();
+  await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+  return player;
+}
+
 /** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
 async function chooseCardAction(page: Page, title: string, action: string, index = -1): Promise<void> {
   const titles = page.getByRole('button', { name: title, exact: true });
@@ -138,11 +148,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await chooseCardAction(page, ALL, ru('download_to_local'));
     await expectMessage(page, `Downloaded "${ALL}" (4 tracks)`);
     await expect.poll(() => rowCount(page)).toBe(4);
-    await trackRow(page, 'tone-523-3s.mp3').getByRole('button', { name: 'tone-523-3s.mp3' }).click();
-    await page.getByRole('button', { name: ru('player_tab') }).click();
-    const player = page.getByRole('region', { name: ru('player_tab') });
-    await player.getByText('tone-523-3s.mp3', { exact: true }).waitFor();
-    await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+    const player = await playFromList(page, 'tone-523-3s.mp3');
 
     // Mirrored again, it ends with the same four.
     await page.getByRole('button', { name: ru('storage_tab') }).click();
@@ -248,11 +254,7 @@ describe('a cloud playlist made elsewhere, on a new device, through the real hos
 
     // The local view now shows the new playlist with its three songs, and one of them plays.
     await expect.poll(() => rowCount(page)).toBe(3);
-    await trackRow(page, 'tone-523-3s.mp3').getByRole('button', { name: 'tone-523-3s.mp3' }).click();
-    await page.getByRole('button', { name: ru('player_tab') }).click();
-    const player = page.getByRole('region', { name: ru('player_tab') });
-    await player.getByText('tone-523-3s.mp3', { exact: true }).waitFor();
-    await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+    await playFromList(page, 'tone-523-3s.mp3');
 
     // A song added to the cloud playlist comes down with "Sync" into the download folder and
     // joins the local playlist.
