@@ -6,7 +6,6 @@ import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -29,6 +28,7 @@ import { useText } from './app-scope';
 import { AnimatedPlayingBars } from './decorations/animated-playing-bars';
 import { PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
 import { TrackUploadWaveFill } from './decorations/track-upload-wave-fill';
+import { stylesPerTheme } from './styles-per-theme';
 import { useLongPress } from './use-long-press';
 
 /** One entry of a track row's menu; a disabled entry is shown but cannot be chosen. */
@@ -133,31 +133,26 @@ export interface TrackRowProps {
   onLongPress?: () => void;
 }
 
-// The row's looks are styled components made once: a list draws many rows, and `sx` objects would
-// be resolved again for every one of them. What changes per row goes in through CSS variables.
+// A list mounts many rows at once, so a row is plain elements styled through their classes by the
+// one rule of its frame, serialised once per theme: a Typography or an `sx` object in each row
+// would be resolved again for every row. What changes per row goes in through CSS variables.
 
-const RowFrame = styled('div')(({ theme }) => ({
-  ...frameBaseStyle(theme, '18px', ROW_TRANSITION_MS),
-  borderColor: 'var(--row-border)',
-  backgroundColor: 'var(--row-fill)',
-  display: 'flex',
-  alignItems: 'center',
-}));
+const rowClasses = {
+  art: 'track-row-art',
+  texts: 'track-row-texts',
+  title: 'track-row-title',
+  subtitle: 'track-row-subtitle',
+  content: 'track-row-content',
+} as const;
 
-const RowArt = styled('div')(({ theme }) => ({
-  width: 46,
-  height: 46,
-  flexShrink: 0,
-  borderRadius: '12px',
-  background: gradientOf(theme),
-  color: storageColors(theme).onPrimary,
-  display: 'grid',
-  placeItems: 'center',
-}));
-
-const RowTexts = styled('div')({ minWidth: 0, flex: 1, textAlign: 'left' });
-
-const RowTitle = styled(Typography)({ fontWeight: 600 });
+/** One line of text cut with an ellipsis, as a `noWrap` Typography of the variant. */
+const oneLine = (variant: CSSObject): CSSObject => ({
+  ...variant,
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
 
 const rowContentStyle = (theme: Theme): CSSObject => ({
   flex: 1,
@@ -169,18 +164,44 @@ const rowContentStyle = (theme: Theme): CSSObject => ({
   paddingLeft: theme.spacing(1.5),
 });
 
-const RowContent = styled('div')(({ theme }) => rowContentStyle(theme));
+const RowFrame = styled('div')(
+  stylesPerTheme((theme) => ({
+    ...frameBaseStyle(theme, '18px', ROW_TRANSITION_MS),
+    borderColor: 'var(--row-border)',
+    backgroundColor: 'var(--row-fill)',
+    display: 'flex',
+    alignItems: 'center',
+    [`& .${rowClasses.art}`]: {
+      width: 46,
+      height: 46,
+      flexShrink: 0,
+      borderRadius: '12px',
+      background: gradientOf(theme),
+      color: storageColors(theme).onPrimary,
+      display: 'grid',
+      placeItems: 'center',
+    },
+    [`& .${rowClasses.texts}`]: { minWidth: 0, flex: 1, textAlign: 'left' },
+    [`& .${rowClasses.title}`]: { ...oneLine(theme.typography.body1), fontWeight: 600 },
+    [`& .${rowClasses.subtitle}`]: {
+      ...oneLine(theme.typography.body2),
+      color: theme.palette.text.secondary,
+    },
+    [`& .${rowClasses.content}`]: rowContentStyle(theme),
+  })),
+);
 
-const RowButton = styled(ButtonBase)(({ theme }) => ({
-  ...rowContentStyle(theme),
-  justifyContent: 'flex-start',
-  borderRadius: '18px',
-}));
+const RowButton = styled(ButtonBase)(
+  stylesPerTheme((theme) => ({
+    ...rowContentStyle(theme),
+    justifyContent: 'flex-start',
+    borderRadius: '18px',
+  })),
+);
 
-const RowCheck = styled(CheckCircleRounded)(({ theme }) => ({
-  color: storageColors(theme).primary,
-  marginLeft: theme.spacing(1),
-}));
+const RowCheck = styled(CheckCircleRounded)(
+  stylesPerTheme((theme) => ({ color: storageColors(theme).primary, marginLeft: theme.spacing(1) })),
+);
 
 /** One track of a list: a button named by the file name, with its menu button at the end. */
 export const TrackRow = memo(function TrackRow({
@@ -206,13 +227,13 @@ export const TrackRow = memo(function TrackRow({
   };
   const content = (
     <>
-      <RowArt>{isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}</RowArt>
-      <RowTexts>
-        <RowTitle noWrap>{title}</RowTitle>
-        <Typography noWrap variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </RowTexts>
+      <div className={rowClasses.art}>
+        {isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
+      </div>
+      <div className={rowClasses.texts}>
+        <p className={rowClasses.title}>{title}</p>
+        <p className={rowClasses.subtitle}>{subtitle}</p>
+      </div>
     </>
   );
 
@@ -232,7 +253,7 @@ export const TrackRow = memo(function TrackRow({
           {content}
         </RowButton>
       ) : (
-        <RowContent>{content}</RowContent>
+        <div className={rowClasses.content}>{content}</div>
       )}
       {isSelected && <RowCheck />}
       {actions.length > 0 && <ActionsMenuButton labelKey="track_actions" actions={actions} />}
@@ -243,11 +264,28 @@ export const TrackRow = memo(function TrackRow({
 /** The per-row values of a row's frame. */
 type RowFrameLook = CSSProperties & Record<'--row-fill' | '--row-border', string>;
 
-const MenuIconButton = styled(IconButton)(({ theme }) => ({
-  position: 'relative',
-  marginLeft: theme.spacing(0.5),
-  marginRight: theme.spacing(0.5),
-}));
+// A medium IconButton's look on ButtonBase: each row has one, and IconButton's own layers (its
+// variants for every palette colour, its loading state) cost most of a row as the list mounts.
+const MenuIconButton = styled(ButtonBase)(
+  stylesPerTheme((theme) => ({
+    position: 'relative',
+    flex: '0 0 auto',
+    marginLeft: theme.spacing(0.5),
+    marginRight: theme.spacing(0.5),
+    padding: 8,
+    borderRadius: '50%',
+    textAlign: 'center',
+    fontSize: theme.typography.pxToRem(24),
+    color: theme.palette.action.active,
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+  })),
+);
 
 /** The menu button at the end of a row or in the corner of a card, with its menu. */
 function ActionsMenuButton({
@@ -262,6 +300,8 @@ function ActionsMenuButton({
   return (
     <>
       <MenuIconButton
+        centerRipple
+        focusRipple
         aria-label={text(labelKey)}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}

@@ -1,15 +1,22 @@
 // A new user's playlists going to the cloud and back on a phone in Chromium, through the real
 // host and its backend: register, upload the whole library as a playlist while its card counts,
 // delete a cloud song, download the cloud playlist into the library and play it, mirror it, see
-// the cloud favourites become likes; and, against a backend behind a slow uplink, stop a sync that
-// is still uploading.
-import { copyFile, mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+// the cloud favourites become likes; on a new device, download a cloud playlist made elsewhere into
+// an empty library, play it and mirror a song added to it in the cloud; and, against a backend
+// behind a slow uplink, stop a sync that is still uploading.
+import { access, copyFile, mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../server/testing/test-backend';
+import {
+  bearer,
+  registerUser,
+  startTestBackend,
+  uploadSong,
+  type TestBackend,
+} from '../../server/testing/test-backend';
 import { AppLocalizations } from '../../src/utils/app-localizations';
 import { startThrottlingProxy, type ThrottlingProxy } from '../support/throttling-proxy';
 import { useHostedApp } from './support/hosted-app';
@@ -56,6 +63,16 @@ async function register(page: Page, name: string): Promise<void> {
   await page.getByLabel(ru('password')).fill('correct horse');
   await page.getByRole('button', { name: ru('create_account') }).click();
   await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
+}
+
+/** Taps a row of the list shown, sees it playing on the player tab and pauses it; gives the player. */
+async function playFromList(page: Page, name: string): Promise<Locator> {
+  await trackRow(page, name).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: ru('player_tab') }).click();
+  const player = page.getByRole('region', { name: ru('player_tab') });
+  await player.getByText(name, { exact: true }).waitFor();
+  await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+  return player;
 }
 
 /** The menu of the card titled `title`: the last such card in the strip on screen unless `index`. */
@@ -131,11 +148,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await chooseCardAction(page, ALL, ru('download_to_local'));
     await expectMessage(page, `Downloaded "${ALL}" (4 tracks)`);
     await expect.poll(() => rowCount(page)).toBe(4);
-    await trackRow(page, 'tone-523-3s.mp3').getByRole('button', { name: 'tone-523-3s.mp3' }).click();
-    await page.getByRole('button', { name: ru('player_tab') }).click();
-    const player = page.getByRole('region', { name: ru('player_tab') });
-    await player.getByText('tone-523-3s.mp3', { exact: true }).waitFor();
-    await player.getByRole('button', { name: ru('pause'), exact: true }).click();
+    const player = await playFromList(page, 'tone-523-3s.mp3');
 
     // Mirrored again, it ends with the same four.
     await page.getByRole('button', { name: ru('storage_tab') }).click();
@@ -168,6 +181,91 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
     await showView(page, 'local');
     await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
+
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a cloud playlist made elsewhere, on a new device, through the real host and a backend', () => {
+  const { openPage, dataDirectory } = useHostedApp();
+  const PLAYLIST = 'Road Trip';
+  const first = ['tone-440-2s.wav', 'tone-523-3s.mp3', 'tone-659-2s.flac'];
+  const added = 'tone-784-2s.ogg';
+  let home: string;
+  let backend: TestBackend;
+  let origin: string;
+  let token: string;
+  let playlistId: number;
+
+  const addToCloudPlaylist = async (name: string): Promise<void> => {
+    const songId = await uploadSong(backend.app, token, name, await readFile(path.join(FIXTURES, name)));
+    const answer = await backend.app.inject({
+      method: 'POST',
+      url: `/api/playlists/${playlistId}/songs/${songId}`,
+      headers: bearer(token),
+    });
+    expect(answer.statusCode).toBe(200);
+  };
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'ambervale-device-home-'));
+    await mkdir(path.join(home, 'Music'));
+    backend = await startTestBackend();
+    await backend.app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`;
+    // The account and its playlist, as another device left them.
+    token = await registerUser(backend.app, 'traveller');
+    const created = await backend.app.inject({
+      method: 'POST',
+      url: '/api/playlists',
+      headers: bearer(token),
+      payload: { name: PLAYLIST },
+    });
+    playlistId = created.json<{ playlist_id: number }>().playlist_id;
+    for (const name of first) await addToCloudPlaylist(name);
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('downloads it into an empty library, plays it, and mirrors a song added in the cloud', async () => {
+    const page = await openPage({
+      HOME: home,
+      AMBERVALE_SCAN_ROOTS: path.join(home, 'Music'),
+      AMBERVALE_API_BASE_URL: origin,
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    const storage = page.getByRole('region', { name: ru('storage_tab') });
+    await storage.getByText(ru('no_local_tracks_yet')).waitFor();
+
+    // Signed in from the card, the cloud view shows the playlist made elsewhere.
+    await showView(page, 'cloud');
+    await page.getByLabel('Email').fill('traveller@example.com');
+    await page.getByLabel(ru('password')).fill('correct horse');
+    await page.getByRole('button', { name: ru('sign_in') }).click();
+    await page.getByRole('button', { name: PLAYLIST, exact: true }).waitFor();
+    await chooseCardAction(page, PLAYLIST, ru('download_to_local'));
+    await expectMessage(page, `Downloaded "${PLAYLIST}" (3 tracks)`);
+
+    // The local view now shows the new playlist with its three songs, and one of them plays.
+    await expect.poll(() => rowCount(page)).toBe(3);
+    await playFromList(page, 'tone-523-3s.mp3');
+
+    // A song added to the cloud playlist comes down with "Sync" into the download folder and
+    // joins the local playlist.
+    await addToCloudPlaylist(added);
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await showView(page, 'cloud');
+    await chooseCardAction(page, PLAYLIST, ru('sync'));
+    await expectMessage(page, `Playlist "${PLAYLIST}" synced (4 tracks)`);
+    await expect.poll(() => rowCount(page)).toBe(4);
+    await trackRow(page, added).waitFor();
+    await access(path.join(dataDirectory(), 'Ambervale', added));
 
     expect(pageErrors).toEqual([]);
     await page.close();

@@ -2,9 +2,11 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { Track } from '../../models/track';
 import { useText } from '../../widgets/app-scope';
+import { stylesPerTheme } from '../../widgets/styles-per-theme';
 import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
 import { cloudFileSize, cloudTrackName } from './cloud-view/cloud-track-list';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
@@ -19,6 +21,18 @@ export interface CloudTrackListViewProps {
   /** A last row with a ring while more pages exist. */
   hasMore: boolean;
 }
+
+/** A row's place in the list; made once, as an `sx` object would be resolved again for every row. */
+const CloudListItem = styled('div')(
+  stylesPerTheme((theme) => ({
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: LOCAL_TRACK_ROW_PITCH,
+    paddingBottom: theme.spacing(1.25),
+  })),
+);
 
 /**
  * The cloud songs in a box 56% of the screen high; only the rows near the viewport exist.
@@ -39,19 +53,7 @@ export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackLis
       {list.virtualizer.getVirtualItems().map((item) => {
         const track = tracks[item.index];
         return (
-          <Box
-            key={item.key}
-            role="listitem"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: LOCAL_TRACK_ROW_PITCH,
-              pb: 1.25,
-            }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
+          <CloudListItem key={item.key} role="listitem" style={{ transform: `translateY(${item.start}px)` }}>
             {track === undefined ? (
               <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                 <CircularProgress size={24} aria-label={text('tracks')} />
@@ -63,7 +65,7 @@ export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackLis
                 isDownloading={state.downloadingTrackIds.has(track.id)}
               />
             )}
-          </Box>
+          </CloudListItem>
         );
       })}
     </TrackListBox>
