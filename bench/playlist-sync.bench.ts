@@ -1,8 +1,10 @@
 // Playlist transfers on the storage screen's state through a proxy that adds 50 ms to every
 // request to the reference backend. An upload of a 200-track playlist of which the cloud holds
 // 150 already (1 MB each) against a floor that sends only the 50 uploads three at a time, the
-// create and the bulk add with plain fetch calls (target 1.5x); and a download of a 50-song cloud
-// playlist against the same downloads made one after another by a plain loop (target 1.3x).
+// create and the bulk add with plain fetch calls (target 1.5x), and against the same floor with the
+// check that each new song is listed, which every upload of the flow must make (target 1.3x); and
+// a download of a 50-song cloud playlist against the same downloads made one after another by a
+// plain loop (target 1.3x).
 import { randomBytes } from 'node:crypto';
 import { openAsBlob } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -134,8 +136,8 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
       return elapsed;
     };
 
-    const uploadFloor = async (round: number): Promise<number> => {
-      const files = await writeTracks(`floor-${round}`, TRACKS);
+    const uploadFloor = async (round: number, verify: boolean): Promise<number> => {
+      const files = await writeTracks(`floor-${verify ? 'checked-' : ''}${round}`, TRACKS);
       const account = await newAccount();
       await heldInCloud(account, files);
       const fresh = files.slice(HELD);
@@ -143,7 +145,16 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
       const ids: number[] = [];
       let next = 0;
       const worker = async (): Promise<void> => {
-        while (next < fresh.length) ids.push(await upload(proxy.origin, account, fresh[next++] as string));
+        while (next < fresh.length) {
+          const id = await upload(proxy.origin, account, fresh[next++] as string);
+          if (verify) {
+            const listed = await fetch(`${proxy.origin}/api/songs/${id}`, {
+              headers: { authorization: account.authorization },
+            });
+            await listed.arrayBuffer();
+          }
+          ids.push(id);
+        }
       };
       await Promise.all([worker(), worker(), worker()]);
       const json = { authorization: account.authorization, 'content-type': 'application/json' };
@@ -215,18 +226,21 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
     const times = {
       upload: [] as number[],
       uploadFloor: [] as number[],
+      checkedUploadFloor: [] as number[],
       download: [] as number[],
       downloadFloor: [] as number[],
     };
     for (let round = 0; round <= ROUNDS; round += 1) {
       const upload = await upload200(round);
-      const floor = await uploadFloor(round);
+      const floor = await uploadFloor(round, false);
+      const checkedFloor = await uploadFloor(round, true);
       const download = await download50(round);
       const plain = await downloadFloor(round);
       // The first round warms the backend and the caches up.
       if (round === 0) continue;
       times.upload.push(upload);
       times.uploadFloor.push(floor);
+      times.checkedUploadFloor.push(checkedFloor);
       times.download.push(download);
       times.downloadFloor.push(plain);
     }
@@ -237,6 +251,13 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
         floor: median(times.uploadFloor),
         unit: 'ms',
         target: 1.5,
+      },
+      {
+        name: 'playlist upload: the same, against the plain uploads each with its listing check, create and bulk add',
+        measured: median(times.upload),
+        floor: median(times.checkedUploadFloor),
+        unit: 'ms',
+        target: 1.3,
       },
       {
         name: 'cloud playlist download: 50 songs against a plain loop of the same downloads',
