@@ -95,13 +95,14 @@ export class AppRoot {
 
   /**
    * Reads the saved language, look and library before the first frame, so that the first frame
-   * already shows them instead of the defaults. Settles when all three have loaded or failed to.
+   * already shows them instead of the defaults. Settles when all three have been read or failed
+   * to; the library's files are checked behind the first frame.
    */
   async loadSavedState(): Promise<void> {
     await Promise.all([
       this.languageProvider.loaded,
       this.themeProvider.loaded,
-      this.localMusicProvider.loaded,
+      this.localMusicProvider.parsed,
     ]);
   }
 
