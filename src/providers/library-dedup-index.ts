@@ -15,6 +15,11 @@ export class DedupIndex {
     for (const keyed of keyedFiles) this.add(keyed);
   }
 
+  /** The number of library files. */
+  get size(): number {
+    return this.keyByPath.size;
+  }
+
   has(path: string): boolean {
     return this.keyByPath.has(path);
   }

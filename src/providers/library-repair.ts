@@ -48,10 +48,12 @@ export function deduplicateFiles(
 /**
  * Drops every like and playlist member that names no library file, then every playlist left
  * empty. Collections that lose nothing are kept as they were, the same objects, so that a caller
- * can tell by identity what has to be saved.
+ * can tell by identity what has to be saved. `libraryPaths`, when given, are the files' paths.
  */
-export function cleanupPlaylists(library: LibraryContents): LibraryContents {
-  const libraryPaths = new Set(library.selectedFiles.map((file) => file.path));
+export function cleanupPlaylists(
+  library: LibraryContents,
+  libraryPaths: { has(path: string): boolean } = new Set(library.selectedFiles.map((file) => file.path)),
+): LibraryContents {
   const likes = [...library.likedTrackPaths].filter((path) => libraryPaths.has(path));
   const playlists: LocalPlaylist[] = [];
   for (const playlist of library.playlists) {

@@ -310,13 +310,15 @@ export class LocalMusicProvider extends ChangeNotifier {
     }
     const storedPlaylists = await this._readKey(playlistsKey, parsePlaylists, readTexts);
     const storedLikes = await this._readKey(likedTracksKey, parseTextArray, readTexts);
-    const selectedFiles = [...new Set(storedFiles)].map((path) => ({ path }));
-    this._library = cleanupPlaylists({
-      selectedFiles,
-      playlists: storedPlaylists ?? [],
-      likedTrackPaths: new Set(storedLikes),
-    });
+    // Repeated paths collapse; the set of paths serves the clean-up and the lookups until the check.
+    const paths = new Set(storedFiles);
+    const selectedFiles = Array.from(paths, (path) => ({ path }));
+    this._library = cleanupPlaylists(
+      { selectedFiles, playlists: storedPlaylists ?? [], likedTrackPaths: new Set(storedLikes) },
+      paths,
+    );
     this._dedupIndex = null;
+    this._pathIndex = { files: selectedFiles, paths };
     this._readTexts = readTexts;
     this._pendingCheck = {
       files: selectedFiles,
@@ -451,13 +453,18 @@ export class LocalMusicProvider extends ChangeNotifier {
    */
   private _replaceFiles(keyedFiles: readonly KeyedFile[]): DedupIndex {
     const current = this._library.selectedFiles;
-    const deduplicated = deduplicateFiles(keyedFiles, this._library.playlists);
+    const index = new DedupIndex(keyedFiles);
+    // Without duplicates, as usual, there is nothing to repair.
+    const deduplicated =
+      index.size === keyedFiles.length
+        ? { selectedFiles: keyedFiles.map(({ file }) => file), playlists: this._library.playlists }
+        : deduplicateFiles(keyedFiles, this._library.playlists);
     const selectedFiles = samePaths(deduplicated.selectedFiles, current)
       ? current
       : deduplicated.selectedFiles;
-    this._commit(cleanupPlaylists({ ...this._library, ...deduplicated, selectedFiles }));
-    this._dedupIndex = new DedupIndex(keyedFiles);
-    return this._dedupIndex;
+    this._commit(cleanupPlaylists({ ...this._library, ...deduplicated, selectedFiles }, index));
+    this._dedupIndex = index;
+    return index;
   }
 
   /** The dedup key of every file, from one batch of size reads. */
