@@ -4,15 +4,14 @@
 // first frame in the same rounds (bare-page-server.mjs).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { hostBuildOptions } from '../host/host-build';
 import { launchChromium } from '../test/e2e/support/browser';
 import { startHostProcess } from '../test/e2e/support/host-process';
+import { buildApp } from './built-app';
 import { median, type BenchResult } from './harness';
 
 const RUNS = 9;
@@ -67,19 +66,11 @@ async function timeToFirstFrame(browser: Browser, start: () => Promise<StartedSe
 }
 
 export async function benchStartUp(): Promise<BenchResult[]> {
-  // The compiled host resolves its packages from the project, so it is built inside it.
-  const cache = path.resolve(import.meta.dirname, '..', 'node_modules', '.cache');
-  await mkdir(cache, { recursive: true });
-  const buildFolder = await mkdtemp(path.join(cache, 'ambervale-bench-start-'));
+  const app = await buildApp();
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-bench-start-data-'));
   const browser = await launchChromium();
   try {
-    const pageDirectory = path.join(buildFolder, 'dist');
-    await build({ logLevel: 'warn', build: { outDir: pageDirectory, emptyOutDir: true, sourcemap: false } });
-    const hostDirectory = path.join(buildFolder, 'dist-host');
-    await build({ configFile: false, logLevel: 'warn', build: hostBuildOptions(hostDirectory) });
-    const compiledHost = path.join(hostDirectory, 'main.js');
-
+    const { pageDirectory, compiledHost } = app;
     const times = { host: [] as number[], bare: [] as number[] };
     for (let round = 0; round < WARMUPS + RUNS; round += 1) {
       const host = await timeToFirstFrame(browser, () =>
@@ -101,7 +92,7 @@ export async function benchStartUp(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    await rm(buildFolder, { recursive: true, force: true });
+    await app.remove();
     await rm(dataDirectory, { recursive: true, force: true });
   }
 }
