@@ -430,7 +430,7 @@ describe('LocalMusicProvider', () => {
       expect(await library.addFiles(files(b))).toEqual(new Set([b]));
       expect(pathsOf(library.selectedFiles)).toEqual([a, b]);
       expect(store.writtenKeys).toEqual([filesKey]);
-      expect(storedValue(store, filesKey)).toEqual([a, b]);
+      expect(store.values.get(filesKey)).toBe(JSON.stringify([a, b]));
       expect(announcements()).toBe(2);
     });
 
@@ -438,10 +438,12 @@ describe('LocalMusicProvider', () => {
       const a = await audioFile('a.mp3');
       const b = await audioFile('b.mp3', 20);
       const c = await audioFile('c.mp3', 24);
-      const library = await loadedLibrary();
+      const store = new RecordingPreferenceStore();
+      const library = await loadedLibrary(store);
       await library.addFiles(files(a));
       const answer = await library.addFiles(files(c, a, b, c));
       expect(pathsOf(library.selectedFiles)).toEqual([a, c, b]);
+      expect(store.values.get(filesKey)).toBe(JSON.stringify([a, c, b]));
       expect([...answer]).toEqual([c, a, b]);
     });
 
@@ -508,15 +510,14 @@ describe('LocalMusicProvider', () => {
         };
         const libraryPaths = [];
         for (const entry of libraryFiles) libraryPaths.push(await make(entry));
-        const library = await loadedLibrary(
-          new RecordingPreferenceStore(
-            stored(
-              libraryPaths,
-              [{ id: 'pl_1', name: 'Mix', track_paths: [...libraryPaths].reverse() }],
-              libraryPaths,
-            ),
+        const store = new RecordingPreferenceStore(
+          stored(
+            libraryPaths,
+            [{ id: 'pl_1', name: 'Mix', track_paths: [...libraryPaths].reverse() }],
+            libraryPaths,
           ),
         );
+        const library = await loadedLibrary(store);
         for (const entry of removed) await library.removeFile({ path: path.join(folder, entry) });
         const addedPaths = [];
         for (const entry of added) addedPaths.push(await make(entry));
@@ -544,6 +545,7 @@ describe('LocalMusicProvider', () => {
         });
         expect(pathsOf(library.selectedFiles)).toEqual(pathsOf(full.selectedFiles));
         expect(pathsOf(library.selectedFiles)).toEqual(kept.map((entry) => path.join(folder, entry)));
+        expect(store.values.get(filesKey)).toBe(JSON.stringify(pathsOf(full.selectedFiles)));
         expect(library.playlists.map((playlist) => playlist.toJson())).toEqual(
           full.playlists.map((playlist) => playlist.toJson()),
         );

@@ -61,6 +61,8 @@ export class LocalMusicProvider extends ChangeNotifier {
   /** Known once the library's files have been sized; null while they are not. */
   private _dedupIndex: DedupIndex | null = new DedupIndex();
   private _pathIndex: { files: readonly LocalFile[]; paths: ReadonlySet<string> } | null = null;
+  /** The files list last turned into its stored text, with that text. */
+  private _filesText: { files: readonly LocalFile[]; text: string } | null = null;
   /** Keys changed in memory since their last successful write. */
   private readonly _unsaved = new Set<LibraryKey>();
   private readonly queue = new SerialQueue();
@@ -528,12 +530,37 @@ export class LocalMusicProvider extends ChangeNotifier {
     const { selectedFiles, playlists, likedTrackPaths } = this._library;
     switch (key) {
       case filesKey:
-        return JSON.stringify(selectedFiles.map((file) => file.path));
+        return this._filesTextOf(selectedFiles);
       case playlistsKey:
         return JSON.stringify(playlists.map((playlist) => playlist.toJson()));
       case likedTracksKey:
         return JSON.stringify([...likedTrackPaths]);
     }
+  }
+
+  /**
+   * The stored text of `files`. A list that only appends to the one turned into text last gets
+   * that text with the new paths spliced in, so that adding a file does not serialise the whole
+   * library again.
+   */
+  private _filesTextOf(files: readonly LocalFile[]): string {
+    const last = this._filesText;
+    let text: string;
+    if (
+      last !== null &&
+      files.length >= last.files.length &&
+      last.files.every((file, i) => files[i] === file)
+    ) {
+      const added = files.slice(last.files.length).map((file) => JSON.stringify(file.path));
+      text =
+        added.length === 0
+          ? last.text
+          : `${last.text.slice(0, -1)}${last.files.length > 0 ? ',' : ''}${added.join(',')}]`;
+    } else {
+      text = JSON.stringify(files.map((file) => file.path));
+    }
+    this._filesText = { files, text };
+    return text;
   }
 
   /**
