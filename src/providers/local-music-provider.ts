@@ -303,15 +303,18 @@ export class LocalMusicProvider extends ChangeNotifier {
    */
   private async _readSavedState(): Promise<void> {
     const readTexts = new Map<LibraryKey, string | null>();
-    const storedFiles = await this._readKey(filesKey, parseTextArray, readTexts);
+    // Asked for at once, so that the host sends one text while the page decodes another.
+    const [storedFiles, storedPlaylists, storedLikes] = await Promise.all([
+      this._readKey(filesKey, parseTextArray, readTexts),
+      this._readKey(playlistsKey, parsePlaylists, readTexts),
+      this._readKey(likedTracksKey, parseTextArray, readTexts),
+    ]);
     if (this._heldKeys.has(filesKey)) {
       this._heldKeys.add(playlistsKey).add(likedTracksKey);
       this._loadPhase = 'checked';
       this.notifyListeners();
       return;
     }
-    const storedPlaylists = await this._readKey(playlistsKey, parsePlaylists, readTexts);
-    const storedLikes = await this._readKey(likedTracksKey, parseTextArray, readTexts);
     // Repeated paths collapse; the set of paths serves the clean-up and the lookups until the check.
     const paths = new Set(storedFiles);
     const selectedFiles = Array.from(paths, (path) => ({ path }));
