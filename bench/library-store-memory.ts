@@ -17,8 +17,8 @@ const library = new LocalMusicProvider({
   clock: new SystemClock(),
 });
 await library.loaded;
-// Adding a file already there does all the work of adding a new one.
-await library.addFiles(library.selectedFiles.slice(0, 1));
+// A path beside the preference file that names no file: adding does not look for it on disk.
+await library.addFiles([{ path: `${preferencesFile}.added.mp3` }]);
 // maxRSS is in kilobytes.
 const peakRssMb = process.resourceUsage().maxRSS / 1024;
 process.stdout.write(JSON.stringify({ files: library.selectedFiles.length, peakRssMb }));

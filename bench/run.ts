@@ -7,6 +7,7 @@ import { benchFirstLoadSize } from './first-load-size.bench';
 import { formatResult, isOverTarget, type BenchResult } from './harness';
 import { benchLayoutSwitch } from './layout-switch.bench';
 import { benchLibraryStore } from './library-store.bench';
+import { benchOpenToRows } from './open-to-rows.bench';
 import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStartUp } from './start-up.bench';
@@ -21,6 +22,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'preference store', run: benchPreferenceStore },
   { name: 'backend download', run: benchBackendDownload },
   { name: 'library store', run: benchLibraryStore },
+  { name: 'open to rows', run: benchOpenToRows },
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },

@@ -61,7 +61,10 @@ export class AppRoot {
     return (this._localMusicProvider ??= this.track(new LocalMusicProvider(this.platform)));
   }
 
-  /** Built over the library, and told of every new state of it; the object itself is kept. */
+  /**
+   * Built over the library, and told of every new state of its files (what the player keeps of
+   * the library: likes reach it through their own listener); the object itself is kept.
+   */
   get audioPlayerProvider(): AudioPlayerProvider<LocalMusicProvider> {
     if (this._audioPlayerProvider !== null) return this._audioPlayerProvider;
     const library = this.localMusicProvider;
@@ -70,7 +73,14 @@ export class AppRoot {
       notices: this.notices,
     });
     this._audioPlayerProvider = player;
-    const followLibrary = (): void => void player.updateLocalMusicProvider(this.localMusicProvider);
+    // Telling it costs a pass over every file, so announcements that leave the files as they
+    // were (likes, playlists, the end of the load's check) are not passed on.
+    let toldFiles: unknown = null;
+    const followLibrary = (): void => {
+      if (library.selectedFiles === toldFiles) return;
+      toldFiles = library.selectedFiles;
+      void player.updateLocalMusicProvider(this.localMusicProvider);
+    };
     followLibrary();
     library.addListener(followLibrary);
     this.track({
@@ -95,13 +105,14 @@ export class AppRoot {
 
   /**
    * Reads the saved language, look and library before the first frame, so that the first frame
-   * already shows them instead of the defaults. Settles when all three have loaded or failed to.
+   * already shows them instead of the defaults. Settles when all three have been read or failed
+   * to; the library's files are checked behind the first frame.
    */
   async loadSavedState(): Promise<void> {
     await Promise.all([
       this.languageProvider.loaded,
       this.themeProvider.loaded,
-      this.localMusicProvider.loaded,
+      this.localMusicProvider.parsed,
     ]);
   }
 

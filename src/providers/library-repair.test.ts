@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalFile } from '../models/local-file';
 import { LocalPlaylist } from '../models/local-playlist';
-import { cleanupPlaylists, deduplicateFiles, resolveCanonicalPaths, type KeyedFile } from './library-repair';
+import { cleanupPlaylists, deduplicateFiles, type KeyedFile } from './library-repair';
 
 const keyed = (entries: [path: string, dedupKey: string][]): KeyedFile[] =>
   entries.map(([path, dedupKey]) => ({ file: { path }, dedupKey }));
@@ -59,20 +59,15 @@ describe('cleanupPlaylists', () => {
     expect(library.playlists[0]).toBe(untouched);
     expect([...library.likedTrackPaths]).toEqual(['/b.mp3']);
   });
-});
 
-describe('resolveCanonicalPaths', () => {
-  it('answers with own library paths, else the library file of the same key, leaving out the rest', () => {
-    const keyedFiles = keyed([
-      ['/a/Song.mp3', 'song.mp3|512'],
-      ['/b/song.MP3', 'song.mp3|512'],
-      ['/c.mp3', 'c.mp3|9'],
-    ]);
-    const resolved = resolveCanonicalPaths(
-      files('/c.mp3', '/b/song.MP3', '/unknown.mp3', '/a/Song.mp3'),
-      files('/a/Song.mp3', '/c.mp3'),
-      keyedFiles,
-    );
-    expect([...resolved]).toEqual(['/c.mp3', '/a/Song.mp3']);
+  it('gives back the very collections that lose nothing', () => {
+    const before = {
+      selectedFiles: files('/a.mp3'),
+      playlists: [new LocalPlaylist('pl_1', 'Kept', ['/a.mp3'])],
+      likedTrackPaths: new Set(['/a.mp3']),
+    };
+    const after = cleanupPlaylists(before);
+    expect(after.playlists).toBe(before.playlists);
+    expect(after.likedTrackPaths).toBe(before.likedTrackPaths);
   });
 });

@@ -47,10 +47,13 @@ export function deduplicateFiles(
 
 /**
  * Drops every like and playlist member that names no library file, then every playlist left
- * empty. Collections that lose nothing are kept as they were.
+ * empty. Collections that lose nothing are kept as they were, the same objects, so that a caller
+ * can tell by identity what has to be saved. `libraryPaths`, when given, are the files' paths.
  */
-export function cleanupPlaylists(library: LibraryContents): LibraryContents {
-  const libraryPaths = new Set(library.selectedFiles.map((file) => file.path));
+export function cleanupPlaylists(
+  library: LibraryContents,
+  libraryPaths: { has(path: string): boolean } = new Set(library.selectedFiles.map((file) => file.path)),
+): LibraryContents {
   const likes = [...library.likedTrackPaths].filter((path) => libraryPaths.has(path));
   const playlists: LocalPlaylist[] = [];
   for (const playlist of library.playlists) {
@@ -60,39 +63,10 @@ export function cleanupPlaylists(library: LibraryContents): LibraryContents {
     if (members.length === playlist.trackPaths.size) playlists.push(playlist);
     else playlists.push(new LocalPlaylist(playlist.id, playlist.name, members));
   }
+  const playlistsKept = playlists.every((playlist, index) => playlist === library.playlists[index]);
   return {
     selectedFiles: library.selectedFiles,
-    playlists,
+    playlists: playlistsKept && playlists.length === library.playlists.length ? library.playlists : playlists,
     likedTrackPaths: likes.length === library.likedTrackPaths.size ? library.likedTrackPaths : new Set(likes),
   };
-}
-
-/**
- * The library paths that stand for `given`, in the given order: a file's own path when it is in
- * the library, else the path of the library file with its dedup key; files with neither are left
- * out. `keyedFiles` must hold the dedup key of every given file.
- */
-export function resolveCanonicalPaths(
-  given: readonly LocalFile[],
-  library: readonly LocalFile[],
-  keyedFiles: readonly KeyedFile[],
-): Set<string> {
-  const keyByPath = new Map(keyedFiles.map(({ file, dedupKey }) => [file.path, dedupKey]));
-  const libraryPaths = new Set(library.map((file) => file.path));
-  const libraryPathByKey = new Map<string, string>();
-  for (const { path } of library) {
-    const key = keyByPath.get(path);
-    if (key !== undefined && !libraryPathByKey.has(key)) libraryPathByKey.set(key, path);
-  }
-  const resolved = new Set<string>();
-  for (const { path } of given) {
-    const key = keyByPath.get(path);
-    const canonical = libraryPaths.has(path)
-      ? path
-      : key === undefined
-        ? undefined
-        : libraryPathByKey.get(key);
-    if (canonical !== undefined) resolved.add(canonical);
-  }
-  return resolved;
 }

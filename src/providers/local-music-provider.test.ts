@@ -17,6 +17,7 @@ import type {
 } from '../platform/platform';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { MemoryPreferenceStore } from '../platform/testing/memory-preference-store';
+import { cleanupPlaylists, deduplicateFiles, type KeyedFile } from './library-repair';
 import { LocalMusicProvider, type LocalMusicProviderDeps } from './local-music-provider';
 
 const filesKey = 'selected_audio_files';
@@ -164,7 +165,7 @@ function countAnnouncements(library: LocalMusicProvider): () => number {
 
 describe('LocalMusicProvider', () => {
   describe('loading', () => {
-    it('starts empty and loads, repairs and announces the saved library without being awaited', async () => {
+    it('starts empty, announces the saved library read and then checked without being awaited, writing back nothing that was whole', async () => {
       const a = await audioFile('a.mp3');
       const b = await audioFile('b.mp3');
       const store = new RecordingPreferenceStore(
@@ -177,8 +178,9 @@ describe('LocalMusicProvider', () => {
       expect(pathsOf(library.selectedFiles)).toEqual([a, b]);
       expect(membersOf(library)).toEqual({ Mix: [b, a] });
       expect([...library.likedTrackPaths]).toEqual([b]);
-      expect(announcements()).toBe(1);
-      expect(store.writtenKeys).toEqual([filesKey, playlistsKey, likesKey]);
+      expect(library.loadPhase).toBe('checked');
+      expect(announcements()).toBe(2);
+      expect(store.writtenKeys).toEqual([]);
     });
 
     it('drops a file deleted on disk with its likes and playlist entries at the next start, in storage too', async () => {
@@ -255,7 +257,7 @@ describe('LocalMusicProvider', () => {
       await library.loaded;
       expect(library.playlists).toEqual([]);
       expect(library.likedTracksCount()).toBe(0);
-      expect(announcements()).toBe(1);
+      expect(announcements()).toBe(2);
       expect([filesKey, playlistsKey, likesKey].map((key) => storedValue(store, key))).toEqual([[], [], []]);
     });
 
@@ -293,7 +295,9 @@ describe('LocalMusicProvider', () => {
         const filesUnreadable = key === filesKey;
         const held = filesUnreadable ? [filesKey, playlistsKey, likesKey] : [key];
         expect([...library.unreadableKeys].sort()).toEqual(held.sort());
-        expect(announcements()).toBe(filesUnreadable ? 0 : 1);
+        // Unread files leave nothing to show: the one announcement ends the loading.
+        expect(announcements()).toBe(filesUnreadable ? 1 : 2);
+        expect(library.loadPhase).toBe('checked');
 
         await library.addFiles(files(b));
         await library.createPlaylist('New', [b]);
@@ -344,7 +348,7 @@ describe('LocalMusicProvider', () => {
       expect(store.writtenKeys).toEqual([]);
     });
 
-    it('holds every key when the files cannot be checked, and writes none of them later', async () => {
+    it('holds every key when the files cannot be checked, keeping the library shown, and writes none of them later', async () => {
       const a = await audioFile('a.mp3');
       const b = await audioFile('b.mp3', 20);
       const fileSystem = new ObservedFileSystem();
@@ -353,14 +357,16 @@ describe('LocalMusicProvider', () => {
         stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
       );
       const library = await loadedLibrary(store, { fileSystem });
+      expect(pathsOf(library.selectedFiles)).toEqual([a]);
+      expect(library.loadPhase).toBe('checked');
       fileSystem.failBatches = false;
       await library.addFiles(files(b));
-      expect(pathsOf(library.selectedFiles)).toEqual([b]);
+      expect(pathsOf(library.selectedFiles)).toEqual([a, b]);
       expect([...library.unreadableKeys]).toHaveLength(3);
       expect(store.writtenKeys).toEqual([]);
     });
 
-    it('stays empty and silent when the store cannot be read, and then writes none of its keys', async () => {
+    it('stays empty when the store cannot be read, announcing only the end of the loading, and then writes none of its keys', async () => {
       const a = await audioFile('a.mp3');
       const store = new RecordingPreferenceStore(stored([a]));
       store.failReads = true;
@@ -368,7 +374,8 @@ describe('LocalMusicProvider', () => {
       const announcements = countAnnouncements(library);
       await library.loaded;
       expect(library.selectedFiles).toEqual([]);
-      expect(announcements()).toBe(0);
+      expect(library.loadPhase).toBe('checked');
+      expect(announcements()).toBe(1);
       expect(store.writeCount).toBe(0);
       await library.addFiles(files(a));
       expect(store.writeCount).toBe(0);
@@ -385,7 +392,7 @@ describe('LocalMusicProvider', () => {
       expect(pathsOf(library.selectedFiles)).toEqual([kept]);
     });
 
-    it('points a playlist at the kept file when its track has become a duplicate', async () => {
+    it('sizes library files once: one grown into a duplicate stays until a refresh points its playlist at the kept file', async () => {
       const kept = await audioFile('a/Song.mp3', 512);
       const changing = await audioFile('b/song.MP3', 100);
       const library = await loadedLibrary();
@@ -394,7 +401,9 @@ describe('LocalMusicProvider', () => {
       await library.toggleTrackLike(changing);
       await writeFile(changing, Buffer.alloc(512));
 
-      expect(await library.addFiles(files(changing))).toEqual(new Set([kept]));
+      expect(await library.addFiles(files(changing))).toEqual(new Set([changing]));
+      expect(pathsOf(library.selectedFiles)).toEqual([kept, changing]);
+      await library.refreshLocalLibrary();
       expect(pathsOf(library.selectedFiles)).toEqual([kept]);
       expect(membersOf(library)).toEqual({ Mix: [kept] });
       expect(library.likedTracksCount()).toBe(0);
@@ -408,26 +417,33 @@ describe('LocalMusicProvider', () => {
       expect(pathsOf(library.selectedFiles)).toEqual([first, second]);
     });
 
-    it('still writes every key and announces when the path is already in the library', async () => {
+    it('writes only the files when adding, none when the path is already in the library, and announces both', async () => {
       const a = await audioFile('a.mp3');
-      const store = new RecordingPreferenceStore(stored([a]));
+      const b = await audioFile('b.mp3', 20);
+      const store = new RecordingPreferenceStore(
+        stored([a], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
+      );
       const library = await loadedLibrary(store);
-      store.writtenKeys.length = 0;
       const announcements = countAnnouncements(library);
       expect(await library.addFiles(files(a))).toEqual(new Set([a]));
-      expect(pathsOf(library.selectedFiles)).toEqual([a]);
-      expect(store.writtenKeys).toEqual([filesKey, playlistsKey, likesKey]);
-      expect(announcements()).toBe(1);
+      expect(store.writtenKeys).toEqual([]);
+      expect(await library.addFiles(files(b))).toEqual(new Set([b]));
+      expect(pathsOf(library.selectedFiles)).toEqual([a, b]);
+      expect(store.writtenKeys).toEqual([filesKey]);
+      expect(store.values.get(filesKey)).toBe(JSON.stringify([a, b]));
+      expect(announcements()).toBe(2);
     });
 
     it('appends new paths in the given order, once each, and answers in the given order', async () => {
       const a = await audioFile('a.mp3');
       const b = await audioFile('b.mp3', 20);
       const c = await audioFile('c.mp3', 24);
-      const library = await loadedLibrary();
+      const store = new RecordingPreferenceStore();
+      const library = await loadedLibrary(store);
       await library.addFiles(files(a));
       const answer = await library.addFiles(files(c, a, b, c));
       expect(pathsOf(library.selectedFiles)).toEqual([a, c, b]);
+      expect(store.values.get(filesKey)).toBe(JSON.stringify([a, c, b]));
       expect([...answer]).toEqual([c, a, b]);
     });
 
@@ -438,6 +454,116 @@ describe('LocalMusicProvider', () => {
       expect(await library.addFiles(files(missing, alsoMissing))).toEqual(new Set([missing]));
       expect(pathsOf(library.selectedFiles)).toEqual([missing]);
     });
+
+    it.each<{ situation: string; library: string[]; removed?: string[]; added: string[]; kept: string[] }>([
+      {
+        situation: 'a new file duplicating a library file by name and size',
+        library: ['x/Song.mp3:512', 'other.mp3:40'],
+        added: ['y/song.MP3:512'],
+        kept: ['x/Song.mp3', 'other.mp3'],
+      },
+      {
+        situation: 'a file of the same name and another size',
+        library: ['x/Song.mp3:512', 'other.mp3:40'],
+        added: ['y/song.mp3:513'],
+        kept: ['x/Song.mp3', 'other.mp3', 'y/song.mp3'],
+      },
+      {
+        situation: 'a path already in the library, given with a new one',
+        library: ['x/Song.mp3:512', 'other.mp3:40'],
+        added: ['other.mp3:40', 'new.mp3:41'],
+        kept: ['x/Song.mp3', 'other.mp3', 'new.mp3'],
+      },
+      {
+        situation: 'several new files duplicating each other',
+        library: ['other.mp3:40'],
+        added: ['n/a.mp3:30', 'm/A.MP3:30', 'k/a.mp3:31', 'n/a.mp3:30'],
+        kept: ['other.mp3', 'n/a.mp3', 'k/a.mp3'],
+      },
+      {
+        situation: 'a removed file added again under its own path',
+        library: ['x/Song.mp3:512', 'other.mp3:40'],
+        removed: ['x/Song.mp3'],
+        added: ['x/Song.mp3:512'],
+        kept: ['other.mp3', 'x/Song.mp3'],
+      },
+      {
+        situation: 'a duplicate of a removed file',
+        library: ['x/Song.mp3:512', 'other.mp3:40'],
+        removed: ['x/Song.mp3'],
+        added: ['y/song.MP3:512', 'x/Song.mp3:512'],
+        kept: ['other.mp3', 'y/song.MP3'],
+      },
+      {
+        situation: 'files the host cannot size, named like a library file found missing',
+        library: ['other.mp3:40', 'lost/Gone.mp3:-1'],
+        added: ['x/gone.mp3:-1', 'y/Gone.MP3:-1'],
+        kept: ['other.mp3', 'x/gone.mp3'],
+      },
+    ])(
+      'adds $situation as a full dedup of the same files would, playlists and likes alike',
+      async ({ library: libraryFiles, removed = [], added, kept }) => {
+        // "name:size" makes a file of that size; size -1 names a file that does not exist.
+        const make = async (entry: string): Promise<string> => {
+          const [relative = '', size = '0'] = entry.split(':');
+          return Number(size) < 0 ? path.join(folder, relative) : audioFile(relative, Number(size));
+        };
+        const libraryPaths = [];
+        for (const entry of libraryFiles) libraryPaths.push(await make(entry));
+        const store = new RecordingPreferenceStore(
+          stored(
+            libraryPaths,
+            [{ id: 'pl_1', name: 'Mix', track_paths: [...libraryPaths].reverse() }],
+            libraryPaths,
+          ),
+        );
+        const library = await loadedLibrary(store);
+        for (const entry of removed) await library.removeFile({ path: path.join(folder, entry) });
+        const addedPaths = [];
+        for (const entry of added) addedPaths.push(await make(entry));
+        const before = {
+          files: pathsOf(library.selectedFiles),
+          playlists: library.playlists,
+          likes: library.likedTrackPaths,
+        };
+
+        const answer = await library.addFiles(files(...addedPaths));
+
+        // The whole library with the new files appended, every one sized afresh and deduplicated.
+        const fileSystem = new NodeFileSystem();
+        const keyOf = async (filePath: string) => {
+          const stat = await fileSystem.stat(filePath);
+          return `${path.basename(filePath).toLowerCase()}|${stat?.kind === 'file' ? stat.sizeBytes : -1}`;
+        };
+        const keyed: KeyedFile[] = [];
+        for (const filePath of new Set([...before.files, ...addedPaths])) {
+          keyed.push({ file: { path: filePath }, dedupKey: await keyOf(filePath) });
+        }
+        const full = cleanupPlaylists({
+          ...deduplicateFiles(keyed, before.playlists),
+          likedTrackPaths: before.likes,
+        });
+        expect(pathsOf(library.selectedFiles)).toEqual(pathsOf(full.selectedFiles));
+        expect(pathsOf(library.selectedFiles)).toEqual(kept.map((entry) => path.join(folder, entry)));
+        expect(store.values.get(filesKey)).toBe(JSON.stringify(pathsOf(full.selectedFiles)));
+        expect(library.playlists.map((playlist) => playlist.toJson())).toEqual(
+          full.playlists.map((playlist) => playlist.toJson()),
+        );
+        expect([...library.likedTrackPaths]).toEqual([...full.likedTrackPaths]);
+        const fullPaths = new Set(pathsOf(full.selectedFiles));
+        const fullPathByKey = new Map<string, string>();
+        for (const { file, dedupKey } of keyed) {
+          if (fullPaths.has(file.path) && !fullPathByKey.has(dedupKey))
+            fullPathByKey.set(dedupKey, file.path);
+        }
+        const expectedAnswer = new Set<string>();
+        for (const filePath of addedPaths) {
+          const canonical = fullPaths.has(filePath) ? filePath : fullPathByKey.get(await keyOf(filePath));
+          if (canonical !== undefined) expectedAnswer.add(canonical);
+        }
+        expect([...answer]).toEqual([...expectedAnswer]);
+      },
+    );
 
     it('rejects and changes nothing when the host cannot size the files at all', async () => {
       const a = await audioFile('a.mp3');
@@ -852,25 +978,65 @@ describe('LocalMusicProvider', () => {
   });
 
   describe('order of operations and failures', () => {
-    it('runs operations issued while loading checks the files after it, losing none', async () => {
-      const a = await audioFile('a.mp3');
+    it('shows the stored library before its checks end, keeping the changes made meanwhile when they apply', async () => {
+      const a = await audioFile('a/Song.mp3', 512);
+      const duplicate = await audioFile('b/song.MP3', 512);
+      const gone = path.join(folder, 'gone.mp3');
       const c = await audioFile('c.mp3', 24);
-      const store = new RecordingPreferenceStore(stored([a]));
+      const store = new RecordingPreferenceStore(
+        stored([a, gone, duplicate], [{ id: 'pl_1', name: 'Mix', track_paths: [gone, duplicate] }], [gone]),
+      );
+      const fileSystem = new ObservedFileSystem();
+      const held = fileSystem.holdStatMany();
+      const library = openLibrary(store, { fileSystem });
+      expect(library.loadPhase).toBe('reading');
+      const announcements = countAnnouncements(library);
+      await library.parsed;
+      await held.entered;
+
+      expect(library.loadPhase).toBe('checking');
+      expect(announcements()).toBe(1);
+      expect(pathsOf(library.selectedFiles)).toEqual([a, gone, duplicate]);
+      // Likes and playlist changes do not wait for the checks; adding, which needs the sizes, does.
+      expect(await library.toggleTrackLike(a)).toBe(true);
+      const created = await library.createPlaylist('New', [gone, a]);
+      const added = library.addFiles(files(c, duplicate));
+      expect(store.writtenKeys).toEqual([likesKey, playlistsKey]);
+      held.release();
+
+      expect(await added).toEqual(new Set([c, a]));
+      await library.loaded;
+      expect(library.loadPhase).toBe('checked');
+      expect(pathsOf(library.selectedFiles)).toEqual([a, c]);
+      expect(membersOf(library)).toEqual({ Mix: [a], New: [a] });
+      expect([...library.likedTrackPaths]).toEqual([a]);
+      expect(storedValue(store, filesKey)).toEqual([a, c]);
+      expect(storedValue(store, playlistsKey)).toEqual([
+        { id: 'pl_1', name: 'Mix', track_paths: [a] },
+        { id: created, name: 'New', track_paths: [a] },
+      ]);
+      expect(storedValue(store, likesKey)).toEqual([a]);
+    });
+
+    it('drops the rows of a file removed while the checks run, and refreshes by applying them', async () => {
+      const a = await audioFile('a.mp3');
+      const b = await audioFile('b.mp3', 20);
+      const gone = path.join(folder, 'gone.mp3');
+      const store = new RecordingPreferenceStore(stored([a, b, gone], [], [b]));
       const fileSystem = new ObservedFileSystem();
       const held = fileSystem.holdStatMany();
       const library = openLibrary(store, { fileSystem });
       await held.entered;
-
-      const added = library.addFiles(files(c));
-      const liked = library.toggleTrackLike(a);
-      expect(library.getTracksForPlaylist('all')).toEqual([]);
+      await library.removeFile({ path: b });
+      const refreshed = library.refreshLocalLibrary();
       held.release();
+      await refreshed;
 
-      expect(await added).toEqual(new Set([c]));
-      expect(await liked).toBe(true);
-      expect(pathsOf(library.selectedFiles)).toEqual([a, c]);
-      expect(storedValue(store, filesKey)).toEqual([a, c]);
-      expect(storedValue(store, likesKey)).toEqual([a]);
+      expect(library.loadPhase).toBe('checked');
+      expect(pathsOf(library.selectedFiles)).toEqual([a]);
+      expect(storedValue(store, filesKey)).toEqual([a]);
+      expect(storedValue(store, likesKey)).toEqual([]);
+      expect(fileSystem.calls).toEqual([{ method: 'statMany', paths: 3 }]);
     });
 
     it('runs an operation issued while a refresh checks the files after it, losing none', async () => {
@@ -891,12 +1057,14 @@ describe('LocalMusicProvider', () => {
 
     it('writes files, playlists and likes in that order, and announces after the writes', async () => {
       const a = await audioFile('a.mp3');
-      const store = new RecordingPreferenceStore();
+      const b = await audioFile('b.mp3', 20);
+      const store = new RecordingPreferenceStore(
+        stored([a, b], [{ id: 'pl_1', name: 'Mix', track_paths: [a] }], [a]),
+      );
       const library = await loadedLibrary(store);
-      store.writtenKeys.length = 0;
       const writtenAtAnnouncement: string[][] = [];
       library.addListener(() => writtenAtAnnouncement.push([...store.writtenKeys]));
-      await library.addFiles(files(a));
+      await library.removeFile({ path: a });
       expect(writtenAtAnnouncement).toEqual([[filesKey, playlistsKey, likesKey]]);
     });
 
@@ -923,7 +1091,7 @@ describe('LocalMusicProvider', () => {
       expect(storedValue(store, likesKey)).toEqual([a]);
     });
 
-    it('checks and sizes all files in one batch per operation, never one file at a time', async () => {
+    it('checks and sizes the files in one batch per operation, sizing only the new ones when adding', async () => {
       const stored30 = await Promise.all(Array.from({ length: 30 }, (_, index) => audioFile(`${index}.mp3`)));
       const extra = await audioFile('extra.mp3');
       const fileSystem = new ObservedFileSystem();
@@ -935,7 +1103,7 @@ describe('LocalMusicProvider', () => {
       await library.refreshLocalLibrary();
       expect(fileSystem.calls).toEqual([
         { method: 'statMany', paths: 30 },
-        { method: 'statMany', paths: 31 },
+        { method: 'statMany', paths: 1 },
         { method: 'statMany', paths: 30 },
       ]);
     });

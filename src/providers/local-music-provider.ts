@@ -10,17 +10,27 @@ import type { Clock, FileStat, FileSystem, PathRules, PreferenceStore } from '..
 import { ChangeNotifier } from '../utils/change-notifier';
 import { isStringArray } from '../utils/json-object';
 import { SerialQueue } from '../utils/serial-queue';
-import {
-  cleanupPlaylists,
-  deduplicateFiles,
-  resolveCanonicalPaths,
-  type KeyedFile,
-  type LibraryContents,
-} from './library-repair';
+import { DedupIndex } from './library-dedup-index';
+import { cleanupPlaylists, deduplicateFiles, type KeyedFile, type LibraryContents } from './library-repair';
 
 const filesKey = 'selected_audio_files';
 const playlistsKey = 'selected_audio_playlists';
 const likedTracksKey = 'selected_audio_liked_tracks';
+/** The stored keys, in the order they are written. */
+const libraryKeys = [filesKey, playlistsKey, likedTracksKey] as const;
+type LibraryKey = (typeof libraryKeys)[number];
+
+/**
+ * How far the saved library has come: its texts not read yet; read and shown while the files are
+ * checked (rows of missing files and duplicates still listed); checked, or stopped at a failure.
+ */
+export type LibraryLoadPhase = 'reading' | 'checking' | 'checked';
+
+/** The load's check of the files shown unchecked: their stats, null when the host could not be asked. */
+interface PendingCheck {
+  readonly files: readonly LocalFile[];
+  readonly stats: Promise<(FileStat | null)[] | null>;
+}
 
 export interface LocalMusicProviderDeps {
   preferences: PreferenceStore;
@@ -33,14 +43,28 @@ export interface LocalMusicProviderDeps {
  * The local library: the chosen files, the local playlists and the likes, kept consistent with
  * each other (a playlist or a like only names a library file) and saved under three keys.
  *
- * Paths are compared exactly as given. Changing operations run one after another, the saved
- * state's loading first, so one issued while files are being checked waits instead of being
- * overwritten; each completes after its writes and then announces. The collections are replaced,
- * never changed in place, so a reader always sees one whole state.
+ * Paths are compared exactly as given. The saved library is announced as soon as its texts are
+ * read; the existence and duplicate checks of its files run behind it and are announced when they
+ * end. Changing operations run one after another; those that need the files' dedup keys (adding
+ * and refreshing) wait for the checks, the others run on the shown library meanwhile and the
+ * checks' result is applied on top of what they did. Each operation completes after its writes
+ * and then announces; it writes only the keys whose contents it changed (and any whose last
+ * write failed). The collections are replaced, never changed in place, so a reader always sees
+ * one whole state.
  */
 export class LocalMusicProvider extends ChangeNotifier {
   private _library: LibraryContents = { selectedFiles: [], playlists: [], likedTrackPaths: new Set() };
+  private _loadPhase: LibraryLoadPhase = 'reading';
+  private _pendingCheck: PendingCheck | null = null;
+  /** The texts read at load, by key, until the key is written or the load's check compares them. */
+  private _readTexts: Map<LibraryKey, string | null> | null = null;
+  /** Known once the library's files have been sized; null while they are not. */
+  private _dedupIndex: DedupIndex | null = new DedupIndex();
   private _pathIndex: { files: readonly LocalFile[]; paths: ReadonlySet<string> } | null = null;
+  /** The files list last turned into its stored text, with that text. */
+  private _filesText: { files: readonly LocalFile[]; text: string } | null = null;
+  /** Keys changed in memory since their last successful write. */
+  private readonly _unsaved = new Set<LibraryKey>();
   private readonly queue = new SerialQueue();
   private readonly _heldKeys = new Set<string>();
   private readonly preferences: PreferenceStore;
@@ -48,7 +72,13 @@ export class LocalMusicProvider extends ChangeNotifier {
   private readonly path: PathRules;
   private readonly clock: Clock;
 
-  /** Settles when loading has ended, whether it succeeded or stopped at a failure. */
+  /** Settles once the saved texts have been read and what they hold announced, before the checks. */
+  readonly parsed: Promise<void>;
+
+  /**
+   * Settles when loading has ended, its checks applied, whether it succeeded or stopped at a
+   * failure.
+   */
   readonly loaded: Promise<void>;
 
   constructor(deps: LocalMusicProviderDeps) {
@@ -57,7 +87,12 @@ export class LocalMusicProvider extends ChangeNotifier {
     this.fileSystem = deps.fileSystem;
     this.path = deps.path;
     this.clock = deps.clock;
-    this.loaded = this.queue.run(() => this._loadSavedState());
+    this.parsed = this.queue.run(() => this._readSavedState());
+    this.loaded = this.parsed.then(() => this._applyCheckWhenSized());
+  }
+
+  get loadPhase(): LibraryLoadPhase {
+    return this._loadPhase;
   }
 
   /**
@@ -84,35 +119,44 @@ export class LocalMusicProvider extends ChangeNotifier {
   }
 
   /**
-   * Appends the files whose paths are new, then drops duplicates. Resolves to the library paths
+   * Appends the files whose paths are new, leaving out those whose dedup key a library file (or
+   * an earlier new file) already has; only the new files are sized. Resolves to the library paths
    * that now stand for the given files. Rejects, changing nothing, when the host cannot be asked
    * for the sizes at all.
    */
   addFiles(files: readonly LocalFile[]): Promise<Set<string>> {
     return this.queue.run(async () => {
-      const paths = new Set(this._libraryPaths());
-      const appended = [...this._library.selectedFiles];
+      await this._ensureChecked();
+      const libraryPaths = this._libraryPaths();
+      const fresh: LocalFile[] = [];
+      const freshPaths = new Set<string>();
       for (const file of files) {
-        if (paths.has(file.path)) continue;
-        paths.add(file.path);
-        appended.push(file);
+        if (libraryPaths.has(file.path) || freshPaths.has(file.path)) continue;
+        freshPaths.add(file.path);
+        fresh.push(file);
       }
-      const keyedFiles = await this._readDedupKeys(appended);
-      this._deduplicateSelectedFilesAndRepairPlaylists(keyedFiles);
-      this._cleanupPlaylists();
-      await this._saveAll();
+      const { index, keyedFresh } = this._dedupIndex
+        ? await this._appendSized(fresh, this._dedupIndex)
+        : await this._appendReindexing(fresh);
+      await this._saveChanges();
       this.notifyListeners();
-      return this._resolveCanonicalPaths(files, keyedFiles);
+      return index.canonicalPaths(
+        files,
+        new Map(keyedFresh.map(({ file, dedupKey }) => [file.path, dedupKey])),
+      );
     });
   }
 
   /** Takes the file out of the library, its likes and its playlists; the file on disk stays. */
   removeFile(file: LocalFile): Promise<void> {
     return this.queue.run(async () => {
-      const selectedFiles = this._library.selectedFiles.filter((entry) => entry.path !== file.path);
-      this._library = { ...this._library, selectedFiles };
-      this._cleanupPlaylists();
-      await this._saveAll();
+      const current = this._library.selectedFiles;
+      const selectedFiles = current.filter((entry) => entry.path !== file.path);
+      if (selectedFiles.length !== current.length) {
+        this._dedupIndex?.delete(file.path);
+        this._commit(cleanupPlaylists({ ...this._library, selectedFiles }));
+      }
+      await this._saveChanges();
       this.notifyListeners();
     });
   }
@@ -120,10 +164,10 @@ export class LocalMusicProvider extends ChangeNotifier {
   /** Drops the files gone from disk and merges those that have become duplicates. */
   refreshLocalLibrary(): Promise<void> {
     return this.queue.run(async () => {
-      const existing = await this._existingWithDedupKeys(this._library.selectedFiles);
-      this._deduplicateSelectedFilesAndRepairPlaylists(existing);
-      this._cleanupPlaylists();
-      await this._saveAll();
+      // The load's own check, still running, is a fresh look at the files.
+      if (this._pendingCheck !== null) return this._ensureChecked();
+      this._replaceFiles(await this._existingWithDedupKeys(this._library.selectedFiles));
+      await this._saveChanges();
       this.notifyListeners();
     });
   }
@@ -150,7 +194,7 @@ export class LocalMusicProvider extends ChangeNotifier {
       if (!existing) return this._createPlaylist(trimmedName, validPaths);
       const members = replace ? validPaths : [...existing.trackPaths, ...validPaths];
       this._replacePlaylist(existing, new LocalPlaylist(existing.id, existing.name, members));
-      await this._savePlaylists();
+      await this._saveChanges();
       this.notifyListeners();
       return existing.id;
     });
@@ -159,8 +203,8 @@ export class LocalMusicProvider extends ChangeNotifier {
   deletePlaylist(id: string): Promise<void> {
     return this.queue.run(async () => {
       const playlists = this._library.playlists.filter((playlist) => playlist.id !== id);
-      this._library = { ...this._library, playlists };
-      await this._savePlaylists();
+      this._commit({ ...this._library, playlists });
+      await this._saveChanges();
       this.notifyListeners();
     });
   }
@@ -171,7 +215,7 @@ export class LocalMusicProvider extends ChangeNotifier {
       const playlist = this._library.playlists.find((candidate) => candidate.id === id);
       if (!playlist || !this._libraryPaths().has(path) || playlist.trackPaths.has(path)) return false;
       this._replacePlaylist(playlist, new LocalPlaylist(id, playlist.name, [...playlist.trackPaths, path]));
-      await this._savePlaylists();
+      await this._saveChanges();
       this.notifyListeners();
       return true;
     });
@@ -187,9 +231,9 @@ export class LocalMusicProvider extends ChangeNotifier {
         this._replacePlaylist(playlist, new LocalPlaylist(id, playlist.name, members));
       } else {
         const playlists = this._library.playlists.filter((candidate) => candidate.id !== id);
-        this._library = { ...this._library, playlists };
+        this._commit({ ...this._library, playlists });
       }
-      await this._savePlaylists();
+      await this._saveChanges();
       this.notifyListeners();
       return true;
     });
@@ -251,44 +295,94 @@ export class LocalMusicProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the saved library and repairs it. Each key is read on its own: a key whose text cannot
-   * be read (or whose files cannot be checked) is held, so that its text is never overwritten
-   * from a memory that does not know it, and the other keys load and keep working. Without the
-   * files neither playlists nor likes can be checked, so they are held with them. While a key
-   * is held nothing is written back; the load announces whatever it could read.
+   * Reads the saved texts and announces what they hold, unchecked, and starts the check of its
+   * files. Each key is read on its own: a key whose text cannot be read (or whose files cannot be
+   * checked) is held, so that its text is never overwritten from a memory that does not know it,
+   * and the other keys load and keep working. Without the files neither playlists nor likes can be
+   * checked, so they are held with them.
    */
-  private async _loadSavedState(): Promise<void> {
-    const storedFiles = await this._readKey(filesKey, parseTextArray);
-    let existing: KeyedFile[] = [];
-    if (storedFiles !== null) {
-      try {
-        existing = await this._existingWithDedupKeys(storedFiles.map((path) => ({ path })));
-      } catch {
-        this._heldKeys.add(filesKey);
-      }
-    }
+  private async _readSavedState(): Promise<void> {
+    const readTexts = new Map<LibraryKey, string | null>();
+    // Asked for at once, so that the host sends one text while the page decodes another.
+    const [storedFiles, storedPlaylists, storedLikes] = await Promise.all([
+      this._readKey(filesKey, parseTextArray, readTexts),
+      this._readKey(playlistsKey, parsePlaylists, readTexts),
+      this._readKey(likedTracksKey, parseTextArray, readTexts),
+    ]);
     if (this._heldKeys.has(filesKey)) {
       this._heldKeys.add(playlistsKey).add(likedTracksKey);
+      this._loadPhase = 'checked';
+      this.notifyListeners();
       return;
     }
-    const storedPlaylists = await this._readKey(playlistsKey, parsePlaylists);
-    const storedLikes = await this._readKey(likedTracksKey, parseTextArray);
-    this._library = {
-      selectedFiles: existing.map(({ file }) => file),
-      playlists: storedPlaylists ?? [],
-      likedTrackPaths: new Set(storedLikes),
+    // Repeated paths collapse; the set of paths serves the clean-up and the lookups until the check.
+    const paths = new Set(storedFiles);
+    const selectedFiles = Array.from(paths, (path) => ({ path }));
+    this._library = cleanupPlaylists(
+      { selectedFiles, playlists: storedPlaylists ?? [], likedTrackPaths: new Set(storedLikes) },
+      paths,
+    );
+    this._dedupIndex = null;
+    this._pathIndex = { files: selectedFiles, paths };
+    this._readTexts = readTexts;
+    this._pendingCheck = {
+      files: selectedFiles,
+      stats: this._statAll(selectedFiles).catch(() => null),
     };
-    this._deduplicateSelectedFilesAndRepairPlaylists(existing);
-    this._cleanupPlaylists();
-    if (this._heldKeys.size === 0) await this._saveAll();
+    this._loadPhase = 'checking';
+    this.notifyListeners();
+  }
+
+  /** Applies the load's check once the host has answered it, after the operations already queued. */
+  private async _applyCheckWhenSized(): Promise<void> {
+    const check = this._pendingCheck;
+    if (check === null) return;
+    await check.stats;
+    await this.queue.run(() => this._ensureChecked());
+  }
+
+  /**
+   * Applies the load's check, once: drops the files found missing and the duplicates from the
+   * library as it is now, repairs playlists and likes, and writes back the keys whose stored texts
+   * differ from what is kept. While a key is held nothing is written back. Runs only inside a
+   * queued operation.
+   */
+  private async _ensureChecked(): Promise<void> {
+    const check = this._pendingCheck;
+    if (check === null) return;
+    const stats = await check.stats;
+    this._pendingCheck = null;
+    const readTexts = this._readTexts ?? new Map<LibraryKey, string | null>();
+    this._readTexts = null;
+    if (stats === null) {
+      this._heldKeys.add(filesKey).add(playlistsKey).add(likedTracksKey);
+    } else {
+      // Files removed meanwhile stay removed; none can have been added, adding waits for this.
+      const existing = this._existingOf(check.files, stats);
+      if (this._library.selectedFiles === check.files) {
+        this._replaceFiles(existing);
+      } else {
+        const libraryPaths = this._libraryPaths();
+        this._replaceFiles(existing.filter(({ file }) => libraryPaths.has(file.path)));
+      }
+      for (const [key, text] of readTexts) if (text !== this._serialize(key)) this._unsaved.add(key);
+      if (this._heldKeys.size === 0) await this._saveChanges();
+    }
+    this._loadPhase = 'checked';
     this.notifyListeners();
   }
 
   /** The decoded value of a key, null when it is absent; a key that cannot be read is held. */
-  private async _readKey<T>(key: string, decode: (text: string) => T): Promise<T | null> {
+  private async _readKey<T>(
+    key: LibraryKey,
+    decode: (text: string) => T,
+    readTexts: Map<LibraryKey, string | null>,
+  ): Promise<T | null> {
     try {
       const text = await this.preferences.getString(key);
-      return text === null ? null : decode(text);
+      const value = text === null ? null : decode(text);
+      readTexts.set(key, text);
+      return value;
     } catch {
       this._heldKeys.add(key);
       return null;
@@ -301,8 +395,8 @@ export class LocalMusicProvider extends ChangeNotifier {
   ): Promise<string | null> {
     if (trimmedName === '' || validPaths.size === 0) return null;
     const playlist = new LocalPlaylist(this._nextPlaylistId(), trimmedName, validPaths);
-    this._library = { ...this._library, playlists: [...this._library.playlists, playlist] };
-    await this._savePlaylists();
+    this._commit({ ...this._library, playlists: [...this._library.playlists, playlist] });
+    await this._saveChanges();
     this.notifyListeners();
     return playlist.id;
   }
@@ -318,13 +412,64 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   private _replacePlaylist(previous: LocalPlaylist, next: LocalPlaylist): void {
     const playlists = this._library.playlists.map((playlist) => (playlist === previous ? next : playlist));
-    this._library = { ...this._library, playlists };
+    this._commit({ ...this._library, playlists });
   }
 
   private async _changeLikes(likedTrackPaths: ReadonlySet<string>): Promise<void> {
-    this._library = { ...this._library, likedTrackPaths };
-    await this._saveLikedTracks();
+    this._commit({ ...this._library, likedTrackPaths });
+    await this._saveChanges();
     this.notifyListeners();
+  }
+
+  /** Puts `next` in place, marking each collection that is no longer the same object as unsaved. */
+  private _commit(next: LibraryContents): void {
+    const current = this._library;
+    if (next.selectedFiles !== current.selectedFiles) this._unsaved.add(filesKey);
+    if (next.playlists !== current.playlists) this._unsaved.add(playlistsKey);
+    if (next.likedTrackPaths !== current.likedTrackPaths) this._unsaved.add(likedTracksKey);
+    this._library = next;
+  }
+
+  /** Appends the new files whose keys are new to the library, sizing only them. */
+  private async _appendSized(
+    fresh: readonly LocalFile[],
+    index: DedupIndex,
+  ): Promise<{ index: DedupIndex; keyedFresh: KeyedFile[] }> {
+    const keyedFresh = await this._readDedupKeys(fresh);
+    const appended = keyedFresh.filter((keyed) => index.add(keyed)).map(({ file }) => file);
+    if (appended.length > 0) {
+      this._commit({ ...this._library, selectedFiles: [...this._library.selectedFiles, ...appended] });
+    }
+    return { index, keyedFresh };
+  }
+
+  /** Sizes the whole library with the new files, as when no keys are known (the load could not check). */
+  private async _appendReindexing(
+    fresh: readonly LocalFile[],
+  ): Promise<{ index: DedupIndex; keyedFresh: KeyedFile[] }> {
+    const library = this._library.selectedFiles;
+    const keyed = await this._readDedupKeys([...library, ...fresh]);
+    return { index: this._replaceFiles(keyed), keyedFresh: keyed.slice(library.length) };
+  }
+
+  /**
+   * Makes the first file of each dedup key among `keyedFiles` the library, repairs playlists and
+   * likes, and indexes the keys. `keyedFiles` holds library files in library order, new ones after.
+   */
+  private _replaceFiles(keyedFiles: readonly KeyedFile[]): DedupIndex {
+    const current = this._library.selectedFiles;
+    const index = new DedupIndex(keyedFiles);
+    // Without duplicates, as usual, there is nothing to repair.
+    const deduplicated =
+      index.size === keyedFiles.length
+        ? { selectedFiles: keyedFiles.map(({ file }) => file), playlists: this._library.playlists }
+        : deduplicateFiles(keyedFiles, this._library.playlists);
+    const selectedFiles = samePaths(deduplicated.selectedFiles, current)
+      ? current
+      : deduplicated.selectedFiles;
+    this._commit(cleanupPlaylists({ ...this._library, ...deduplicated, selectedFiles }, index));
+    this._dedupIndex = index;
+    return index;
   }
 
   /** The dedup key of every file, from one batch of size reads. */
@@ -339,7 +484,11 @@ export class LocalMusicProvider extends ChangeNotifier {
    * loading, and the host reports a stat for exactly the paths it reports as existing.
    */
   private async _existingWithDedupKeys(files: readonly LocalFile[]): Promise<KeyedFile[]> {
-    const stats = await this._statAll(files);
+    return this._existingOf(files, await this._statAll(files));
+  }
+
+  /** The files with a stat, in order, with their dedup keys. */
+  private _existingOf(files: readonly LocalFile[], stats: readonly (FileStat | null)[]): KeyedFile[] {
     const existing: KeyedFile[] = [];
     files.forEach((file, index) => {
       const stat = stats[index] ?? null;
@@ -359,27 +508,15 @@ export class LocalMusicProvider extends ChangeNotifier {
     return `${this.path.baseName(file.path).toLowerCase()}|${size}`;
   }
 
-  /** Makes the first file of each dedup key among `keyedFiles` the library and repairs the playlists. */
-  private _deduplicateSelectedFilesAndRepairPlaylists(keyedFiles: readonly KeyedFile[]): void {
-    this._library = { ...this._library, ...deduplicateFiles(keyedFiles, this._library.playlists) };
-  }
-
-  private _cleanupPlaylists(): void {
-    this._library = cleanupPlaylists(this._library);
-  }
-
   /** The given paths that are library paths, in the given order. */
   private _validTrackPaths(paths: Iterable<string>): Set<string> {
     const libraryPaths = this._libraryPaths();
     return new Set([...paths].filter((path) => libraryPaths.has(path)));
   }
 
-  private _resolveCanonicalPaths(given: readonly LocalFile[], keyedFiles: readonly KeyedFile[]): Set<string> {
-    return resolveCanonicalPaths(given, this._library.selectedFiles, keyedFiles);
-  }
-
-  /** The library's paths, indexed again only when the library has been replaced. */
-  private _libraryPaths(): ReadonlySet<string> {
+  /** The library's paths: the dedup index when the keys are known, else indexed again when the library was replaced. */
+  private _libraryPaths(): { has(path: string): boolean } {
+    if (this._dedupIndex !== null) return this._dedupIndex;
     const files = this._library.selectedFiles;
     if (this._pathIndex?.files !== files) {
       this._pathIndex = { files, paths: new Set(files.map((file) => file.path)) };
@@ -387,39 +524,67 @@ export class LocalMusicProvider extends ChangeNotifier {
     return this._pathIndex.paths;
   }
 
-  private async _saveAll(): Promise<void> {
-    await this._saveFiles();
-    await this._savePlaylists();
-    await this._saveLikedTracks();
+  /** Writes each unsaved key, files, playlists and likes in that order. */
+  private async _saveChanges(): Promise<void> {
+    for (const key of libraryKeys) if (this._unsaved.has(key)) await this._write(key);
   }
 
-  private _saveFiles(): Promise<void> {
-    return this._write(filesKey, JSON.stringify(this._library.selectedFiles.map((file) => file.path)));
-  }
-
-  private _savePlaylists(): Promise<void> {
-    return this._write(
-      playlistsKey,
-      JSON.stringify(this._library.playlists.map((playlist) => playlist.toJson())),
-    );
-  }
-
-  private _saveLikedTracks(): Promise<void> {
-    return this._write(likedTracksKey, JSON.stringify([...this._library.likedTrackPaths]));
+  private _serialize(key: LibraryKey): string {
+    const { selectedFiles, playlists, likedTrackPaths } = this._library;
+    switch (key) {
+      case filesKey:
+        return this._filesTextOf(selectedFiles);
+      case playlistsKey:
+        return JSON.stringify(playlists.map((playlist) => playlist.toJson()));
+      case likedTracksKey:
+        return JSON.stringify([...likedTrackPaths]);
+    }
   }
 
   /**
-   * A failed write is ignored: memory keeps the change, and the key's next write carries it. A
-   * held key is never written.
+   * The stored text of `files`. A list that only appends to the one turned into text last gets
+   * that text with the new paths spliced in, so that adding a file does not serialise the whole
+   * library again.
    */
-  private async _write(key: string, text: string): Promise<void> {
+  private _filesTextOf(files: readonly LocalFile[]): string {
+    const last = this._filesText;
+    let text: string;
+    if (
+      last !== null &&
+      files.length >= last.files.length &&
+      last.files.every((file, i) => files[i] === file)
+    ) {
+      const added = files.slice(last.files.length).map((file) => JSON.stringify(file.path));
+      text =
+        added.length === 0
+          ? last.text
+          : `${last.text.slice(0, -1)}${last.files.length > 0 ? ',' : ''}${added.join(',')}]`;
+    } else {
+      text = JSON.stringify(files.map((file) => file.path));
+    }
+    this._filesText = { files, text };
+    return text;
+  }
+
+  /**
+   * A failed write is ignored: memory keeps the change, and the key stays unsaved, so that the
+   * next save carries it. A held key is never written.
+   */
+  private async _write(key: LibraryKey): Promise<void> {
     if (this._heldKeys.has(key)) return;
     try {
-      await this.preferences.setString(key, text);
+      await this.preferences.setString(key, this._serialize(key));
+      this._unsaved.delete(key);
+      this._readTexts?.delete(key);
     } catch {
       // Nothing to tell the user; the operation goes on.
     }
   }
+}
+
+/** Whether the two lists hold the same paths in the same order. */
+function samePaths(first: readonly LocalFile[], second: readonly LocalFile[]): boolean {
+  return first.length === second.length && first.every((file, index) => file.path === second[index]?.path);
 }
 
 function parsePlaylists(text: string): LocalPlaylist[] {

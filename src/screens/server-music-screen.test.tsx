@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../test/support/render-in-app';
+import { deferred, renderInApp, type FakePlatform } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
 import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
@@ -14,16 +14,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** `ui` (the screen) over `platform`, at once, while its library is still loading. */
+function renderLoading(platform: FakePlatform, ui: ReactElement = <ServerMusicScreen />) {
+  // The track list's box as a browser lays it out, 56% of the window; jsdom lays nothing out.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(
+    Math.round(window.innerHeight * 0.56),
+  );
+  return renderInApp(ui, { platform });
+}
+
 /** `ui` (the screen) over a library of `paths` (in library order), once the library has loaded. */
 async function renderScreen(paths: readonly string[], ui: ReactElement = <ServerMusicScreen />) {
   const platform = createFakePlatform();
   for (const path of paths) platform.fileSystem.addFile(path, { sizeBytes: 1_572_864 });
   platform.preferences.values.set('selected_audio_files', JSON.stringify(paths));
-  // The track list's box as a browser lays it out, 56% of the window; jsdom lays nothing out.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(
-    Math.round(window.innerHeight * 0.56),
-  );
-  const view = renderInApp(ui, { platform });
+  const view = renderLoading(platform, ui);
   await act(() => view.root.localMusicProvider.loaded);
   return view;
 }
@@ -82,6 +87,42 @@ describe('ServerMusicScreen', () => {
     expect(screen.getByText('No local tracks yet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All songs', pressed: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Liked songs', pressed: false })).toBeTruthy();
+  });
+
+  it('shows a loading state until the stored library is read, then its rows before their files are checked', async () => {
+    const platform = createFakePlatform();
+    platform.fileSystem.addFile('/music/kept.mp3', { sizeBytes: 1_572_864 });
+    platform.preferences.values.set(
+      'selected_audio_files',
+      JSON.stringify(['/music/kept.mp3', '/music/gone.mp3']),
+    );
+    const read = deferred<void>();
+    const checked = deferred<void>();
+    const getString = platform.preferences.getString.bind(platform.preferences);
+    vi.spyOn(platform.preferences, 'getString').mockImplementation(async (key) => {
+      await read.promise;
+      return getString(key);
+    });
+    const statMany = platform.fileSystem.statMany.bind(platform.fileSystem);
+    vi.spyOn(platform.fileSystem, 'statMany').mockImplementation(async (paths) => {
+      await checked.promise;
+      return statMany(paths);
+    });
+    const view = renderLoading(platform);
+
+    expect(screen.getByRole('status').textContent).toBe('Loading the library');
+    expect(screen.queryByText('No local tracks yet')).toBeNull();
+    expect(screen.queryByText('2 Playlists | 0 Tracks')).toBeNull();
+
+    read.resolve();
+    await act(() => view.root.localMusicProvider.parsed);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rowTitles()).toEqual(['gone.mp3', 'kept.mp3']);
+    expect(screen.getByText('2 Playlists | 2 Tracks')).toBeTruthy();
+
+    checked.resolve();
+    await act(() => view.root.localMusicProvider.loaded);
+    expect(rowTitles()).toEqual(['kept.mp3']);
   });
 
   it('says that a search hides every track', async () => {

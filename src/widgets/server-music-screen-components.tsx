@@ -6,6 +6,7 @@ import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -491,9 +492,30 @@ export function CreatePlaylistCard({ label, onTap }: { label: string; onTap: () 
 
 /** Stands in for an empty list: one text in a bordered box across the full width. */
 export function EmptyInlineState({ text }: { text: string }): ReactElement {
+  return (
+    <InlineStateBox>
+      <Typography color="text.secondary">{text}</Typography>
+    </InlineStateBox>
+  );
+}
+
+/** Stands in for a list that is still being read: a spinner and its text, told to screen readers. */
+export function LoadingInlineState({ text }: { text: string }): ReactElement {
+  return (
+    <InlineStateBox role="status">
+      <CircularProgress size={20} aria-hidden sx={{ verticalAlign: 'middle', mr: 1.5 }} />
+      <Typography component="span" color="text.secondary" sx={{ verticalAlign: 'middle' }}>
+        {text}
+      </Typography>
+    </InlineStateBox>
+  );
+}
+
+function InlineStateBox({ role, children }: { role?: string; children: ReactNode }): ReactElement {
   const theme = useTheme();
   return (
     <Box
+      role={role}
       sx={{
         width: '100%',
         p: 2.5,
@@ -503,7 +525,7 @@ export function EmptyInlineState({ text }: { text: string }): ReactElement {
         textAlign: 'center',
       }}
     >
-      <Typography color="text.secondary">{text}</Typography>
+      {children}
     </Box>
   );
 }

@@ -6,7 +6,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactElement } from 'react';
 import { useText } from '../../widgets/app-scope';
-import { EmptyInlineState, GradientHeaderButton } from '../../widgets/server-music-screen-components';
+import {
+  EmptyInlineState,
+  GradientHeaderButton,
+  LoadingInlineState,
+} from '../../widgets/server-music-screen-components';
 import { LocalPlaylistStrip } from './local-playlist-strip';
 import { localTrackSortButtonLabel, localTrackSortMenu } from './local-track-list';
 import { LocalTrackListView } from './local-track-list-view';
@@ -35,11 +39,15 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
   });
 
   const selectionCount = state.selectedLocalTrackPaths.size;
+  // Until the stored library has been read, its counts and an empty list would be untrue.
+  const reading = state.library.loadPhase === 'reading';
   return (
     <Box sx={{ mt: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
-          {`${state.library.playlists.length + 2} ${text('playlists')} | ${shown.length} ${text('tracks')}`}
+          {reading
+            ? ''
+            : `${state.library.playlists.length + 2} ${text('playlists')} | ${shown.length} ${text('tracks')}`}
         </Typography>
         <GradientHeaderButton
           label={text('upload')}
@@ -68,7 +76,11 @@ export function LocalStorageView({ state, following, onScrollElement }: LocalSto
           />
           <LocalTrackSortButton state={state} />
         </Box>
-        {shown.length === 0 ? (
+        {reading ? (
+          <Box sx={{ mt: 1.5 }}>
+            <LoadingInlineState text={text('local_library_loading')} />
+          </Box>
+        ) : shown.length === 0 ? (
           <Box sx={{ mt: 1.5 }}>
             <EmptyInlineState text={text('no_local_tracks_yet')} />
           </Box>

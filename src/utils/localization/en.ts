@@ -20,6 +20,7 @@ const table = {
   no_track_selected: 'No track selected',
   add_files_storage_hint: 'Add files in Storage > Local',
   no_local_tracks_yet: 'No local tracks yet',
+  local_library_loading: 'Loading the library',
   go_storage_add_files: 'Go to Storage tab and add files.',
   open_menu: 'Open menu',
   close: 'Close',

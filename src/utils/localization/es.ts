@@ -22,6 +22,7 @@ export const es: AppTextTable = {
   no_track_selected: 'Ninguna pista seleccionada',
   add_files_storage_hint: 'Agrega archivos en Almacenamiento > Local',
   no_local_tracks_yet: 'Aún no hay pistas locales',
+  local_library_loading: 'Cargando la biblioteca',
   go_storage_add_files: 'Ve a la pestaña Almacenamiento y agrega archivos.',
   open_menu: 'Abrir menú',
   close: 'Cerrar',

@@ -22,6 +22,7 @@ export const ru: AppTextTable = {
   no_track_selected: 'Трек не выбран',
   add_files_storage_hint: 'Добавьте файлы в Хранилище > Локальное',
   no_local_tracks_yet: 'Локальных треков пока нет',
+  local_library_loading: 'Загрузка медиатеки',
   go_storage_add_files: 'Перейдите на вкладку «Хранилище» и добавьте файлы.',
   open_menu: 'Открыть меню',
   close: 'Закрыть',
