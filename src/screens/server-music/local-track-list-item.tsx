@@ -4,7 +4,7 @@ import PlaylistAddRounded from '@mui/icons-material/PlaylistAddRounded';
 import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { isUploadableAudioFile } from '../../services/track-upload-rules';
@@ -18,7 +18,6 @@ export interface LocalTrackListItemProps {
   track: LocalFile;
   /** Distance of the row from the top of the list, in pixels. */
   top: number;
-  subtitle: string;
   isCurrent: boolean;
   isSelected: boolean;
   isUploading: boolean;
@@ -29,13 +28,13 @@ export interface LocalTrackListItemProps {
 
 /**
  * One row of the local list at its place. Its menu and handlers depend only on the track, and read
- * the sorted list from the state when they run, so a row re-renders only when what it shows changes.
+ * the sorted list from the state when they run, and it follows its own size label, so a row
+ * re-renders only when what it shows changes, and nothing else does when its size arrives.
  */
 export const LocalTrackListItem = memo(function LocalTrackListItem({
   state,
   track,
   top,
-  subtitle,
   isCurrent,
   isSelected,
   isUploading,
@@ -44,6 +43,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
 }: LocalTrackListItemProps) {
   const text = useText();
   const { path } = track;
+  const subtitle = useLocalFileSize(state, track);
   const actions = useMemo(
     () => localTrackActions(state, track, playlistId, isUploading, text),
     [state, track, playlistId, isUploading, text],
@@ -76,6 +76,15 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
     </Box>
   );
 });
+
+/** The size label of `track` ("..." until it is read, which this starts), following its arrival. */
+function useLocalFileSize(state: ServerMusicScreenState, track: LocalFile): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => state.subscribeLocalFileSize(track.path, onChange),
+    [state, track.path],
+  );
+  return useSyncExternalStore(subscribe, () => state.localFileSize(track));
+}
 
 /** The menu of a local row; each entry acts on the targets worked out when it is chosen. */
 function localTrackActions(

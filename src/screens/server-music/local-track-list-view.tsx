@@ -40,7 +40,6 @@ export function LocalTrackListView({
             state={state}
             track={track}
             top={item.start}
-            subtitle={state.localFileSize(track)}
             isCurrent={current}
             isSelected={state.selectedLocalTrackPaths.has(track.path)}
             isUploading={state.uploadingTrackPaths.has(track.path)}
