@@ -25,7 +25,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
-  { name: 'storage screen at 100,000 tracks: scroll, typing, sort', run: benchStorageScreenLarge },
+  { name: 'scroll, typing and sort at 100,000 tracks', run: benchStorageScreenLarge },
   { name: 'track upload', run: benchTrackUpload },
   { name: 'cloud list', run: benchCloudList },
   { name: 'yandex scan', run: benchYandexScan },

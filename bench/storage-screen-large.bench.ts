@@ -161,10 +161,11 @@ async function typeQuery(page: StorageHarnessPage, paths: readonly string[]): Pr
       ),
     );
   }
-  await page.timeToPaint({ trigger: 'keydown', query: '', shownTracks: names.length }, async () => {
-    await page.page.keyboard.press('Control+A');
-    await page.page.keyboard.press('Delete');
-  });
+  // Armed for the key that empties the field, not for the selection before it.
+  await page.page.keyboard.press('Control+A');
+  await page.timeToPaint({ trigger: 'keydown', query: '', shownTracks: names.length }, () =>
+    page.page.keyboard.press('Delete'),
+  );
   return times;
 }
 
