@@ -46,8 +46,18 @@ export function sortByName(
   tracks: readonly LocalFile[],
   sortNameOf: (file: LocalFile) => string,
 ): LocalFile[] {
-  return orderedByKeys(tracks, tracks.map(sortNameOf), compareCodeUnits);
+  // The engine's own string sort, many times quicker than one with a comparator: each name carries
+  // its place after a NUL, which no file name holds and which sorts before every other code unit,
+  // padded so that equal names keep their order.
+  const width = String(tracks.length).length;
+  const tagged = tracks.map(
+    (track, index) => `${sortNameOf(track)}${PLACE_MARK}${String(index).padStart(width, '0')}`,
+  );
+  tagged.sort();
+  return tagged.map((entry) => tracks[Number(entry.slice(entry.lastIndexOf(PLACE_MARK) + 1))] as LocalFile);
 }
+
+const PLACE_MARK = '\u0000';
 
 /** Newest modification first; `epochOf` answers 0 for a time that is not known. */
 export function sortByModified(
@@ -135,9 +145,4 @@ export function fileSizeLabel(stat: FileStat | null): string {
 export function autoScrollTarget(position: number, viewportHeight: number, maxOffset: number): number {
   const target = position * LOCAL_TRACK_ROW_PITCH - viewportHeight * 0.35;
   return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
 }

@@ -225,6 +225,22 @@ describe('the cached order and search', () => {
     },
   );
 
+  it('keeps the library order of equal names when sorting by name, past ten tracks', async () => {
+    // Sizes apart, so that the library does not take them for copies of one file.
+    const same = Array.from({ length: 12 }, (_, index) => ({
+      path: `/music/${index}/Song.mp3`,
+      sizeBytes: index + 1,
+    }));
+    const { state } = await screenWith([{ path: '/music/song b.mp3' }, ...same, { path: '/music/a.mp3' }]);
+    state.setLocalTrackSort('name');
+
+    expect(pathsOf(state.localTrackPipeline().sorted)).toEqual([
+      '/music/a.mp3',
+      ...same.map(({ path: samePath }) => samePath),
+      '/music/song b.mp3',
+    ]);
+  });
+
   it('sorts once for every query typed over the same library, and again for a new library or order', async () => {
     const { root, state } = await screenWith(library);
     const sortTracks = vi.spyOn(state, 'sortLocalTracks');
