@@ -11,6 +11,7 @@ import { benchOpenToRows } from './open-to-rows.bench';
 import { benchPlaylistSync } from './playlist-sync.bench';
 import { benchPreferenceStore } from './preference-store.bench';
 import { benchStartUp } from './start-up.bench';
+import { benchStorageScreenLarge } from './storage-screen-large.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 import { benchTrackUpload } from './track-upload.bench';
@@ -26,6 +27,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },
+  { name: 'scroll, typing and sort at 100,000 tracks', run: benchStorageScreenLarge },
   { name: 'track upload', run: benchTrackUpload },
   { name: 'cloud list', run: benchCloudList },
   { name: 'yandex scan', run: benchYandexScan },

@@ -7,6 +7,9 @@ import { createFakePlatform } from '../platform/testing/fake-platform';
 import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
+import { LocalPlaylistStrip } from './server-music/local-playlist-strip';
+import { LocalTrackListItem } from './server-music/local-track-list-item';
+import { LocalLibrarySummary, LocalTrackHeader } from './server-music/local-view-header';
 
 afterEach(() => {
   cleanup();
@@ -172,18 +175,34 @@ describe('ServerMusicScreen', () => {
   });
 });
 
+/**
+ * Counts the renders of a memo component from now on: its inner function runs once per render
+ * that was not skipped. `describe` names a render by its props; the counter gives the names since
+ * its last call, in drawing order.
+ */
+function spyOnDrawing<P>(component: unknown, describe: (props: P) => string): () => string[] {
+  const memo = component as { type: (props: P) => ReactElement };
+  const draw = vi.spyOn(memo, 'type');
+  return () => {
+    const drawn = draw.mock.calls.map(([props]) => describe(props));
+    draw.mockClear();
+    return drawn;
+  };
+}
+
+/** Counts the renders of the parts of the local view above its list, part by part. */
+function spyOnHeaderDrawing(): () => string[] {
+  const parts = [
+    spyOnDrawing(LocalPlaylistStrip, () => 'strip'),
+    spyOnDrawing(LocalTrackHeader, () => 'header'),
+    spyOnDrawing(LocalLibrarySummary, () => 'summary'),
+  ];
+  return () => parts.flatMap((drawn) => drawn());
+}
+
 describe('ServerMusicScreen track rows', () => {
   /** The titles of the track rows drawn since the last call, in drawing order. */
-  function spyOnRowDrawing(): () => string[] {
-    // `_TrackRow` is a memo; its inner function runs once per row that actually re-renders.
-    const row = TrackRow as unknown as { type: (props: TrackRowProps) => ReactElement };
-    const draw = vi.spyOn(row, 'type');
-    return () => {
-      const titles = draw.mock.calls.map(([props]) => props.title);
-      draw.mockClear();
-      return titles;
-    };
-  }
+  const spyOnRowDrawing = () => spyOnDrawing(TrackRow, (props: TrackRowProps) => props.title);
 
   it('draws every row of the viewport in the first pass that shows the list', async () => {
     // The number of rows in the page at each commit that has the list.
@@ -233,11 +252,18 @@ describe('ServerMusicScreen track rows', () => {
 
   it('draws only the rows that scroll into view, and then only the one whose size arrives', async () => {
     const drawnRows = spyOnRowDrawing();
+    const drawnItems = spyOnDrawing(
+      LocalTrackListItem,
+      (props: { track: { path: string } }) => props.track.path,
+    );
+    const drawnHeader = spyOnHeaderDrawing();
     await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
     await act(readsComeBack);
     const before = rowTitles();
     expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB');
     drawnRows();
+    drawnItems();
+    drawnHeader();
 
     // Far enough for track-21, the first row past the eagerly sized ones, to come into the overscan.
     const scroller = screen.getByRole('list', { name: 'Tracks' }).parentElement!;
@@ -250,8 +276,33 @@ describe('ServerMusicScreen track rows', () => {
     expect(drawnRows()).toEqual(arrived);
     expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('...');
 
+    drawnItems();
+    drawnHeader();
+
     await act(readsComeBack);
     expect(drawnRows()).toEqual(['track-21.mp3']);
+    expect(drawnItems()).toEqual(['/music/track-21.mp3']);
+    expect(drawnHeader()).toEqual([]);
     expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('1.50 MB');
+  });
+
+  it('draws the strip and the header again for a change of the library, not for a key typed', async () => {
+    const drawnHeader = spyOnHeaderDrawing();
+    const view = await renderScreen(['/music/one.mp3', '/music/two.mp3', '/music/three.mp3']);
+    await act(readsComeBack);
+    drawnHeader();
+
+    const search = screen.getByRole('textbox', { name: 'Search track' });
+    fireEvent.change(search, { target: { value: 't' } });
+    expect(rowTitles()).toEqual(['three.mp3', 'two.mp3']);
+    fireEvent.change(search, { target: { value: 'tw' } });
+    expect(rowTitles()).toEqual(['two.mp3']);
+    expect((search as HTMLInputElement).value).toBe('tw');
+    // Only the count of shown tracks changes above the list.
+    expect(drawnHeader()).toEqual(['summary', 'summary']);
+
+    await act(() => view.root.localMusicProvider.createPlaylist('Mine', ['/music/one.mp3']));
+    expect(screen.getByRole('button', { name: 'Mine' })).toBeTruthy();
+    expect(drawnHeader()).toEqual(['strip', 'summary']);
   });
 });

@@ -1,12 +1,19 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
+import { memo, useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { likedTracksPlaylistId } from '../../models/local-playlist';
 import { useText } from '../../widgets/app-scope';
 import { useReducedMotion } from '../../widgets/use-reduced-motion';
-import { CreatePlaylistCard, SelectablePlaylistCard } from '../../widgets/server-music-screen-components';
+import {
+  CreatePlaylistCard,
+  SelectablePlaylistCard,
+  type PlaylistMenuAction,
+} from '../../widgets/server-music-screen-components';
+import type { LocalPlaylistCard } from './local-playlist-cards';
 import { localPlaylistTransferActions } from './playlist-sync-menu';
-import { systemSyncKeys, type ServerMusicScreenState } from './server-music-screen-state';
+import type { ServerMusicScreenState } from './server-music-screen-state';
+
+type Text = (key: string) => string;
 
 /** Marks an element whose horizontal drags scroll it rather than fling the page. */
 export const HORIZONTAL_SCROLLER_ATTRIBUTE = 'data-horizontal-scroller';
@@ -39,17 +46,22 @@ function useSelectedCardInView(strip: RefObject<HTMLElement | null>, placeKey: s
   }, [strip, placeKey, instant]);
 }
 
-/** The strip of the local view: the create card, All songs, Liked songs, then each playlist. */
-export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState }): ReactElement {
+/**
+ * The strip of the local view: the create card, All songs, Liked songs, then each playlist. Drawn
+ * again only when `cards` (the state's `localPlaylistCards`, the same list while no card changed)
+ * or the language does.
+ */
+export const LocalPlaylistStrip = memo(function LocalPlaylistStrip({
+  state,
+  cards,
+}: {
+  state: ServerMusicScreenState;
+  cards: readonly LocalPlaylistCard[];
+}): ReactElement {
   const text = useText();
-  const { library } = state;
-  const selectedFiles = library.selectedFiles;
-  const libraryPaths = useMemo(() => new Set(selectedFiles.map((file) => file.path)), [selectedFiles]);
-  const selectedId = state.selectedLocalPlaylistId;
-  const select = (id: string): void => state.setSelectedLocalPlaylist(id);
   const strip = useRef<HTMLDivElement>(null);
-  const selectedPlace = library.playlists.findIndex((playlist) => playlist.id === selectedId);
-  useSelectedCardInView(strip, `${selectedId}|${selectedPlace}`);
+  const selectedPlace = cards.findIndex((card) => card.isSelected);
+  useSelectedCardInView(strip, `${cards[selectedPlace]?.id ?? ''}|${selectedPlace}`);
 
   return (
     <Box
@@ -58,52 +70,46 @@ export function LocalPlaylistStrip({ state }: { state: ServerMusicScreenState })
       sx={{ display: 'flex', gap: 1.5, height: 130, overflowX: 'auto', overflowY: 'hidden', mt: 1.5 }}
     >
       <CreatePlaylistCard label={text('create_playlist')} onTap={() => state.openCreatePlaylistDialog()} />
-      <SelectablePlaylistCard
-        title={text('all_songs')}
-        label={state.playlistTrackCounterLabel(systemSyncKeys.all, selectedFiles.length)}
-        isSelected={selectedId === allTracksPlaylistId}
-        isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.all)}
-        onTap={() => select(allTracksPlaylistId)}
-        actions={localPlaylistTransferActions(state, text, {
-          kind: 'system',
-          systemId: 'all',
-          title: text('all_songs'),
-        })}
-      />
-      <SelectablePlaylistCard
-        title={text('liked_songs')}
-        label={state.playlistTrackCounterLabel(systemSyncKeys.liked, library.likedTracksCount())}
-        isSelected={selectedId === likedTracksPlaylistId}
-        isTransferring={state.activePlaylistSyncKeys.has(systemSyncKeys.liked)}
-        onTap={() => select(likedTracksPlaylistId)}
-        actions={localPlaylistTransferActions(state, text, {
-          kind: 'system',
-          systemId: 'liked',
-          title: text('liked_songs'),
-        })}
-      />
-      {library.playlists.map((playlist, index) => {
-        let members = 0;
-        for (const path of playlist.trackPaths) if (libraryPaths.has(path)) members += 1;
-        return (
-          <SelectablePlaylistCard
-            key={`${index}:${playlist.id}`}
-            title={playlist.name}
-            label={state.playlistTrackCounterLabel(playlist.id, members)}
-            isSelected={selectedId === playlist.id}
-            isTransferring={state.activePlaylistSyncKeys.has(playlist.id)}
-            onTap={() => select(playlist.id)}
-            actions={[
-              ...localPlaylistTransferActions(state, text, { kind: 'playlist', playlist }),
-              {
-                label: text('delete'),
-                icon: <DeleteRounded fontSize="small" />,
-                action: () => state.deleteLocalPlaylist(playlist.id),
-              },
-            ]}
-          />
-        );
-      })}
+      {cards.map((card, index) => (
+        <SelectablePlaylistCard
+          key={`${index}:${card.id}`}
+          title={cardTitle(card, text)}
+          label={card.label}
+          isSelected={card.isSelected}
+          isTransferring={card.isTransferring}
+          onTap={() => state.setSelectedLocalPlaylist(card.id)}
+          actions={cardActions(state, card, text)}
+        />
+      ))}
     </Box>
   );
+});
+
+function cardTitle(card: LocalPlaylistCard, text: Text): string {
+  if (card.playlist !== null) return card.playlist.name;
+  return text(card.id === likedTracksPlaylistId ? 'liked_songs' : 'all_songs');
+}
+
+function cardActions(
+  state: ServerMusicScreenState,
+  card: LocalPlaylistCard,
+  text: Text,
+): PlaylistMenuAction[] {
+  const { playlist } = card;
+  if (playlist === null) {
+    const systemId = card.id === likedTracksPlaylistId ? 'liked' : 'all';
+    return localPlaylistTransferActions(state, text, {
+      kind: 'system',
+      systemId,
+      title: cardTitle(card, text),
+    });
+  }
+  return [
+    ...localPlaylistTransferActions(state, text, { kind: 'playlist', playlist }),
+    {
+      label: text('delete'),
+      icon: <DeleteRounded fontSize="small" />,
+      action: () => state.deleteLocalPlaylist(playlist.id),
+    },
+  ];
 }

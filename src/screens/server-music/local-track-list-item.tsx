@@ -3,8 +3,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PlaylistAddRounded from '@mui/icons-material/PlaylistAddRounded';
 import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
-import Box from '@mui/material/Box';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { isUploadableAudioFile } from '../../services/track-upload-rules';
@@ -18,7 +17,6 @@ export interface LocalTrackListItemProps {
   track: LocalFile;
   /** Distance of the row from the top of the list, in pixels. */
   top: number;
-  subtitle: string;
   isCurrent: boolean;
   isSelected: boolean;
   isUploading: boolean;
@@ -29,13 +27,13 @@ export interface LocalTrackListItemProps {
 
 /**
  * One row of the local list at its place. Its menu and handlers depend only on the track, and read
- * the sorted list from the state when they run, so a row re-renders only when what it shows changes.
+ * the sorted list from the state when they run, and it follows its own size label, so a row
+ * re-renders only when what it shows changes, and nothing else does when its size arrives.
  */
 export const LocalTrackListItem = memo(function LocalTrackListItem({
   state,
   track,
   top,
-  subtitle,
   isCurrent,
   isSelected,
   isUploading,
@@ -44,6 +42,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
 }: LocalTrackListItemProps) {
   const text = useText();
   const { path } = track;
+  const subtitle = useLocalFileSize(state, track);
   const actions = useMemo(
     () => localTrackActions(state, track, playlistId, isUploading, text),
     [state, track, playlistId, isUploading, text],
@@ -56,12 +55,9 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   const onLongPress = useCallback(() => state.startLocalTrackSelection(path), [state, path]);
 
   return (
-    <Box
-      role="listitem"
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: LOCAL_TRACK_ROW_PITCH, pb: 1 }}
-      // Inline, not sx: one style class per offset would pile up while scrolling.
-      style={{ transform: `translateY(${top}px)` }}
-    >
+    // Inline styles, not sx: one style class per offset would pile up while scrolling, and a row
+    // mounted while scrolling resolves no styles of its own.
+    <div role="listitem" style={{ ...rowPlace, transform: `translateY(${top}px)` }}>
       <TrackRow
         title={state.platform.path.baseName(path)}
         subtitle={subtitle}
@@ -73,9 +69,33 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
         onTap={onTap}
         onLongPress={onLongPress}
       />
-    </Box>
+    </div>
   );
 });
+
+/**
+ * Where a row stands. Its size is its own, so a row that comes or goes while the list scrolls
+ * lays out and paints alone rather than with the rest of the page.
+ */
+const rowPlace: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: LOCAL_TRACK_ROW_PITCH,
+  paddingBottom: 8,
+  boxSizing: 'border-box',
+  contain: 'strict',
+};
+
+/** The size label of `track` ("..." until it is read, which this starts), following its arrival. */
+function useLocalFileSize(state: ServerMusicScreenState, track: LocalFile): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => state.subscribeLocalFileSize(track.path, onChange),
+    [state, track.path],
+  );
+  return useSyncExternalStore(subscribe, () => state.localFileSize(track));
+}
 
 /** The menu of a local row; each entry acts on the targets worked out when it is chosen. */
 function localTrackActions(

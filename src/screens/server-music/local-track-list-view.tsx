@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { LocalTrackListItem } from './local-track-list-item';
 import type { ServerMusicScreenState } from './server-music-screen-state';
@@ -14,6 +14,13 @@ export interface LocalTrackListViewProps {
 }
 
 /**
+ * The virtualizer keeps its rows by place: every row has the same height, so a new order or search
+ * of as many tracks lays out nothing again, while the rows themselves are keyed by path and so
+ * never take over another track's menu or press.
+ */
+const placeKey = (index: number): number => index;
+
+/**
  * The shown tracks in a box 56% of the screen high. Only the rows in and near the viewport
  * exist, so a library of tens of thousands of tracks costs a few dozen rows.
  */
@@ -24,9 +31,7 @@ export function LocalTrackListView({
   isPlaying,
   onScrollElement,
 }: LocalTrackListViewProps): ReactElement {
-  // Kept while the list stays the same: a new key function makes the virtualizer lay out every row again.
-  const getItemKey = useCallback((index: number) => shown[index]?.path ?? index, [shown]);
-  const list = useTrackListVirtualizer(shown.length, getItemKey, onScrollElement);
+  const list = useTrackListVirtualizer(shown.length, placeKey, onScrollElement);
 
   return (
     <TrackListBox list={list}>
@@ -36,11 +41,10 @@ export function LocalTrackListView({
         const current = state.isCurrentTrackPath(currentPath, track.path);
         return (
           <LocalTrackListItem
-            key={item.key}
+            key={track.path}
             state={state}
             track={track}
             top={item.start}
-            subtitle={state.localFileSize(track)}
             isCurrent={current}
             isSelected={state.selectedLocalTrackPaths.has(track.path)}
             isUploading={state.uploadingTrackPaths.has(track.path)}

@@ -25,41 +25,111 @@ export const LOCAL_TRACK_ROW_PITCH = 84;
 /** How many of the shown tracks get their size read on every build. */
 export const EAGER_SIZE_READS = 18;
 
-/** Most recently added first; a track missing from the library goes last. */
-export function sortByAddedToPlayer(
-  library: readonly LocalFile[],
-  tracks: readonly LocalFile[],
-): LocalFile[] {
+/** Each path of `library` with its place in it, the key of the newest-added order. */
+export function libraryPositions(library: readonly LocalFile[]): ReadonlyMap<string, number> {
   const position = new Map<string, number>();
   library.forEach((file, index) => position.set(file.path, index));
-  return [...tracks].sort((a, b) => (position.get(b.path) ?? -1) - (position.get(a.path) ?? -1));
+  return position;
+}
+
+/** Most recently added first (by `position`, from `libraryPositions`); a track missing from it goes last. */
+export function sortByAddedPosition(
+  position: ReadonlyMap<string, number>,
+  tracks: readonly LocalFile[],
+): LocalFile[] {
+  const keys = tracks.map((track) => position.get(track.path) ?? -1);
+  return orderedByKeys(tracks, keys, (a, b) => b - a);
 }
 
 /** By the lower-cased file name without its extension, in code-unit order. */
-export function sortByName(tracks: readonly LocalFile[], path: PathRules): LocalFile[] {
-  const keyOf = new Map<string, string>();
-  for (const { path: trackPath } of tracks) {
-    const name = path.baseName(trackPath);
-    const stem = name.slice(0, name.length - path.extension(trackPath).length);
-    keyOf.set(trackPath, stem.toLowerCase());
-  }
-  return [...tracks].sort((a, b) => compareCodeUnits(keyOf.get(a.path) ?? '', keyOf.get(b.path) ?? ''));
+export function sortByName(
+  tracks: readonly LocalFile[],
+  sortNameOf: (file: LocalFile) => string,
+): LocalFile[] {
+  // The engine's own string sort, many times quicker than one with a comparator: each name carries
+  // its place after a NUL, which no file name holds and which sorts before every other code unit,
+  // padded so that equal names keep their order.
+  const width = String(tracks.length).length;
+  const tagged = tracks.map(
+    (track, index) => `${sortNameOf(track)}${PLACE_MARK}${String(index).padStart(width, '0')}`,
+  );
+  tagged.sort();
+  return tagged.map((entry) => tracks[Number(entry.slice(entry.lastIndexOf(PLACE_MARK) + 1))] as LocalFile);
 }
+
+const PLACE_MARK = '\u0000';
 
 /** Newest modification first; `epochOf` answers 0 for a time that is not known. */
 export function sortByModified(
   tracks: readonly LocalFile[],
   epochOf: (file: LocalFile) => number,
 ): LocalFile[] {
-  const timeOf = new Map<string, number>();
-  for (const track of tracks) timeOf.set(track.path, epochOf(track));
-  return [...tracks].sort((a, b) => (timeOf.get(b.path) ?? 0) - (timeOf.get(a.path) ?? 0));
+  return orderedByKeys(tracks, tracks.map(epochOf), (a, b) => b - a);
 }
 
-/** Whether the file name (with its extension, never the folders) contains the query, ignoring case. */
-export function matchesTrackSearch(fileName: string, query: string): boolean {
-  const wanted = query.trim().toLowerCase();
-  return wanted === '' || fileName.toLowerCase().includes(wanted);
+/**
+ * A new list of `tracks` in the order of their `keys` (one per track, at the same place), ties
+ * kept in their order. Sorting places rather than tracks reads each key once, not once per
+ * comparison.
+ */
+function orderedByKeys<K>(
+  tracks: readonly LocalFile[],
+  keys: readonly K[],
+  compare: (a: K, b: K) => number,
+): LocalFile[] {
+  const places = tracks.map((_, index) => index);
+  places.sort((a, b) => compare(keys[a] as K, keys[b] as K));
+  return places.map((place) => tracks[place] as LocalFile);
+}
+
+/** The two lower-cased names of a track that the search and the sort by name compare. */
+export interface TrackNames {
+  /** The file name with its extension, never the folders: what the search looks in. */
+  readonly searchName: string;
+  /** The file name without its extension: the key of the sort by name. */
+  readonly sortName: string;
+}
+
+/**
+ * The names of each file, worked out the first time they are asked for and kept as long as the
+ * file's entry lives: a new version of the library shares the entries of the files it kept.
+ */
+export class TrackNameCache {
+  private readonly names = new WeakMap<LocalFile, TrackNames>();
+
+  constructor(private readonly pathRules: PathRules) {}
+
+  namesOf(file: LocalFile): TrackNames {
+    const known = this.names.get(file);
+    if (known !== undefined) return known;
+    const name = this.pathRules.baseName(file.path);
+    const stem = name.slice(0, name.length - this.pathRules.extension(file.path).length);
+    const names = { searchName: name.toLowerCase(), sortName: stem.toLowerCase() };
+    this.names.set(file, names);
+    return names;
+  }
+}
+
+/** The search's text as it is compared: trimmed and lower-cased; empty shows every track. */
+export function searchNeedle(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+/**
+ * The tracks whose search name (`searchNames`, one per track at the same place) contains
+ * `needle`; `tracks` itself when every one does.
+ */
+export function filterBySearch(
+  tracks: readonly LocalFile[],
+  searchNames: readonly string[],
+  needle: string,
+): readonly LocalFile[] {
+  if (needle === '') return tracks;
+  const shown: LocalFile[] = [];
+  for (let index = 0; index < searchNames.length; index += 1) {
+    if (searchNames[index]?.includes(needle) === true) shown.push(tracks[index] as LocalFile);
+  }
+  return shown.length === tracks.length ? tracks : shown;
 }
 
 /** Megabytes with two decimals ("1.50 MB"), or the unknown label when no file could be read. */
@@ -75,9 +145,4 @@ export function fileSizeLabel(stat: FileStat | null): string {
 export function autoScrollTarget(position: number, viewportHeight: number, maxOffset: number): number {
   const target = position * LOCAL_TRACK_ROW_PITCH - viewportHeight * 0.35;
   return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
 }

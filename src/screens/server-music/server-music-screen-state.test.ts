@@ -182,8 +182,102 @@ describe('the local track list', () => {
   });
 });
 
+describe('the cached order and search', () => {
+  // Accents and case: "é" is one code unit above "z", and lower-casing keeps it apart from "e".
+  const library: TrackOnDisk[] = [
+    { path: '/music/Été.mp3', modifiedMs: 4_000 },
+    { path: '/music/ete.flac', modifiedMs: 1_000 },
+    { path: '/music/Zebra MIX.ogg', modifiedMs: 3_000 },
+    { path: '/music/été/remix.wav', modifiedMs: 2_000 },
+    { path: '/music/b/zebra mix.mp3', modifiedMs: 5_000 },
+  ];
+
+  /** The order and the search the plain way, one rule at a time, as a reader would apply them. */
+  function plainPipeline(sort: LocalTrackSort, query: string): { sorted: string[]; shown: string[] } {
+    const stem = (path: string) => path.slice(path.lastIndexOf('/') + 1, path.lastIndexOf('.')).toLowerCase();
+    const sorted = library.map((track, index) => ({ ...track, index }));
+    if (sort === 'addedToPlayer') sorted.reverse();
+    if (sort === 'name')
+      sorted.sort((a, b) => (stem(a.path) < stem(b.path) ? -1 : stem(a.path) > stem(b.path) ? 1 : 0));
+    if (sort === 'fileModified') sorted.sort((a, b) => (b.modifiedMs ?? 0) - (a.modifiedMs ?? 0));
+    const wanted = query.trim().toLowerCase();
+    const name = (path: string) => path.slice(path.lastIndexOf('/') + 1).toLowerCase();
+    return {
+      sorted: sorted.map(({ path }) => path),
+      shown: sorted.filter(({ path }) => name(path).includes(wanted)).map(({ path }) => path),
+    };
+  }
+
+  const sorts: LocalTrackSort[] = ['addedToPlayer', 'name', 'fileModified'];
+  const queries = ['', '   ', 'mix', ' MIX ', 'été', 'ÉTÉ', 'ete', 'e', '.mp3', 'nothing'];
+  it.each(sorts.flatMap((sort) => queries.map((query): [LocalTrackSort, string] => [sort, query])))(
+    'orders by %s and searches for %j as the plain rules do',
+    async (sort, query) => {
+      const { state } = await screenWith(library);
+      state.setLocalTrackSort(sort);
+      state.localTrackPipeline();
+      await readsComeBack();
+      state.setLocalSearchQuery(query);
+
+      const { sorted, shown } = state.localTrackPipeline();
+
+      expect({ sorted: pathsOf(sorted), shown: pathsOf(shown) }).toEqual(plainPipeline(sort, query));
+    },
+  );
+
+  it('keeps the library order of equal names when sorting by name, past ten tracks', async () => {
+    // Sizes apart, so that the library does not take them for copies of one file.
+    const same = Array.from({ length: 12 }, (_, index) => ({
+      path: `/music/${index}/Song.mp3`,
+      sizeBytes: index + 1,
+    }));
+    const { state } = await screenWith([{ path: '/music/song b.mp3' }, ...same, { path: '/music/a.mp3' }]);
+    state.setLocalTrackSort('name');
+
+    expect(pathsOf(state.localTrackPipeline().sorted)).toEqual([
+      '/music/a.mp3',
+      ...same.map(({ path: samePath }) => samePath),
+      '/music/song b.mp3',
+    ]);
+  });
+
+  it('sorts once for every query typed over the same library, and again for a new library or order', async () => {
+    const { root, state } = await screenWith(library);
+    const sortTracks = vi.spyOn(state, 'sortLocalTracks');
+    const sortedBefore = state.localTrackPipeline().sorted;
+
+    for (const query of ['z', 'ze', 'zebra', 'é', '']) {
+      state.setLocalSearchQuery(query);
+      expect(state.localTrackPipeline().sorted).toBe(sortedBefore);
+    }
+    expect(sortTracks).toHaveBeenCalledTimes(1);
+
+    await root.localMusicProvider.addFiles([{ path: '/music/new.mp3' }]);
+    state.setLocalSearchQuery('new');
+    expect(pathsOf(state.localTrackPipeline().shown)).toEqual(['/music/new.mp3']);
+    expect(sortTracks).toHaveBeenCalledTimes(2);
+
+    state.setLocalTrackSort('name');
+    expect(pathsOf(state.localTrackPipeline().sorted)[0]).toBe('/music/ete.flac');
+    expect(sortTracks).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives the same lists while nothing changed, and the whole order when every track matches', async () => {
+    const { state } = await screenWith(library);
+    const first = state.localTrackPipeline();
+    expect(state.localTrackPipeline()).toBe(first);
+
+    state.setLocalSearchQuery('  ');
+    expect(state.localTrackPipeline().shown).toBe(first.sorted);
+    state.setLocalSearchQuery('/');
+    expect(state.localTrackPipeline().shown).toEqual([]);
+    state.setLocalSearchQuery('.');
+    expect(state.localTrackPipeline().shown).toBe(first.sorted);
+  });
+});
+
 describe('size labels', () => {
-  it('reads the sizes asked for in one turn in one batch, once per path', async () => {
+  it('reads the sizes asked for in one turn in one batch, once per path, and tells only their rows', async () => {
     const tracks = Array.from({ length: 30 }, (_, index) => ({
       path: `/music/track-${index}.mp3`,
       sizeBytes: 1_572_864,
@@ -191,6 +285,10 @@ describe('size labels', () => {
     const { state, statMany, announcements } = await screenWith(tracks);
     statMany.mockClear();
     announcements.mockClear();
+    const seventhRow = vi.fn();
+    const stoppedRow = vi.fn();
+    state.subscribeLocalFileSize('/music/track-7.mp3', seventhRow);
+    state.subscribeLocalFileSize('/music/track-8.mp3', stoppedRow)();
 
     expect(tracks.map((track) => state.localFileSize(track))).toEqual(tracks.map(() => '...'));
     state.requestLocalFileSize({ path: '/music/track-0.mp3' });
@@ -199,7 +297,9 @@ describe('size labels', () => {
 
     expect(statMany).toHaveBeenCalledTimes(1);
     expect(statMany.mock.calls[0]?.[0]).toHaveLength(30);
-    expect(announcements).toHaveBeenCalledTimes(1);
+    expect(seventhRow).toHaveBeenCalledTimes(1);
+    expect(stoppedRow).not.toHaveBeenCalled();
+    expect(announcements).not.toHaveBeenCalled();
     expect(state.localFileSize({ path: '/music/track-7.mp3' })).toBe('1.50 MB');
     expect(state.pendingLocalFileSizes.size).toBe(0);
 
@@ -337,6 +437,42 @@ describe('playlists and views', () => {
     expect(state.storageType).toBe('cloud');
     state.handleCloudTracksSwipe(281);
     expect(state.storageType).toBe('local');
+  });
+
+  it('keeps the same strip cards until what one of them shows changes', async () => {
+    const { root, state } = await screenWith([{ path: '/music/a.mp3' }, { path: '/music/b.mp3' }]);
+    const library = root.localMusicProvider;
+    await library.createPlaylist('Mine', ['/music/b.mp3', '/music/gone.mp3']);
+    const cards = state.localPlaylistCards();
+    expect(cards.map(({ id, label, isSelected }) => [id, label, isSelected])).toEqual([
+      ['all', '2 Tracks', true],
+      ['liked', '0 Tracks', false],
+      [library.playlists[0]?.id, '1 Tracks', false],
+    ]);
+
+    state.setLocalSearchQuery('a');
+    state.setLocalTrackSort('name');
+    state.startLocalTrackSelection('/music/a.mp3');
+    expect(state.localPlaylistCards()).toBe(cards);
+
+    const changes: [string, () => unknown][] = [
+      ['a selected playlist', () => state.setSelectedLocalPlaylist('liked')],
+      ['a like', () => library.toggleTrackLike('/music/a.mp3')],
+      ['a transfer', () => state.activePlaylistSyncKeys.add(systemSyncKeys.all)],
+      ['its progress', () => state.playlistProgress.setProgress(systemSyncKeys.all, 2, 1)],
+      ['a new playlist', () => library.createPlaylist('Other', ['/music/a.mp3'])],
+    ];
+    let before = cards;
+    for (const [change, make] of changes) {
+      await make();
+      const after = state.localPlaylistCards();
+      expect(after, change).not.toBe(before);
+      before = after;
+    }
+    expect(before.find((card) => card.id === 'all')).toMatchObject({
+      label: '1/2 Tracks',
+      isTransferring: true,
+    });
   });
 
   it('labels a card with done/total while its transfer reports progress, else with its count', async () => {

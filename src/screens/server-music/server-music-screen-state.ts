@@ -33,17 +33,18 @@ import { deleteLocalPlaylist } from './local-actions/delete-local-playlist';
 import { removeTracksFromCurrentPlaylist } from './local-actions/remove-from-current-playlist';
 import { removeLocalTracks } from './local-actions/remove-local-tracks';
 import { resolveTrackActionTargets } from './local-actions/track-action-targets';
+import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-cards';
 import {
   autoScrollTarget,
   EAGER_SIZE_READS,
   fileSizeLabel,
-  matchesTrackSearch,
   pendingSizeLabel,
-  sortByAddedToPlayer,
+  sortByAddedPosition,
   sortByModified,
   sortByName,
   type LocalTrackSort,
 } from './local-track-list';
+import { LocalTrackPipelineCache, type LocalTrackPipeline } from './local-track-pipeline';
 import {
   syncLocalPlaylistToCloud,
   syncSystemPlaylistToCloud,
@@ -65,6 +66,7 @@ import { YandexImportSession } from './yandex-import/yandex-import-session';
 import { initYandexOAuthLinkHandling } from './yandex-import/yandex-oauth-links';
 
 export type { LocalTrackSort } from './local-track-list';
+export type { LocalTrackPipeline } from './local-track-pipeline';
 
 /** Which view of the storage screen is shown. */
 export type StorageType = 'local' | 'cloud';
@@ -85,12 +87,6 @@ export function serverMusicScreenProvidersOf(root: AppRoot): ServerMusicScreenPr
     cloud: root.cloudMusicProvider,
     nav: root.mainNavProvider,
   };
-}
-
-/** The selected playlist's tracks in the chosen order, and those of them the search lets through. */
-export interface LocalTrackPipeline {
-  readonly sorted: readonly LocalFile[];
-  readonly shown: readonly LocalFile[];
 }
 
 /** The sync keys under which the transfers of the two system playlists are tracked. */
@@ -137,6 +133,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   private _selectedLocalTrackPaths: ReadonlySet<string> = new Set();
   private readonly _localFileSizeLabels = new Map<string, string>();
   private readonly _pendingLocalFileSizes = new Set<string>();
+  /** The rows waiting for their size label, by path: an arriving label re-renders its row alone. */
+  private readonly _localFileSizeListeners = new Map<string, Set<() => void>>();
   private _lastAutoScrollKey: string | null = null;
 
   private _selectedCloudPlaylistId: number | null = null;
@@ -173,7 +171,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   private readonly _pendingModifiedTimes = new Set<string>();
   private _modifiedTimesVersion = 0;
   private _autoScrollTimer: TimerHandle | null = null;
-  private _pipelineMemo: { inputs: readonly unknown[]; pipeline: LocalTrackPipeline } | null = null;
+  private readonly _pipelineCache: LocalTrackPipelineCache;
+  private readonly _playlistCards = new LocalPlaylistCardList();
 
   constructor(
     providers: ServerMusicScreenProviders,
@@ -186,6 +185,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     this.auth = providers.auth;
     this.cloud = providers.cloud;
     this.nav = providers.nav;
+    this._pipelineCache = new LocalTrackPipelineCache(this.platform.path);
     this.api = new ApiService(this.platform);
     this.syncController = new ServerMusicSyncController(this.platform);
     this.uploadNotifications = UploadNotificationService.of(this.platform.notifications);
@@ -292,9 +292,9 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   sortLocalTracks(library: readonly LocalFile[], tracks: readonly LocalFile[]): LocalFile[] {
     switch (this._localTrackSort) {
       case 'addedToPlayer':
-        return sortByAddedToPlayer(library, tracks);
+        return sortByAddedPosition(this._pipelineCache.positionsIn(library), tracks);
       case 'name':
-        return sortByName(tracks, this.platform.path);
+        return sortByName(tracks, (file) => this._pipelineCache.names.namesOf(file).sortName);
       case 'fileModified':
         this._requestModifiedTimes(tracks);
         return sortByModified(tracks, (file) => this.safeFileModifiedEpoch(file));
@@ -306,36 +306,33 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     return this._modifiedTimes.get(file.path) ?? 0;
   }
 
-  matchesLocalTrackSearch(file: LocalFile): boolean {
-    return matchesTrackSearch(this.platform.path.baseName(file.path), this._localSearchQuery);
-  }
-
   /**
-   * The selected playlist sorted, and what of it the search shows. Worked out again only when
-   * the library, the selection of playlist, the order, the known times or the query changed, so
-   * that a rebuild of a long list costs nothing.
+   * The selected playlist sorted, and what of it the search shows. The order is worked out again
+   * only when the library, the selection of playlist, the order or (for that order) the known
+   * times changed, and the search only when the order or the query did, so that a rebuild of a
+   * long list costs nothing and a key typed costs one pass over the names.
    */
   localTrackPipeline(): LocalTrackPipeline {
     const { selectedFiles, playlists, likedTrackPaths } = this.library;
-    const inputs = [
+    const sort = this._localTrackSort;
+    const orderInputs = [
       selectedFiles,
       playlists,
       likedTrackPaths,
       this._selectedLocalPlaylistId,
-      this._localTrackSort,
-      this._modifiedTimesVersion,
-      this._localSearchQuery,
+      sort,
+      sort === 'fileModified' ? this._modifiedTimesVersion : null,
     ];
-    const memo = this._pipelineMemo;
-    if (memo && memo.inputs.every((input, index) => input === inputs[index])) return memo.pipeline;
-    const sorted = this.sortLocalTracks(selectedFiles, this.localTracksForSelectedPlaylist(this.library));
-    const shown =
-      this._localSearchQuery.trim() === ''
-        ? sorted
-        : sorted.filter((file) => this.matchesLocalTrackSearch(file));
-    const pipeline = { sorted, shown };
-    this._pipelineMemo = { inputs, pipeline };
-    return pipeline;
+    return this._pipelineCache.pipeline(
+      orderInputs,
+      () => this.sortLocalTracks(selectedFiles, this.localTracksForSelectedPlaylist(this.library)),
+      this._localSearchQuery,
+    );
+  }
+
+  /** The cards of the playlist strip; the same list while nothing they show changed. */
+  localPlaylistCards(): readonly LocalPlaylistCard[] {
+    return this._playlistCards.cardsOf(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -361,6 +358,22 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     if (label !== undefined) return label;
     this.requestLocalFileSize(file);
     return pendingSizeLabel;
+  }
+
+  /** Calls `listener` when the size label of `path` arrives; gives the function that stops it. */
+  subscribeLocalFileSize(path: string, listener: () => void): () => void {
+    let listeners = this._localFileSizeListeners.get(path);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this._localFileSizeListeners.set(path, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._localFileSizeListeners.get(path) === listeners) {
+        this._localFileSizeListeners.delete(path);
+      }
+    };
   }
 
   forgetLocalFileSize(path: string): void {
@@ -669,14 +682,17 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     this.runFlow('reading file sizes', async () => {
       const stats = await this._statMany(paths, 'file sizes');
       if (this.disposed) return;
-      let changed = false;
+      const arrived: string[] = [];
       paths.forEach((path, index) => {
         // A label forgotten while its read ran stays forgotten.
         if (!this._pendingLocalFileSizes.delete(path)) return;
         this._localFileSizeLabels.set(path, fileSizeLabel(stats[index] ?? null));
-        changed = true;
+        arrived.push(path);
       });
-      if (changed) this.notifyListeners();
+      // Only the rows of these paths show the labels: nothing else of the screen is drawn again.
+      for (const path of arrived) {
+        for (const listener of [...(this._localFileSizeListeners.get(path) ?? [])]) listener();
+      }
     });
   }
 

@@ -93,6 +93,9 @@ export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): R
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         touchAction: 'pan-y',
+        // The box's size never follows its rows: rows that come and go while it scrolls are laid
+        // out and painted inside it alone.
+        contain: 'strict',
         mt: 1,
       }}
     >

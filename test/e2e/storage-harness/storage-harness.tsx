@@ -10,10 +10,13 @@ import { MainTab } from '../../../src/providers/main-nav-provider';
 import { audioHandlerHolder } from '../../../src/services/audio-handler-holder';
 import { runStartSequence } from '../../../src/start-up';
 import { AppLocalizations } from '../../../src/utils/app-localizations';
+import { frameTimesWhileScrolling, idleFrameTimes } from './frame-time-probe';
+import { timeToPaintAfter } from './input-probe';
 import { scrollThroughList } from './list-scroll-probe';
 import { paintedFrameWhere } from './painted-frames';
 import {
   LIBRARY_PARAMETER,
+  type PaintProbe,
   type StorageHarnessControls,
   type StorageHarnessLibrary,
 } from './storage-harness-controls';
@@ -59,6 +62,29 @@ function startHarness(platform: Platform): void {
   const showsEmptyState = (): boolean =>
     container.textContent?.includes(text('no_local_tracks_yet')) === true;
   let rendered = false;
+  let armedProbe: Promise<number> | null = null;
+  const trackList = (): { list: HTMLElement; scroller: HTMLElement } => {
+    const list = Array.from(container.querySelectorAll<HTMLElement>('[role="list"]')).find(
+      (element) => element.getAttribute('aria-label') === text('tracks'),
+    );
+    const scroller = list?.parentElement;
+    if (list === undefined || scroller === null || scroller === undefined) {
+      throw new Error('The storage screen shows no track list');
+    }
+    return { list, scroller };
+  };
+  const probeHolds = (probe: PaintProbe): (() => boolean) => {
+    if (probe.trigger === 'keydown') {
+      const counted = `| ${probe.shownTracks} ${text('tracks')}`;
+      return () =>
+        container.querySelector('input')?.value === probe.query &&
+        container.textContent?.includes(counted) === true;
+    }
+    return () =>
+      document.querySelector('[role="menu"]') === null &&
+      (container.querySelector('[role="listitem"] button')?.getAttribute('aria-label') ?? null) ===
+        probe.firstTitle;
+  };
 
   const controls: StorageHarnessControls = {
     async measureFirstFrame() {
@@ -71,14 +97,31 @@ function startHarness(platform: Platform): void {
       return { ms: shownAt - dataReadyAt, libraryTracks: root.localMusicProvider.selectedFiles.length };
     },
     async maxRowsWhileScrolling() {
-      const list = Array.from(container.querySelectorAll<HTMLElement>('[role="list"]')).find(
-        (element) => element.getAttribute('aria-label') === text('tracks'),
-      );
-      const scroller = list?.parentElement;
-      if (list === undefined || scroller === null || scroller === undefined) {
-        throw new Error('The storage screen shows no track list');
-      }
+      const { list, scroller } = trackList();
       return scrollThroughList(list, scroller);
+    },
+    idleFrameTimes,
+    async frameTimesWhileScrolling() {
+      return frameTimesWhileScrolling(trackList().scroller);
+    },
+    armPaintProbe(probe) {
+      armedProbe = timeToPaintAfter(probe.trigger, container, probeHolds(probe));
+    },
+    async armedProbeMs() {
+      if (armedProbe === null) throw new Error('No probe is armed');
+      const probe = armedProbe;
+      armedProbe = null;
+      return probe;
+    },
+    plainSortMs(names, runs) {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        [...names].sort();
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)] ?? 0;
     },
   };
   window.storageHarness = controls;

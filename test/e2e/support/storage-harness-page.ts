@@ -4,6 +4,7 @@ import { createLibraryFiles, seedLibrary, storedLibrary } from '../../support/la
 import {
   LIBRARY_PARAMETER,
   type FirstFrame,
+  type PaintProbe,
   type RowsWhileScrolling,
   type StorageHarnessLibrary,
 } from '../storage-harness/storage-harness-controls';
@@ -30,12 +31,36 @@ export class StorageHarnessPage {
     return this.page.evaluate(() => window.storageHarness!.maxRowsWhileScrolling());
   }
 
+  idleFrameTimes(count: number): Promise<number[]> {
+    return this.page.evaluate((frames) => window.storageHarness!.idleFrameTimes(frames), count);
+  }
+
+  frameTimesWhileScrolling(): Promise<number[]> {
+    return this.page.evaluate(() => window.storageHarness!.frameTimesWhileScrolling());
+  }
+
+  /** The time from `act`'s event (a key typed, a click) to the painted frame the probe waits for. */
+  async timeToPaint(probe: PaintProbe, act: () => Promise<void>): Promise<number> {
+    await this.page.evaluate((armed) => window.storageHarness!.armPaintProbe(armed), probe);
+    await act();
+    return this.page.evaluate(() => window.storageHarness!.armedProbeMs());
+  }
+
+  plainSortMs(names: readonly string[], runs: number): Promise<number> {
+    return this.page.evaluate(({ sorted, times }) => window.storageHarness!.plainSortMs(sorted, times), {
+      sorted: names,
+      times: runs,
+    });
+  }
+
   close(): Promise<void> {
     return this.page.close();
   }
 }
 
 export interface StorageHarness {
+  /** The library's files, in library order. */
+  trackPaths: readonly string[];
   /** A fresh page over the library stored on the host, or over an empty one. */
   openPage(library: StorageHarnessLibrary): Promise<StorageHarnessPage>;
   close(): Promise<void>;
@@ -47,16 +72,18 @@ export interface StorageHarness {
  * the page in Chromium at a phone's size, signed in.
  */
 export async function startStorageHarness(trackCount: number): Promise<StorageHarness> {
-  const { origin, context, close } = await startHarnessSession({
+  const { prepared, origin, context, close } = await startHarnessSession({
     harnessRoot,
     folderPrefix: 'ambervale-storage-',
     context: { viewport: VIEWPORT, hasTouch: true },
     prepare: async (workFolder, host) => {
       const trackPaths = await createLibraryFiles(path.join(workFolder, 'music'), 'library', trackCount);
       await seedLibrary(host.facilities.preferences, storedLibrary(trackPaths));
+      return trackPaths;
     },
   });
   return {
+    trackPaths: prepared,
     async openPage(library) {
       const page = new StorageHarnessPage(await context.newPage());
       await page.page.goto(`${origin}/?${LIBRARY_PARAMETER}=${library}`);
