@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, renderInApp, type FakePlatform } from '../../test/support/render-in-app';
@@ -8,6 +8,7 @@ import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-com
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
 import { LocalPlaylistStrip } from './server-music/local-playlist-strip';
+import { LOCAL_TRACK_ROW_PITCH } from './server-music/local-track-list';
 import { LocalTrackListItem } from './server-music/local-track-list-item';
 import { LocalLibrarySummary, LocalTrackHeader } from './server-music/local-view-header';
 
@@ -204,7 +205,7 @@ describe('ServerMusicScreen track rows', () => {
   /** The titles of the track rows drawn since the last call, in drawing order. */
   const spyOnRowDrawing = () => spyOnDrawing(TrackRow, (props: TrackRowProps) => props.title);
 
-  it('draws every row of the viewport in the first pass that shows the list', async () => {
+  it('draws every row of the viewport in the first pass that shows the list, and rows beyond it after', async () => {
     // The number of rows in the page at each commit that has the list.
     const rowsAtEachCommit: number[] = [];
     const countRows = () => {
@@ -218,8 +219,10 @@ describe('ServerMusicScreen track rows', () => {
       </Profiler>,
     );
 
-    expect(trackRows().length).toBeGreaterThan(0);
-    expect(rowsAtEachCommit[0]).toBe(trackRows().length);
+    // The list box is 56% of the window high; the rows off screen wait for the next frame.
+    const viewportRows = Math.ceil((window.innerHeight * 0.56) / LOCAL_TRACK_ROW_PITCH);
+    expect(rowsAtEachCommit[0]).toBe(viewportRows);
+    await waitFor(() => expect(trackRows().length).toBeGreaterThan(viewportRows));
   });
 
   it('plays a tapped row within the whole playlist in its order while a search shows only that row', async () => {

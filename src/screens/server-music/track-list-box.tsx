@@ -1,11 +1,25 @@
 import Box from '@mui/material/Box';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useText } from '../../widgets/app-scope';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll shows no gap. */
 const OVERSCAN_ROWS = 6;
+
+/**
+ * The overscan: none in the list's first frame, so that its visible rows are painted without
+ * waiting for rows off screen, then `OVERSCAN_ROWS` from the next frame on, before a finger can
+ * have moved the list far.
+ */
+function useOverscanAfterFirstFrame(): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return overscan;
+}
 
 /** The list box's share of the window height. */
 const LIST_HEIGHT_SHARE = 0.56;
@@ -55,12 +69,13 @@ export function useTrackListVirtualizer(
   onScrollElement: (element: HTMLDivElement | null) => void,
 ): TrackListVirtualizer {
   const scrollElement = useRef<HTMLDivElement | null>(null);
+  const overscan = useOverscanAfterFirstFrame();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement.current,
     estimateSize: estimateRowSize,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     initialRect: expectedViewport(),
     observeElementRect: observeListRect,
   });
