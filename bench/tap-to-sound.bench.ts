@@ -26,24 +26,39 @@ const VIEWPORT = { width: 1280, height: 800 };
 const ROWS_TIMEOUT_MS = 120_000;
 /**
  * The sound may take a few times what a bare element needs (the tap also checks the file on the
- * host, and the screens update while the file loads), and never more than a tap that feels instant.
+ * host first), and never more than a tap that feels instant.
  */
 const TARGET = 4;
 const LIMIT_MS = 150;
 
 // Before the page's own scripts: notes when a click was released and every "playing" of an audio
 // element the page makes, by the events' own time stamps, and keeps the plain constructor for the
-// floor.
+// floor. `whenPlaying` waits in the page, so no polling of the test's runs while the tap is timed.
 const RECORDER = `(() => {
   const NativeAudio = window.Audio;
+  const waiters = [];
   const record = { releasedAt: null, playing: [], NativeAudio };
+  record.whenPlaying = (src) => new Promise((resolve, reject) => {
+    const check = () => {
+      const playing = record.playing.find((entry) => entry.src === src);
+      if (playing === undefined || record.releasedAt === null) return false;
+      resolve(playing.at - record.releasedAt);
+      return true;
+    };
+    if (check()) return;
+    waiters.push(check);
+    setTimeout(() => reject(new Error('No sound within 30 s of the click')), 30000);
+  });
   window.tapToSoundRecord = record;
   addEventListener('pointerup', (event) => {
     record.releasedAt = event.timeStamp;
   }, true);
   window.Audio = function (source) {
     const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
-    element.addEventListener('playing', (event) => record.playing.push({ at: event.timeStamp, src: element.src }));
+    element.addEventListener('playing', (event) => {
+      record.playing.push({ at: event.timeStamp, src: element.src });
+      for (const check of waiters.splice(0)) if (!check()) waiters.push(check);
+    });
     return element;
   };
   window.Audio.prototype = NativeAudio.prototype;
@@ -53,6 +68,8 @@ interface TapRecord {
   releasedAt: number | null;
   playing: { at: number; src: string }[];
   NativeAudio: typeof Audio;
+  /** The time from the click's release to the first "playing" of `src`. */
+  whenPlaying(src: string): Promise<number>;
 }
 
 declare global {
@@ -173,21 +190,18 @@ function tappedRow(page: Page): Locator {
     .getByRole('button', { name: TAPPED, exact: true });
 }
 
-/** Clicks the tapped file's row and times the sound. */
+/**
+ * Clicks the tapped file's row and times the sound. The wait is set up in the page before the
+ * click, as the floor's is, so nothing of the test's own runs in the page while the tap is timed.
+ */
 async function clickToPlaying(page: Page, tappedPath: string): Promise<number> {
   const row = tappedRow(page);
-  await row.click();
   const url = new URL(mediaUrlFor(tappedPath), page.url()).href;
-  const handle = await page.waitForFunction(
-    (src) => {
-      const record = window.tapToSoundRecord!;
-      const playing = record.playing.find((entry) => entry.src === src);
-      return playing !== undefined && record.releasedAt !== null ? playing.at - record.releasedAt : null;
-    },
-    url,
-    { timeout: 30_000 },
-  );
-  const elapsed = (await handle.jsonValue()) as number;
+  const sounded = page.evaluate((src) => window.tapToSoundRecord!.whenPlaying(src), url);
+  // A click that fails leaves the wait behind; its own failure is the one to report.
+  sounded.catch(() => {});
+  await row.click();
+  const elapsed = await sounded;
   const played = await page.evaluate(() => window.tapToSoundRecord!.playing.map((entry) => entry.src));
   if (played.some((src) => src !== url)) throw new Error(`Something else played: ${played.join(', ')}`);
   return elapsed;

@@ -334,6 +334,109 @@ describe('AudioPlayerProvider taps on a long list', () => {
   );
 });
 
+/** What the screens would show at each announcement, beside where the player stood then. */
+function watchAnnouncements(provider: AudioPlayerProvider, player: FakeMediaPlayer) {
+  const seen: {
+    shown: string | null;
+    isPlaying: boolean;
+    processingState: string;
+    position: number;
+    playerAt: string | undefined;
+    playerPlaying: boolean;
+  }[] = [];
+  provider.addListener(() =>
+    seen.push({
+      shown: provider.currentTrackPath,
+      isPlaying: provider.isPlaying,
+      processingState: provider.processingState,
+      position: provider.position,
+      playerAt: player.queuePaths[player.currentIndex.value ?? -1],
+      playerPlaying: player.playing.value,
+    }),
+  );
+  return seen;
+}
+
+describe('AudioPlayerProvider announcing a track that starts', () => {
+  const loadMs = 40;
+
+  it.each([
+    {
+      start: 'a tap that starts a queue',
+      fresh: true,
+      act: (p: AudioPlayerProvider) => p.toggleTrackFromTracks(list, 3),
+      target: paths[3],
+    },
+    {
+      start: 'a tap on another track of the queue',
+      fresh: false,
+      act: (p: AudioPlayerProvider) => p.toggleTrackFromTracks(list, 6),
+      target: paths[6],
+    },
+    {
+      start: 'next',
+      fresh: false,
+      act: (p: AudioPlayerProvider) => p.skipToNextFromTracks(list),
+      target: paths[4],
+    },
+    {
+      start: 'previous',
+      fresh: false,
+      act: (p: AudioPlayerProvider) => p.skipToPreviousFromTracks(list),
+      target: paths[2],
+    },
+  ])(
+    'announces $start once, after the player was told to play it, with the state it started in',
+    async ({ fresh, act, target }) => {
+      const { provider, player, clock, fileSystem } = setUp({
+        fileSystem: new HeldListChecks(),
+        player: { loadMs },
+      });
+      if (!fresh) {
+        const first = provider.toggleTrackFromTracks(list, 3);
+        await clock.advance(loadMs);
+        await fileSystem.release();
+        await first;
+      }
+      const seen = watchAnnouncements(provider, player);
+
+      const started = act(provider);
+      await clock.advance(loadMs);
+
+      // The check of the rest of the list is held: only the start has announced.
+      expect(seen).toEqual([
+        {
+          shown: target,
+          isPlaying: true,
+          processingState: 'ready',
+          position: 0,
+          playerAt: target,
+          playerPlaying: true,
+        },
+      ]);
+      if (fileSystem.waiting > 0) await fileSystem.release();
+      await started;
+    },
+  );
+
+  it('shows a start whose sound is late after 100 ms, and what follows as it comes', async () => {
+    const { provider, player, clock } = setUp({ player: { loadMs: 1_000 } });
+    const seen = watchAnnouncements(provider, player);
+
+    const tap = provider.toggleTrackFromTracks(list, 3);
+    await clock.advance(99);
+    expect(seen).toEqual([]);
+    await clock.advance(1);
+    expect(seen.map(({ isPlaying, processingState }) => [isPlaying, processingState])).toEqual([
+      [true, 'loading'],
+    ]);
+
+    await clock.advance(900);
+    await tap;
+    expect(seen.at(-1)).toMatchObject({ shown: paths[3], isPlaying: true, processingState: 'ready' });
+  });
+});
+
 describe('AudioPlayerProvider shuffle', () => {
   it('queues the list in rank order with shuffle on, and a tap jumps within that order', async () => {
     const seed = 20240611;
@@ -638,12 +741,13 @@ describe('AudioPlayerProvider commands', () => {
     expect([player.positionMs.value, provider.position, provider.isPlaying]).toEqual([30_000, 30_000, false]);
   });
 
+  // Announced once it has started, a new queue shows its own track's progress, never the last one's.
   it.each([
-    { options: { preserveProgressUi: true, seekTo: 60_000 }, shown: [60_000, trackMs, 50_000] },
-    { options: { preserveProgressUi: true, seekTo: 200_000 }, shown: [trackMs, trackMs, 50_000] },
-    { options: { preserveProgressUi: true, seekTo: 0 }, shown: [50_000, trackMs, 50_000] },
-    { options: { seekTo: 60_000 }, shown: [0, 0, 0] },
-    { options: {}, shown: [0, 0, 0] },
+    { options: { preserveProgressUi: true, seekTo: 60_000 }, shown: [60_000, trackMs, 60_000] },
+    { options: { preserveProgressUi: true, seekTo: 200_000 }, shown: [trackMs, trackMs, trackMs] },
+    { options: { preserveProgressUi: true, seekTo: 0 }, shown: [0, trackMs, 0] },
+    { options: { seekTo: 60_000 }, shown: [60_000, trackMs, 60_000] },
+    { options: {}, shown: [0, trackMs, 0] },
   ])(
     'first shows position, duration and last announced position $shown for a new queue with $options',
     async ({ options, shown }) => {
@@ -752,15 +856,17 @@ describe('AudioPlayerProvider following the handler', () => {
   });
 
   it('mirrors the playing flag and processing state of the published playback state', async () => {
-    const { provider, clock } = setUp({ player: { loadMs: 100 } });
+    const { provider, clock } = setUp({ player: { loadMs: 1_000 } });
     const seen: string[] = [];
     provider.addListener(() => seen.push(`${provider.processingState}:${provider.isPlaying}`));
-    const started = provider.playFromTracks(list.slice(0, 1), 0);
-    await clock.advance(100);
-    await started;
+    const loaded = provider.playFromTracks(list.slice(0, 1), 0, { autoPlay: false });
+    await clock.advance(1_000);
+    await loaded;
+    await provider.playPauseFromTracks([]);
     await clock.advance(trackMs);
 
     expect(seen).toContain('loading:false');
+    expect(seen).toContain('ready:false');
     expect(seen).toContain('ready:true');
     expect([provider.processingState, provider.isPlaying]).toEqual(['completed', false]);
   });

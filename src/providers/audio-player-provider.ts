@@ -17,6 +17,7 @@ import type {
 import { mediaItemForTrack } from '../services/media-item';
 import { clampStartIndex, nextPlayableIndex } from '../services/audio-queue-rules';
 import type { UserNotices } from '../services/user-notices';
+import { AnnouncementHold } from '../utils/announcement-hold';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
@@ -50,6 +51,12 @@ export interface PlayFromTracksOptions {
   /** Where to start in the first track, in milliseconds. */
   seekTo?: number;
 }
+
+/**
+ * The longest a track that is starting holds the screens' update back, for a sound that is late
+ * (a slow disk); a sound that starts sooner ends the hold then.
+ */
+const START_HOLD_MAX_MS = 100;
 
 // The player treats "/" and "\" as one separator; the library compares paths as they are.
 function _normalizePath(path: string): string {
@@ -92,6 +99,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private readonly path: PathRules;
   private readonly log: DebugLog | undefined;
   private readonly notices: Pick<UserNotices, 'post'> | undefined;
+  /**
+   * While a track starts, the announcements wait for its sound and are made as one: the screens'
+   * renders run on the page's one thread, where they would hold up the element's own loading.
+   */
+  private readonly _startHold: AnnouncementHold;
 
   // Each request that decides what plays (a tap, a new queue, a skip past a failed item) takes
   // the next number; one that finds a later number after a wait stops, so the last one wins.
@@ -149,6 +161,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this.path = deps.path;
     this.log = deps.log;
     this.notices = deps.notices;
+    this._startHold = new AnnouncementHold(deps.clock, START_HOLD_MAX_MS, () => super.notifyListeners());
     this.shuffleSeed = deps.shuffleSeed ?? Math.trunc(deps.clock.now() * 1000);
     this.shuffleSeedLow32 = this.shuffleSeed >>> 0;
     this._library = library;
@@ -289,12 +302,12 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   async skipToNextFromTracks(tracks: readonly LocalFile[]): Promise<void> {
-    if (this.handler.hasQueue()) await this.handler.skipToNext();
+    if (this.handler.hasQueue()) await this._startHold.during(() => this.handler.skipToNext());
     else if (tracks.length > 0) await this.playFromTracks(tracks, 0);
   }
 
   async skipToPreviousFromTracks(tracks: readonly LocalFile[]): Promise<void> {
-    if (this.handler.hasQueue()) await this.handler.skipToPrevious();
+    if (this.handler.hasQueue()) await this._startHold.during(() => this.handler.skipToPrevious());
     else if (tracks.length > 0) await this.playFromTracks(tracks, tracks.length - 1);
   }
 
@@ -378,6 +391,10 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     }
     this.notifyListeners();
     await likesBound;
+  }
+
+  protected override notifyListeners(): void {
+    if (!this._startHold.defers()) super.notifyListeners();
   }
 
   override dispose(): void {
@@ -507,72 +524,82 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     );
   }
 
-  /** The queue's first load: bookkeeping and shown progress, then the handler loads and starts it. */
-  private async _loadQueue(
+  /**
+   * The queue's first load: bookkeeping and shown progress, then the handler loads and starts it.
+   * What this announces is made as one announcement once it has started (`_startHold`).
+   */
+  private _loadQueue(
     request: number,
     existing: readonly LocalFile[],
     ordered: readonly LocalFile[],
     queueStart: number,
     { autoPlay = true, preserveProgressUi = false, seekTo }: PlayFromTracksOptions,
   ): Promise<void> {
-    this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
-    const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
-    this._queuePaths = ordered.map((track) => _normalizePath(track.path));
-    this._failedItemIds = new Set();
-    this._playIntended = autoPlay;
-    const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
-    this._positionHeldBy = null;
-    if (!preserveProgressUi) {
-      this._resetProgress();
-    } else if (seekPosition !== null) {
-      this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
-      // The new queue loads at position zero before the seek takes it back.
-      this._positionHeldBy = request;
-    }
-    this.notifyListeners();
-
-    // With no position to seek to, the player is told to play while it loads: it starts as soon
-    // as the file can play, not a round of events after its load has been waited for.
-    const playsWhileLoading = autoPlay && seekPosition === null;
-    this._queueLoads += 1;
-    try {
-      const loading = this.handler.setQueue(items, queueStart);
-      await Promise.all([loading, playsWhileLoading ? this.handler.play() : undefined]);
-    } finally {
-      this._queueLoads -= 1;
-    }
-    if (request === this._playRequest && seekPosition !== null) await this.handler.seek(seekPosition);
-    if (this._positionHeldBy === request) {
+    return this._startHold.during(async () => {
+      this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
+      const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
+      this._queuePaths = ordered.map((track) => _normalizePath(track.path));
+      this._failedItemIds = new Set();
+      this._playIntended = autoPlay;
+      const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
       this._positionHeldBy = null;
-      this._lastPositionMs = Math.trunc(this._position);
-    }
-    if (request !== this._playRequest) return;
-    if (autoPlay && !playsWhileLoading) {
-      await this.handler.play();
+      if (!preserveProgressUi) {
+        this._resetProgress();
+      } else if (seekPosition !== null) {
+        this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
+        // The new queue loads at position zero before the seek takes it back.
+        this._positionHeldBy = request;
+      }
+      this.notifyListeners();
+
+      // With no position to seek to, the player is told to play while it loads: it starts as soon
+      // as the file can play, not a round of events after its load has been waited for.
+      const playsWhileLoading = autoPlay && seekPosition === null;
+      this._queueLoads += 1;
+      try {
+        const loading = this.handler.setQueue(items, queueStart);
+        await Promise.all([loading, playsWhileLoading ? this.handler.play() : undefined]);
+      } finally {
+        this._queueLoads -= 1;
+      }
+      if (request === this._playRequest && seekPosition !== null) await this.handler.seek(seekPosition);
+      if (this._positionHeldBy === request) {
+        this._positionHeldBy = null;
+        this._lastPositionMs = Math.trunc(this._position);
+      }
       if (request !== this._playRequest) return;
-    }
-    this._playIntended = false;
-    // Stream events handled while the handler worked may have moved the current track.
-    const startedTrack = ordered[queueStart];
-    if (startedTrack !== undefined) this._syncCurrentIndexByPath(startedTrack.path);
-    this.notifyListeners();
+      if (autoPlay && !playsWhileLoading) {
+        await this.handler.play();
+        if (request !== this._playRequest) return;
+      }
+      this._playIntended = false;
+      // Stream events handled while the handler worked may have moved the current track.
+      const startedTrack = ordered[queueStart];
+      if (startedTrack !== undefined) this._syncCurrentIndexByPath(startedTrack.path);
+      this.notifyListeners();
+    });
   }
 
-  /** Moves to the start of item `index` of the handler's queue, and plays it when `play` is set. */
-  private async _jumpInQueue(request: number, index: number, play: boolean): Promise<void> {
-    this._playIntended = play;
-    this._resetProgress();
-    this.notifyListeners();
-    await this.handler.skipToQueueItem(index);
-    if (request !== this._playRequest) return;
-    if (play) {
-      await this.handler.play();
+  /**
+   * Moves to the start of item `index` of the handler's queue, and plays it when `play` is set;
+   * announced once it has started, as a first load is.
+   */
+  private _jumpInQueue(request: number, index: number, play: boolean): Promise<void> {
+    return this._startHold.during(async () => {
+      this._playIntended = play;
+      this._resetProgress();
+      this.notifyListeners();
+      await this.handler.skipToQueueItem(index);
       if (request !== this._playRequest) return;
-    }
-    this._playIntended = false;
-    const item = this.handler.queue.value[index];
-    if (item !== undefined) this._syncCurrentIndexByPath(item.id);
-    this.notifyListeners();
+      if (play) {
+        await this.handler.play();
+        if (request !== this._playRequest) return;
+      }
+      this._playIntended = false;
+      const item = this.handler.queue.value[index];
+      if (item !== undefined) this._syncCurrentIndexByPath(item.id);
+      this.notifyListeners();
+    });
   }
 
   /**
@@ -729,9 +756,12 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const trackChanged = this._currentTrackPath === null || !_pathsEqual(this._currentTrackPath, item.id);
     this._duration = item.durationMs ?? 0;
     if (trackChanged) {
-      this._position = 0;
       this._bufferedPosition = 0;
-      this._lastPositionMs = 0;
+      // A rebuild that keeps the shown progress shows where it seeks to, not the item's start.
+      if (this._positionHeldBy === null) {
+        this._position = 0;
+        this._lastPositionMs = 0;
+      }
     }
     this._syncCurrentIndexByPath(item.id);
     this.notifyListeners();

@@ -106,10 +106,10 @@ export function MainScreen(): ReactElement {
   );
   const storage = useMemo(() => <OutPortal node={storageNode} />, [storageNode]);
   useSpaceTogglesPlayback();
-  usePageTitle(useAppRoot());
 
   return (
     <ShownMainLayout layout={desktop ? 'desktop' : 'phone'}>
+      <PageTitle />
       {storageScreen}
       {desktop ? (
         <WindowsDesktopShell storage={storage} background={playingBackground} />
@@ -118,6 +118,12 @@ export function MainScreen(): ReactElement {
       )}
     </ShownMainLayout>
   );
+}
+
+/** The page's title on the current track, apart so that a new track re-renders nothing else. */
+function PageTitle(): null {
+  usePageTitle(useAppRoot());
+  return null;
 }
 
 const playingBackground = (columns: ReactNode): ReactNode => <PlayingBackground>{columns}</PlayingBackground>;
