@@ -375,6 +375,21 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   async updateLocalMusicProvider(library: L): Promise<void> {
     const likesBound = library === this._library ? undefined : this._switchLibrary(library);
 
+    // A set of every library path costs a pass over the whole library: made only when a queue or
+    // a current track has paths to look up in it (not at start-up, when nothing plays yet).
+    const hasPaths =
+      this._queuePaths.length > 0 || this._queueSourcePaths.length > 0 || this._currentTrackPath !== null;
+    if (hasPaths) this._dropPathsOutside(library);
+    if (this._currentIndex >= library.selectedFiles.length) {
+      this._currentIndex = -1;
+      this._zeroProgress();
+    }
+    this.notifyListeners();
+    await likesBound;
+  }
+
+  /** Drops the queue's paths, and the current track, that are no longer in the library. */
+  private _dropPathsOutside(library: L): void {
     const libraryPaths = new Set(library.selectedFiles.map((file) => _normalizePath(file.path)));
     const queueLength = this._queuePaths.length;
     this._queuePaths = this._queuePaths.filter((path) => libraryPaths.has(path));
@@ -385,12 +400,6 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._currentIndex = -1;
       this._zeroProgress();
     }
-    if (this._currentIndex >= library.selectedFiles.length) {
-      this._currentIndex = -1;
-      this._zeroProgress();
-    }
-    this.notifyListeners();
-    await likesBound;
   }
 
   protected override notifyListeners(): void {
