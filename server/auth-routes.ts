@@ -4,11 +4,10 @@ import { z } from 'zod';
 import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
 import { bearerToken } from './authentication';
-import type { FailedLoginThrottle } from './failed-login-throttle';
 import { parseInput } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
 import { newSessionToken, tokenDigest } from './session-token';
-import type { Accounts, Sessions } from './stores';
+import type { Accounts, FailedLogins, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
@@ -28,7 +27,7 @@ const credentials = z.object({
 export interface AuthRouteOptions {
   accounts: Accounts;
   sessions: Sessions;
-  failedLogins: FailedLoginThrottle;
+  failedLogins: FailedLogins;
   /** Logins and registrations one address may send per minute. */
   attemptsPerMinute: number;
 }
@@ -68,7 +67,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
   app.post('/auth/login', perAddress, async (request, reply) => {
     const body = parseInput(credentials, request.body, 'login');
     // A locked account is refused before its password is checked, so the lock gives nothing away.
-    const lockedMs = failedLogins.admit(body.email);
+    const lockedMs = await failedLogins.admit(body.email);
     if (lockedMs > 0) {
       reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
       throw tooManyAttempts(lockedMs);
@@ -76,7 +75,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
     const user = await accounts.userWithEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
     if (user === undefined || !matches) throw new ApiError(401, 'Invalid e-mail or password');
-    failedLogins.succeeded(body.email);
+    await failedLogins.succeeded(body.email);
     return signedIn(sessions, user, 'Login successful');
   });
 

@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { AccountStore } from './account-store';
 import { openDatabase } from './database';
+import { FailedLoginThrottle } from './failed-login-throttle';
 import { addSongsInBulk } from './playlist-bulk-add';
 import { savePlaylist } from './playlist-saving';
 import { PlaylistStore } from './playlist-store';
@@ -8,8 +10,9 @@ import { SongStore, type NewSong } from './song-store';
 import type { SongAddition, SongAdded, Stores } from './stores';
 
 /**
- * The stores over one SQLite database (better-sqlite3). Its calls are synchronous, so each
- * operation runs whole before another starts; those of several statements are one transaction.
+ * The stores over one SQLite database (better-sqlite3), for one backend process. Its calls are
+ * synchronous, so each operation runs whole before another starts; those of several statements are
+ * one transaction. Failed logins are counted in memory.
  */
 export function openSqliteStores(file: string, lifetime: SessionLifetime, clock: Clock): Stores {
   const db = openDatabase(file);
@@ -18,6 +21,8 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
   const songs = new SongStore(db);
   const playlists = new PlaylistStore(db);
   const probe = db.prepare('SELECT 1');
+  const failedLogins = new FailedLoginThrottle(clock);
+  const instanceId = randomUUID();
 
   const addWithinQuota = db.transaction(
     (song: NewSong, quotaBytes: number, keepFile: () => void): SongAdded => {
@@ -84,6 +89,12 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
       addSongs: async (ownerId, playlistId, songIds) => addSongs(ownerId, playlistId, songIds),
       remove: async (ownerId, id) => playlists.remove(ownerId, id),
     },
+    failedLogins: {
+      admit: async (key) => failedLogins.admit(key),
+      succeeded: async (key) => failedLogins.succeeded(key),
+    },
+    // One process owns a SQLite database: whatever another left behind is no longer running.
+    instances: { id: instanceId, isGone: async (id) => id !== instanceId },
     ping: async () => {
       probe.get();
     },

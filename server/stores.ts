@@ -1,6 +1,7 @@
-// What the routes keep and read, behind one asynchronous interface, so that a database other than
-// SQLite can stand in for it. Every operation that must not be raced (the quota, the removal of a
-// song's file, saving a playlist, adding songs) is one call here and atomic in each implementation.
+// What the routes keep and read, behind one asynchronous interface with two implementations:
+// SQLite (one process) and PostgreSQL (any number of instances). Every operation that must not be
+// raced (the quota, the removal of a song's file, saving a playlist, adding songs, counting failed
+// logins) is one call here and atomic in each implementation, also across instances.
 import type { UserRow } from './account-store';
 import type { BulkAddResult } from './playlist-bulk-add';
 import type { PlaylistRequest, SaveOutcome } from './playlist-saving';
@@ -38,8 +39,9 @@ export interface Songs {
   usedBytes(userId: number): Promise<number>;
   /**
    * Records the song when it fits the user's quota, calling `keepFile` before the record is final;
-   * content the user has already gives that song back (`merged`). Parallel calls never share free
-   * space.
+   * content the user has already gives that song back (`merged`). Parallel calls, from any
+   * instance, never share free space, and none runs `keepFile` while a removal of the same content
+   * runs `dropContent`.
    */
   addWithinQuota(song: NewSong, quotaBytes: number, keepFile: () => void): Promise<SongAdded>;
   /** Deletes a song of the user, calling `dropContent` when no library holds its content any more. */
@@ -71,11 +73,31 @@ export interface Playlists {
   remove(ownerId: number, id: number): Promise<boolean>;
 }
 
+export interface FailedLogins {
+  /**
+   * The milliseconds the account of `key` stays locked, or 0 when the attempt may go on: it then
+   * counts as failed until `succeeded`, so that parallel guesses are counted before any is checked.
+   */
+  admit(key: string): Promise<number>;
+  /** The attempt was right: the account starts afresh. */
+  succeeded(key: string): Promise<void>;
+}
+
+/** The running backends over one database, each known by an id it holds while its stores are open. */
+export interface Instances {
+  /** This instance's id. */
+  readonly id: string;
+  /** Whether no running instance holds `id`, so that what it left unfinished may be cleared. */
+  isGone(id: string): Promise<boolean>;
+}
+
 export interface Stores {
   accounts: Accounts;
   sessions: Sessions;
   songs: Songs;
   playlists: Playlists;
+  failedLogins: FailedLogins;
+  instances: Instances;
   /** Settles once the database answers. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -95,10 +95,14 @@ export async function uploadSong(
   return response.json<{ song_id: number }>().song_id;
 }
 
-/** The names of the files kept in `files/` and waiting in `incoming/`. */
+/** The names of the files kept in `files/` and waiting in the instances' folders of `incoming/`. */
 export async function storedFiles(dataDirectory: string): Promise<{ files: string[]; incoming: string[] }> {
+  const incoming = await readdir(path.join(dataDirectory, 'incoming'), {
+    recursive: true,
+    withFileTypes: true,
+  });
   return {
     files: await readdir(path.join(dataDirectory, 'files')),
-    incoming: await readdir(path.join(dataDirectory, 'incoming')),
+    incoming: incoming.filter((entry) => entry.isFile()).map((entry) => entry.name),
   };
 }

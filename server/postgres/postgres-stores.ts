@@ -1,0 +1,135 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { Clock, SessionLifetime } from '../session-store';
+import type { SongAdded, SongAddition, Stores } from '../stores';
+import { postgresAccounts, postgresSessions } from './account-queries';
+import { postgresFailedLogins } from './failed-logins';
+import { migrate } from './migrations';
+import { playlistQueries as playlists } from './playlist-queries';
+import { inTransaction, openPool, transaction, withClient, type PoolOptions } from './pool';
+import { songQueries as songs } from './song-queries';
+
+// Session-level advisory locks, by name: one per content (its file is kept or dropped under it) and
+// one per running instance (held while it runs, so others can tell its leftovers from live uploads).
+const LOCK_BY_NAME = 'pg_advisory_lock(hashtextextended($1, 0))';
+const contentLock = (contentHash: string) => `ambervale content ${contentHash}`;
+const instanceLock = (id: string) => `ambervale instance ${id}`;
+
+/** `work` on `client` while it holds the named lock, which other instances wait for. */
+async function underLock<T>(client: pg.PoolClient, name: string, work: () => Promise<T>): Promise<T> {
+  await client.query(`SELECT ${LOCK_BY_NAME}`, [name]);
+  const result = await work();
+  await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [name]);
+  return result;
+}
+
+/**
+ * The stores over PostgreSQL at `url`, its schema created or migrated first. Each operation that
+ * must not be raced is one transaction that locks what it depends on (the user's row for the
+ * quota and for saving playlists), so that any number of instances on one database behave as one.
+ */
+export async function openPostgresStores(
+  url: string,
+  lifetime: SessionLifetime,
+  clock: Clock,
+  poolOptions: PoolOptions = {},
+): Promise<Stores> {
+  const pool = openPool(url, poolOptions);
+  // The instance's own connection, holding its lock for as long as it runs; a killed instance's
+  // connection closes, and the lock with it.
+  const instanceId = randomUUID();
+  const holder = await pool.connect();
+  try {
+    await migrate(holder);
+    await holder.query(`SELECT ${LOCK_BY_NAME}`, [instanceLock(instanceId)]);
+  } catch (error) {
+    holder.release(true);
+    await pool.end();
+    throw error;
+  }
+
+  return {
+    accounts: postgresAccounts(pool),
+    sessions: postgresSessions(pool, lifetime, clock),
+    failedLogins: postgresFailedLogins(pool, clock),
+    instances: {
+      id: instanceId,
+      isGone: (id) =>
+        withClient(pool, async (client) => {
+          const name = instanceLock(id);
+          const { rows } = await client.query<{ free: boolean }>(
+            'SELECT pg_try_advisory_lock(hashtextextended($1, 0)) AS free',
+            [name],
+          );
+          if (rows[0]?.free === true) {
+            await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [name]);
+          }
+          return rows[0]?.free === true;
+        }),
+    },
+    songs: {
+      page: (userId, search, limit, offset) => songs.page(pool, userId, search, limit, offset),
+      song: (userId, id) => songs.song(pool, userId, id),
+      songWithContent: (userId, contentHash) => songs.songWithContent(pool, userId, contentHash),
+      usedBytes: (userId) => songs.usedBytes(pool, userId),
+      addWithinQuota: (song, quotaBytes, keepFile) =>
+        withClient(pool, (client) =>
+          underLock(client, contentLock(song.content_hash), () =>
+            inTransaction(client, async (): Promise<SongAdded> => {
+              const used = (await songs.lockUsedBytes(client, song.user_id)) ?? 0;
+              const known = await songs.songWithContent(client, song.user_id, song.content_hash);
+              if (known !== undefined) return { song: known, merged: true };
+              const row = await songs.insertWithinQuota(client, song, quotaBytes);
+              if (row === undefined) return { refusedFreeBytes: Math.max(0, quotaBytes - used) };
+              keepFile();
+              return { song: row, merged: false };
+            }),
+          ),
+        ),
+      remove: (userId, id, dropContent) =>
+        withClient(pool, async (client) => {
+          const known = await songs.song(client, userId, id);
+          if (known === undefined) return undefined;
+          // The file goes only once the deletion is committed and while no upload of the same
+          // content can keep it: they wait for the content's lock.
+          return underLock(client, contentLock(known.content_hash), async () => {
+            const song = await inTransaction(client, async () => {
+              await playlists.touchPlaylistsHolding(client, id);
+              return songs.remove(client, userId, id);
+            });
+            if (song !== undefined && !(await songs.isContentInUse(client, song.content_hash))) {
+              dropContent(song.content_hash);
+            }
+            return song;
+          });
+        }),
+    },
+    playlists: {
+      page: (ownerId, limit, offset) => playlists.page(pool, ownerId, limit, offset),
+      playlist: (ownerId, id) => playlists.playlist(pool, ownerId, id),
+      songsPage: (playlistId, search, limit, offset) =>
+        playlists.songsPage(pool, playlistId, search, limit, offset),
+      save: (ownerId, request) => transaction(pool, (client) => playlists.save(client, ownerId, request)),
+      addSong: (ownerId, playlistId, songId) =>
+        transaction(pool, async (client): Promise<SongAddition> => {
+          if ((await playlists.playlist(client, ownerId, playlistId)) === undefined) return 'no playlist';
+          if ((await songs.song(client, ownerId, songId)) === undefined) return 'no song';
+          return (await playlists.addSong(client, playlistId, songId)) ? 'added' : 'present';
+        }),
+      addSongs: (ownerId, playlistId, songIds) =>
+        transaction(pool, async (client) =>
+          (await playlists.playlist(client, ownerId, playlistId)) === undefined
+            ? undefined
+            : playlists.addSongs(client, ownerId, playlistId, songIds),
+        ),
+      remove: (ownerId, id) => playlists.remove(pool, ownerId, id),
+    },
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
+    close: async () => {
+      holder.release(true);
+      await pool.end();
+    },
+  };
+}

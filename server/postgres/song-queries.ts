@@ -1,0 +1,122 @@
+import type pg from 'pg';
+import { containsPattern, searchTextOf } from '../search-text';
+import { songColumns, type NewSong, type SongRow } from '../song-store';
+import type { Queryable } from './pool';
+
+const COLUMNS = songColumns('songs');
+
+/** The songs of every user's library over PostgreSQL; each query is limited to one user. */
+export const songQueries = {
+  async page(db: Queryable, userId: number, search: string, limit: number, offset: number) {
+    const pattern = containsPattern(search);
+    const [rows, count] = await Promise.all([
+      db.query<SongRow>(
+        `SELECT ${COLUMNS} FROM songs WHERE user_id = $1 AND search_text LIKE $2 ESCAPE '\\'
+         ORDER BY id DESC LIMIT $3 OFFSET $4`,
+        [userId, pattern, limit, offset],
+      ),
+      db.query<{ total: number }>(
+        `SELECT count(*) AS total FROM songs WHERE user_id = $1 AND search_text LIKE $2 ESCAPE '\\'`,
+        [userId, pattern],
+      ),
+    ]);
+    return { rows: rows.rows, total: count.rows[0]?.total ?? 0 };
+  },
+
+  async song(db: Queryable, userId: number, id: number): Promise<SongRow | undefined> {
+    const { rows } = await db.query<SongRow>(`SELECT ${COLUMNS} FROM songs WHERE id = $1 AND user_id = $2`, [
+      id,
+      userId,
+    ]);
+    return rows[0];
+  },
+
+  async songWithContent(db: Queryable, userId: number, contentHash: string): Promise<SongRow | undefined> {
+    const { rows } = await db.query<SongRow>(
+      `SELECT ${COLUMNS} FROM songs WHERE user_id = $1 AND content_hash = $2`,
+      [userId, contentHash],
+    );
+    return rows[0];
+  },
+
+  async usedBytes(db: Queryable, userId: number): Promise<number> {
+    const { rows } = await db.query<{ used_bytes: number }>('SELECT used_bytes FROM users WHERE id = $1', [
+      userId,
+    ]);
+    return rows[0]?.used_bytes ?? 0;
+  },
+
+  /** The user's used bytes, with the user's row locked until the transaction ends. */
+  async lockUsedBytes(client: pg.PoolClient, userId: number): Promise<number | undefined> {
+    const { rows } = await client.query<{ used_bytes: number }>(
+      'SELECT used_bytes FROM users WHERE id = $1 FOR UPDATE',
+      [userId],
+    );
+    return rows[0]?.used_bytes;
+  },
+
+  /**
+   * Charges the song to its user and records it, when it fits `quotaBytes`; undefined when it does
+   * not. One statement: the charge is conditional on the room left, whatever ran before it.
+   */
+  async insertWithinQuota(
+    client: pg.PoolClient,
+    song: NewSong,
+    quotaBytes: number,
+  ): Promise<SongRow | undefined> {
+    const { rows } = await client.query<SongRow>(
+      `WITH charged AS (
+         UPDATE users SET used_bytes = used_bytes + $5 WHERE id = $1 AND used_bytes + $5 <= $14 RETURNING id
+       )
+       INSERT INTO songs (user_id, content_hash, filename, original_filename, filesize, artist, title,
+         album, genre, year, duration_seconds, mime_type, upload_date, search_text)
+       SELECT charged.id, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, now(), $13 FROM charged
+       RETURNING ${COLUMNS}`,
+      [
+        song.user_id,
+        song.content_hash,
+        song.filename,
+        song.original_filename,
+        song.filesize,
+        song.artist,
+        song.title,
+        song.album,
+        song.genre,
+        song.year,
+        song.duration_seconds,
+        song.mime_type,
+        searchTextOf([
+          song.original_filename,
+          song.filename,
+          song.artist,
+          song.title,
+          song.album,
+          song.genre,
+        ]),
+        quotaBytes,
+      ],
+    );
+    return rows[0];
+  },
+
+  /** Deletes a song of the user, gives its room back and gives what it was. */
+  async remove(client: pg.PoolClient, userId: number, id: number): Promise<SongRow | undefined> {
+    const { rows } = await client.query<SongRow>(
+      `WITH gone AS (DELETE FROM songs WHERE id = $1 AND user_id = $2 RETURNING ${COLUMNS}),
+         refunded AS (
+           UPDATE users SET used_bytes = used_bytes - gone.filesize FROM gone WHERE users.id = gone.user_id
+         )
+       SELECT * FROM gone`,
+      [id, userId],
+    );
+    return rows[0];
+  },
+
+  async isContentInUse(db: Queryable, contentHash: string): Promise<boolean> {
+    const { rows } = await db.query<{ used: boolean }>(
+      'SELECT EXISTS (SELECT 1 FROM songs WHERE content_hash = $1) AS used',
+      [contentHash],
+    );
+    return rows[0]?.used === true;
+  },
+};

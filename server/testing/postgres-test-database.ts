@@ -1,0 +1,80 @@
+// A PostgreSQL database for the tests of one run, and a fresh schema in it for each backend that a
+// test opens, so that neither runs nor tests see each other's rows.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { openPostgresStores } from '../postgres/postgres-stores';
+import type { Clock, SessionLifetime } from '../session-store';
+import type { Stores } from '../stores';
+
+/** The server the tests may make databases on: postgres://user:password@host:port/database. */
+export const TEST_DATABASE_SETTING = 'AMBERVALE_TEST_DATABASE_URL';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** This run's database, made by the global setup; empty when no server was given. */
+    postgresTestDatabaseUrl: string;
+  }
+}
+
+/** The URL of `database` on the server of `serverUrl`. */
+export function databaseUrlOn(serverUrl: string, database: string): string {
+  const url = new URL(serverUrl);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+/** A name no other run or test uses. */
+export const uniqueName = (prefix: string): string => `${prefix}_${randomBytes(6).toString('hex')}`;
+
+/** This run's test database; only in the tests of the PostgreSQL project. */
+export function testDatabaseUrl(): string {
+  const url = inject('postgresTestDatabaseUrl');
+  if (url === '') throw new Error(`No test database: ${TEST_DATABASE_SETTING} is not set`);
+  return url;
+}
+
+export interface FreshSchema {
+  url: string;
+  schema: string;
+  drop(): Promise<void>;
+}
+
+/** A new, empty schema in this run's database. */
+export async function freshSchema(): Promise<FreshSchema> {
+  const url = testDatabaseUrl();
+  const schema = uniqueName('test');
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  return {
+    url,
+    schema,
+    async drop() {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** PostgreSQL stores over a fresh schema, dropped when they close. */
+export async function openFreshPostgresStores(lifetime: SessionLifetime, clock: Clock): Promise<Stores> {
+  const fresh = await freshSchema();
+  const stores = await openPostgresStores(fresh.url, lifetime, clock, { schema: fresh.schema });
+  return {
+    ...stores,
+    async close() {
+      await stores.close();
+      await fresh.drop();
+    },
+  };
+}
