@@ -11,22 +11,23 @@ import { songQueries as songs } from './song-queries';
 
 // Session-level advisory locks, by name: one per content (its file is kept or dropped under it) and
 // one per running instance (held while it runs, so others can tell its leftovers from live uploads).
-const LOCK_BY_NAME = 'pg_advisory_lock(hashtextextended($1, 0))';
+const LOCK_KEY = 'hashtextextended($1, 0)';
 const contentLock = (contentHash: string) => `ambervale content ${contentHash}`;
 const instanceLock = (id: string) => `ambervale instance ${id}`;
 
 /** `work` on `client` while it holds the named lock, which other instances wait for. */
 async function underLock<T>(client: pg.PoolClient, name: string, work: () => Promise<T>): Promise<T> {
-  await client.query(`SELECT ${LOCK_BY_NAME}`, [name]);
+  await client.query(`SELECT pg_advisory_lock(${LOCK_KEY})`, [name]);
   const result = await work();
-  await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [name]);
+  await client.query(`SELECT pg_advisory_unlock(${LOCK_KEY})`, [name]);
   return result;
 }
 
 /**
  * The stores over PostgreSQL at `url`, its schema created or migrated first. Each operation that
- * must not be raced is one transaction that locks what it depends on (the user's row for the
- * quota and for saving playlists), so that any number of instances on one database behave as one.
+ * must not be raced is one transaction: the quota is one conditional update of the user's used
+ * bytes, a content is recorded and its file kept or dropped under that content's lock, and saving
+ * a playlist locks its owner's row; so any number of instances on one database behave as one.
  */
 export async function openPostgresStores(
   url: string,
@@ -41,7 +42,7 @@ export async function openPostgresStores(
   const holder = await pool.connect();
   try {
     await migrate(holder);
-    await holder.query(`SELECT ${LOCK_BY_NAME}`, [instanceLock(instanceId)]);
+    await holder.query(`SELECT pg_advisory_lock(${LOCK_KEY})`, [instanceLock(instanceId)]);
   } catch (error) {
     holder.release(true);
     await pool.end();
@@ -58,11 +59,11 @@ export async function openPostgresStores(
         withClient(pool, async (client) => {
           const name = instanceLock(id);
           const { rows } = await client.query<{ free: boolean }>(
-            'SELECT pg_try_advisory_lock(hashtextextended($1, 0)) AS free',
+            `SELECT pg_try_advisory_lock(${LOCK_KEY}) AS free`,
             [name],
           );
           if (rows[0]?.free === true) {
-            await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [name]);
+            await client.query(`SELECT pg_advisory_unlock(${LOCK_KEY})`, [name]);
           }
           return rows[0]?.free === true;
         }),
@@ -73,19 +74,18 @@ export async function openPostgresStores(
       songWithContent: (userId, contentHash) => songs.songWithContent(pool, userId, contentHash),
       usedBytes: (userId) => songs.usedBytes(pool, userId),
       addWithinQuota: (song, quotaBytes, keepFile) =>
-        withClient(pool, (client) =>
-          underLock(client, contentLock(song.content_hash), () =>
-            inTransaction(client, async (): Promise<SongAdded> => {
-              const used = (await songs.lockUsedBytes(client, song.user_id)) ?? 0;
-              const known = await songs.songWithContent(client, song.user_id, song.content_hash);
-              if (known !== undefined) return { song: known, merged: true };
-              const row = await songs.insertWithinQuota(client, song, quotaBytes);
-              if (row === undefined) return { refusedFreeBytes: Math.max(0, quotaBytes - used) };
-              keepFile();
-              return { song: row, merged: false };
-            }),
-          ),
-        ),
+        transaction(pool, async (client): Promise<SongAdded> => {
+          // Held to the commit; a removal of the same content holds the same lock until its file is gone.
+          await client.query(`SELECT pg_advisory_xact_lock(${LOCK_KEY})`, [contentLock(song.content_hash)]);
+          const added = await songs.addWithinQuota(client, song, quotaBytes);
+          if (added === undefined) {
+            return {
+              refusedFreeBytes: Math.max(0, quotaBytes - (await songs.usedBytes(client, song.user_id))),
+            };
+          }
+          if (!added.merged) keepFile();
+          return added;
+        }),
       remove: (userId, id, dropContent) =>
         withClient(pool, async (client) => {
           const known = await songs.song(client, userId, id);

@@ -46,32 +46,31 @@ export const songQueries = {
     return rows[0]?.used_bytes ?? 0;
   },
 
-  /** The user's used bytes, with the user's row locked until the transaction ends. */
-  async lockUsedBytes(client: pg.PoolClient, userId: number): Promise<number | undefined> {
-    const { rows } = await client.query<{ used_bytes: number }>(
-      'SELECT used_bytes FROM users WHERE id = $1 FOR UPDATE',
-      [userId],
-    );
-    return rows[0]?.used_bytes;
-  },
-
   /**
-   * Charges the song to its user and records it, when it fits `quotaBytes`; undefined when it does
-   * not. One statement: the charge is conditional on the room left, whatever ran before it.
+   * The user's song of this content (`merged`), else the song charged to its user and recorded
+   * when it fits `quotaBytes`, else undefined. One statement: the charge is conditional on the room
+   * left, whatever ran before it; the caller holds the content's lock, so the same content cannot
+   * be recorded twice meanwhile.
    */
-  async insertWithinQuota(
+  async addWithinQuota(
     client: pg.PoolClient,
     song: NewSong,
     quotaBytes: number,
-  ): Promise<SongRow | undefined> {
-    const { rows } = await client.query<SongRow>(
-      `WITH charged AS (
-         UPDATE users SET used_bytes = used_bytes + $5 WHERE id = $1 AND used_bytes + $5 <= $14 RETURNING id
+  ): Promise<{ song: SongRow; merged: boolean } | undefined> {
+    const { rows } = await client.query<SongRow & { merged: boolean }>(
+      `WITH known AS (
+         SELECT ${COLUMNS} FROM songs WHERE user_id = $1 AND content_hash = $2
+       ), charged AS (
+         UPDATE users SET used_bytes = used_bytes + $5
+         WHERE id = $1 AND used_bytes + $5 <= $14 AND NOT EXISTS (SELECT 1 FROM known)
+         RETURNING id
+       ), added AS (
+         INSERT INTO songs (user_id, content_hash, filename, original_filename, filesize, artist, title,
+           album, genre, year, duration_seconds, mime_type, upload_date, search_text)
+         SELECT charged.id, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, now(), $13 FROM charged
+         RETURNING ${COLUMNS}
        )
-       INSERT INTO songs (user_id, content_hash, filename, original_filename, filesize, artist, title,
-         album, genre, year, duration_seconds, mime_type, upload_date, search_text)
-       SELECT charged.id, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, now(), $13 FROM charged
-       RETURNING ${COLUMNS}`,
+       SELECT false AS merged, added.* FROM added UNION ALL SELECT true AS merged, known.* FROM known`,
       [
         song.user_id,
         song.content_hash,
@@ -96,7 +95,10 @@ export const songQueries = {
         quotaBytes,
       ],
     );
-    return rows[0];
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    const { merged, ...stored } = row;
+    return { song: stored, merged };
   },
 
   /** Deletes a song of the user, gives its room back and gives what it was. */

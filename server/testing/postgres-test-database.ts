@@ -1,14 +1,11 @@
 // A PostgreSQL database for the tests of one run, and a fresh schema in it for each backend that a
 // test opens, so that neither runs nor tests see each other's rows.
-import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { openPostgresStores } from '../postgres/postgres-stores';
 import type { Clock, SessionLifetime } from '../session-store';
 import type { Stores } from '../stores';
-
-/** The server the tests may make databases on: postgres://user:password@host:port/database. */
-export const TEST_DATABASE_SETTING = 'AMBERVALE_TEST_DATABASE_URL';
+import { TEST_DATABASE_SETTING, uniqueName } from './postgres-names';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,16 +13,6 @@ declare module 'vitest' {
     postgresTestDatabaseUrl: string;
   }
 }
-
-/** The URL of `database` on the server of `serverUrl`. */
-export function databaseUrlOn(serverUrl: string, database: string): string {
-  const url = new URL(serverUrl);
-  url.pathname = `/${database}`;
-  return url.toString();
-}
-
-/** A name no other run or test uses. */
-export const uniqueName = (prefix: string): string => `${prefix}_${randomBytes(6).toString('hex')}`;
 
 /** This run's test database; only in the tests of the PostgreSQL project. */
 export function testDatabaseUrl(): string {

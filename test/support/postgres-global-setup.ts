@@ -3,11 +3,7 @@
 // at its end, and which fails a run in CI.
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
-import {
-  databaseUrlOn,
-  TEST_DATABASE_SETTING,
-  uniqueName,
-} from '../../server/testing/postgres-test-database';
+import { databaseUrlOn, TEST_DATABASE_SETTING, uniqueName } from '../../server/testing/postgres-names';
 
 async function onServer(serverUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });

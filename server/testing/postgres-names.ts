@@ -1,0 +1,14 @@
+import { randomBytes } from 'node:crypto';
+
+/** The server tests and benchmarks may make databases on: postgres://user:password@host:port/database. */
+export const TEST_DATABASE_SETTING = 'AMBERVALE_TEST_DATABASE_URL';
+
+/** The URL of `database` on the server of `serverUrl`. */
+export function databaseUrlOn(serverUrl: string, database: string): string {
+  const url = new URL(serverUrl);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+/** A plain identifier no other run or test uses. */
+export const uniqueName = (prefix: string): string => `${prefix}_${randomBytes(6).toString('hex')}`;
