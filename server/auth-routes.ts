@@ -4,23 +4,23 @@ import { z } from 'zod';
 import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
 import { bearerToken } from './authentication';
-import { parseInput } from './input';
+import { parseInput, storedText } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
 import { newSessionToken, tokenDigest } from './session-token';
 import type { Accounts, FailedLogins, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
-const email = z.string().trim().toLowerCase().max(320).pipe(z.email('must be a valid e-mail address'));
+const email = storedText.trim().toLowerCase().max(320).pipe(z.email('must be a valid e-mail address'));
 
 const registration = z.object({
   email,
-  username: z.string().trim().min(3, 'must have at least 3 characters').max(64),
+  username: storedText.trim().min(3, 'must have at least 3 characters').max(64),
   password: z.string().min(6, 'must have at least 6 characters').max(MAX_PASSWORD_LENGTH),
 });
 
 const credentials = z.object({
-  email: z.string().trim().toLowerCase().max(320),
+  email: storedText.trim().toLowerCase().max(320),
   password: z.string().max(MAX_PASSWORD_LENGTH),
 });
 
