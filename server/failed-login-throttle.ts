@@ -36,7 +36,8 @@ export function afterAttempt(known: Failures | undefined, now: number, policy: L
   const count = (known?.count ?? 0) + 1;
   const { freeFailures, firstLockMs, maxLockMs } = policy;
   const lockMs = count < freeFailures ? 0 : Math.min(maxLockMs, firstLockMs * 2 ** (count - freeFailures));
-  return { count, lastAt: now, lockedUntil: now + lockMs };
+  // No lock is 0, not `now`: a clock read a moment earlier elsewhere must not find it locked.
+  return { count, lastAt: now, lockedUntil: lockMs === 0 ? 0 : now + lockMs };
 }
 
 /**

@@ -37,20 +37,21 @@ export function postgresFailedLogins(
   };
   return {
     async admit(key) {
-      const now = clock();
-      await prune(now);
+      await prune(clock());
       const digest = digestOf(key);
       return transaction(pool, async (client) => {
         await client.query(
           `INSERT INTO failed_logins (account_digest, failures, last_failed_at, locked_until)
-           VALUES ($1, 0, $2, 0) ON CONFLICT DO NOTHING`,
-          [digest, now],
+           VALUES ($1, 0, 0, 0) ON CONFLICT DO NOTHING`,
+          [digest],
         );
         const { rows } = await client.query<{ count: number; lastAt: number; lockedUntil: number }>(
           `SELECT failures AS count, last_failed_at AS "lastAt", locked_until AS "lockedUntil"
            FROM failed_logins WHERE account_digest = $1 FOR UPDATE`,
           [digest],
         );
+        // Read once the row is locked, so that the attempts of one account are timed in their order.
+        const now = clock();
         const row = rows[0];
         const known: Failures | undefined =
           row === undefined || row.count === 0 || isForgotten(row, now, policy) ? undefined : row;

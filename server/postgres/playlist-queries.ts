@@ -97,14 +97,30 @@ export const playlistQueries = {
     return { playlist, outcome: plan.outcome };
   },
 
-  /** Adds the song at the end; false when the playlist already holds it. */
-  async addSong(client: pg.PoolClient, playlistId: number, songId: number): Promise<boolean> {
-    const { rowCount } = await client.query(
-      'INSERT INTO playlist_songs (playlist_id, song_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
-      [playlistId, songId],
+  /**
+   * Adds the user's song at the end: 'present' when the playlist holds it already, 'no song' when
+   * the user has no such song (also one deleted through another instance a moment before).
+   */
+  async addSong(
+    client: pg.PoolClient,
+    ownerId: number,
+    playlistId: number,
+    songId: number,
+  ): Promise<'added' | 'present' | 'no song'> {
+    const { rows } = await client.query<{ added: boolean }>(
+      `WITH own AS (SELECT id FROM songs WHERE id = $2 AND user_id = $3 FOR SHARE),
+         added AS (
+           INSERT INTO playlist_songs (playlist_id, song_id) SELECT $1, id FROM own
+           ON CONFLICT DO NOTHING RETURNING song_id
+         )
+       SELECT EXISTS (SELECT 1 FROM added) AS added FROM own`,
+      [playlistId, songId, ownerId],
     );
-    if (rowCount === 1) await touch(client, playlistId);
-    return rowCount === 1;
+    const row = rows[0];
+    if (row === undefined) return 'no song';
+    if (!row.added) return 'present';
+    await touch(client, playlistId);
+    return 'added';
   },
 
   /** Appends the user's songs among `songIds` in the order given, each once, and tells what was skipped. */
@@ -116,7 +132,8 @@ export const playlistQueries = {
   ): Promise<BulkAddResult> {
     const wanted = [...new Set(songIds)];
     const { rows: owned } = await client.query<{ id: number }>(
-      'SELECT id FROM songs WHERE user_id = $1 AND id = ANY($2::bigint[])',
+      // Shared locks: a song deleted meanwhile through another instance waits for this to finish.
+      'SELECT id FROM songs WHERE user_id = $1 AND id = ANY($2::bigint[]) FOR SHARE',
       [ownerId, wanted],
     );
     const ownedIds = new Set(owned.map((row) => row.id));

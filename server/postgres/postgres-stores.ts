@@ -113,8 +113,7 @@ export async function openPostgresStores(
       addSong: (ownerId, playlistId, songId) =>
         transaction(pool, async (client): Promise<SongAddition> => {
           if ((await playlists.playlist(client, ownerId, playlistId)) === undefined) return 'no playlist';
-          if ((await songs.song(client, ownerId, songId)) === undefined) return 'no song';
-          return (await playlists.addSong(client, playlistId, songId)) ? 'added' : 'present';
+          return playlists.addSong(client, ownerId, playlistId, songId);
         }),
       addSongs: (ownerId, playlistId, songIds) =>
         transaction(pool, async (client) =>

@@ -124,6 +124,23 @@ describe('two backend instances on one database and one files folder', () => {
     expect((await fetch(`${first.origin}/api/storage/usage`, { headers: bearer(token) })).status).toBe(401);
   });
 
+  it('count the failed logins of an account through both, and lock it on both', async () => {
+    const [first, second] = await Promise.all([startInstance(), startInstance()]);
+    await register(first, 'ana');
+    const login = (backend: BackendProcess, password: string) =>
+      fetch(`${backend.origin}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'ana@example.com', password }),
+      });
+    const guesses = await Promise.all(
+      Array.from({ length: 5 }, (_, index) => login(index % 2 === 0 ? first : second, `guess ${index}`)),
+    );
+    expect(guesses.map((answer) => answer.status)).toEqual(Array(5).fill(401));
+    expect((await login(first, 'correct horse')).status).toBe(429);
+    expect((await login(second, 'correct horse')).status).toBe(429);
+  });
+
   it('keep one file when both store the same bytes at once, and drop it with the last song', async () => {
     const [first, second] = await Promise.all([startInstance(), startInstance()]);
     const [ana, bob] = await Promise.all([register(first, 'ana'), register(second, 'bob')]);
