@@ -14,6 +14,7 @@ import { build, DEFAULT_SESSION_LIFETIME } from '../server/build';
 import { openStores } from '../server/open-stores';
 import { containsPattern } from '../server/search-text';
 import { songColumns, type NewSong } from '../server/song-store';
+import { untaggedSong } from '../server/testing/new-song';
 import { seedPostgres, seedSqlite } from './backend-seed';
 import { interleavedMediansMs, type BenchResult } from './harness';
 import { withBenchDatabase } from './postgres-server';
@@ -113,21 +114,7 @@ function postgresDirect(databaseUrl: string): DirectQueries {
 let songNumber = 0;
 const newSong = (userId: number): NewSong => {
   songNumber += 1;
-  const name = `new song ${songNumber}.mp3`;
-  return {
-    user_id: userId,
-    content_hash: `bench-${songNumber}-`.padEnd(64, '0'),
-    filename: name,
-    original_filename: name,
-    filesize: 1000,
-    artist: null,
-    title: null,
-    album: null,
-    genre: null,
-    year: null,
-    duration_seconds: null,
-    mime_type: 'audio/mpeg',
-  };
+  return untaggedSong(userId, `bench-${songNumber}-`);
 };
 
 async function registered(app: FastifyInstance): Promise<{ origin: string; token: string; userId: number }> {

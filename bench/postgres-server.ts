@@ -5,20 +5,14 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import pg from 'pg';
-import { databaseUrlOn, TEST_DATABASE_SETTING, uniqueName } from '../server/testing/postgres-names';
+import {
+  databaseUrlOn,
+  runOnServer,
+  TEST_DATABASE_SETTING,
+  uniqueName,
+} from '../server/testing/postgres-test-server';
 
 const SCRIPT = path.resolve(import.meta.dirname, '../scripts/with-throwaway-postgres.sh');
-
-async function onServer(serverUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 /** `work` with the URL of a fresh database. */
 export async function withBenchDatabase<T>(work: (databaseUrl: string) => Promise<T>): Promise<T> {
@@ -40,10 +34,10 @@ export async function withBenchDatabase<T>(work: (databaseUrl: string) => Promis
 
 async function inFreshDatabase<T>(serverUrl: string, work: (databaseUrl: string) => Promise<T>): Promise<T> {
   const database = uniqueName('ambervale_bench');
-  await onServer(serverUrl, `CREATE DATABASE ${database}`);
+  await runOnServer(serverUrl, `CREATE DATABASE ${database}`);
   try {
     return await work(databaseUrlOn(serverUrl, database));
   } finally {
-    await onServer(serverUrl, `DROP DATABASE ${database} WITH (FORCE)`);
+    await runOnServer(serverUrl, `DROP DATABASE ${database} WITH (FORCE)`);
   }
 }

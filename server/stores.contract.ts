@@ -1,6 +1,7 @@
 // The behaviour every implementation of the stores shares; each runs it against a fresh database.
 import { describe, expect, it } from 'vitest';
 import type { NewSong } from './song-store';
+import { untaggedSong } from './testing/new-song';
 import type { Stores } from './stores';
 
 export interface OpenedStores {
@@ -15,21 +16,7 @@ export type OpenStores = () => Promise<OpenedStores>;
 
 export const CONTRACT_LIFETIME = { idleMs: 7 * 86_400_000, maxMs: 30 * 86_400_000 };
 
-const song = (userId: number, hash: string, fields: Partial<NewSong> = {}): NewSong => ({
-  user_id: userId,
-  content_hash: hash.padEnd(64, '0'),
-  filename: `${hash}.mp3`,
-  original_filename: `${hash}.mp3`,
-  filesize: 100,
-  artist: null,
-  title: null,
-  album: null,
-  genre: null,
-  year: null,
-  duration_seconds: null,
-  mime_type: 'audio/mpeg',
-  ...fields,
-});
+const song = untaggedSong;
 
 export function describeStoreContract(name: string, open: OpenStores): void {
   describe(`the ${name} stores`, () => {

@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import { containsPattern, searchTextOf } from '../search-text';
-import { songColumns, type NewSong, type SongRow } from '../song-store';
+import { containsPattern } from '../search-text';
+import { newSongValues, songColumns, songSearchText, type NewSong, type SongRow } from '../song-store';
 import type { Queryable } from './pool';
 
 const COLUMNS = songColumns('songs');
@@ -71,29 +71,7 @@ export const songQueries = {
          RETURNING ${COLUMNS}
        )
        SELECT false AS merged, added.* FROM added UNION ALL SELECT true AS merged, known.* FROM known`,
-      [
-        song.user_id,
-        song.content_hash,
-        song.filename,
-        song.original_filename,
-        song.filesize,
-        song.artist,
-        song.title,
-        song.album,
-        song.genre,
-        song.year,
-        song.duration_seconds,
-        song.mime_type,
-        searchTextOf([
-          song.original_filename,
-          song.filename,
-          song.artist,
-          song.title,
-          song.album,
-          song.genre,
-        ]),
-        quotaBytes,
-      ],
+      [...newSongValues(song), songSearchText(song), quotaBytes],
     );
     const row = rows[0];
     if (row === undefined) return undefined;

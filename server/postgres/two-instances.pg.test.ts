@@ -1,14 +1,13 @@
 // Two backend processes on one PostgreSQL schema and one shared data folder behave as one backend.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { freshSchema, type FreshSchema } from '../testing/postgres-test-database';
-import { storedFiles } from '../testing/test-backend';
+import { startUploadCutShort, storedFiles } from '../testing/test-backend';
 
 const SONG_BYTES = 20_000;
 
@@ -179,26 +178,7 @@ describe('two backend instances on one database and one files folder', () => {
     const token = await register(first, 'ana');
     expect((await upload(second, token, 'kept.mp3', randomBytes(SONG_BYTES))).status).toBe(200);
 
-    const { port } = new URL(first.origin);
-    const socket = connect(Number(port), '127.0.0.1');
-    const boundary = 'cut-short';
-    socket.write(
-      [
-        'POST /api/songs/upload HTTP/1.1',
-        `Host: 127.0.0.1:${port}`,
-        `Authorization: Bearer ${token}`,
-        `Content-Type: multipart/form-data; boundary=${boundary}`,
-        'Content-Length: 10000000',
-        '',
-        `--${boundary}`,
-        'Content-Disposition: form-data; name="file"; filename="half.mp3"',
-        'Content-Type: audio/mpeg',
-        '',
-        '',
-      ].join('\r\n'),
-    );
-    socket.write(Buffer.alloc(200_000, 5));
-    socket.on('error', () => {});
+    const socket = startUploadCutShort(Number(new URL(first.origin).port), token);
     await expect.poll(async () => (await storedFiles(dataDirectory)).incoming).toHaveLength(1);
     await first.kill();
     socket.destroy();

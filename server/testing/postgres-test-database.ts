@@ -1,11 +1,10 @@
 // A PostgreSQL database for the tests of one run, and a fresh schema in it for each backend that a
 // test opens, so that neither runs nor tests see each other's rows.
-import pg from 'pg';
 import { inject } from 'vitest';
 import { openPostgresStores } from '../postgres/postgres-stores';
 import type { Clock, SessionLifetime } from '../session-store';
 import type { Stores } from '../stores';
-import { TEST_DATABASE_SETTING, uniqueName } from './postgres-names';
+import { runOnServer, TEST_DATABASE_SETTING, uniqueName } from './postgres-test-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,25 +30,11 @@ export interface FreshSchema {
 export async function freshSchema(): Promise<FreshSchema> {
   const url = testDatabaseUrl();
   const schema = uniqueName('test');
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  } finally {
-    await admin.end();
-  }
+  await runOnServer(url, `CREATE SCHEMA ${schema}`);
   return {
     url,
     schema,
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      try {
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      } finally {
-        await client.end();
-      }
-    },
+    drop: () => runOnServer(url, `DROP SCHEMA ${schema} CASCADE`),
   };
 }
 

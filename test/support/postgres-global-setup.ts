@@ -1,19 +1,13 @@
 // Makes this run's PostgreSQL database on the server of AMBERVALE_TEST_DATABASE_URL and drops it at
 // the end. Without that setting the PostgreSQL half of the tests does not run, which the run says
 // at its end, and which fails a run in CI.
-import pg from 'pg';
 import type { TestProject } from 'vitest/node';
-import { databaseUrlOn, TEST_DATABASE_SETTING, uniqueName } from '../../server/testing/postgres-names';
-
-async function onServer(serverUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
+import {
+  databaseUrlOn,
+  runOnServer,
+  TEST_DATABASE_SETTING,
+  uniqueName,
+} from '../../server/testing/postgres-test-server';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const serverUrl = process.env[TEST_DATABASE_SETTING]?.trim() ?? '';
@@ -30,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     };
   }
   const database = uniqueName('ambervale_test');
-  await onServer(serverUrl, `CREATE DATABASE ${database}`);
+  await runOnServer(serverUrl, `CREATE DATABASE ${database}`);
   project.provide('postgresTestDatabaseUrl', databaseUrlOn(serverUrl, database));
-  return () => onServer(serverUrl, `DROP DATABASE ${database} WITH (FORCE)`);
+  return () => runOnServer(serverUrl, `DROP DATABASE ${database} WITH (FORCE)`);
 }
