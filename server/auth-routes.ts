@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
+import { rateLimitStoreOver } from './attempt-store';
 import { bearerToken } from './authentication';
 import { parseInput, storedText } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
 import { newSessionToken, tokenDigest } from './session-token';
-import type { Accounts, FailedLogins, Sessions } from './stores';
+import type { Accounts, AttemptWindows, FailedLogins, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
@@ -28,6 +29,8 @@ export interface AuthRouteOptions {
   accounts: Accounts;
   sessions: Sessions;
   failedLogins: FailedLogins;
+  /** Where the attempts of each address are counted; in this process's memory when undefined. */
+  addressAttempts: AttemptWindows | undefined;
   /** Logins and registrations one address may send per minute. */
   attemptsPerMinute: number;
 }
@@ -51,6 +54,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
   // Every attempt of an address counts, right or wrong; a client that goes on while refused waits longer.
   await app.register(rateLimit, {
     global: false,
+    ...(options.addressAttempts === undefined ? {} : { store: rateLimitStoreOver(options.addressAttempts) }),
     exponentialBackoff: true,
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });

@@ -99,6 +99,7 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     accounts: stores.accounts,
     sessions: stores.sessions,
     failedLogins: stores.failedLogins,
+    addressAttempts: stores.addressAttempts,
     attemptsPerMinute: options.authAttemptsPerMinute ?? DEFAULT_AUTH_ATTEMPTS_PER_MINUTE,
   });
   await app.register(

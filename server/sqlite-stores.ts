@@ -93,6 +93,7 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
       admit: async (key) => failedLogins.admit(key),
       succeeded: async (key) => failedLogins.succeeded(key),
     },
+    addressAttempts: undefined,
     // One process owns a SQLite database: whatever another left behind is no longer running.
     instances: { id: instanceId, isGone: async (id) => id !== instanceId },
     ping: async () => {

@@ -83,6 +83,16 @@ export interface FailedLogins {
   succeeded(key: string): Promise<void>;
 }
 
+/** The attempts of one key (a client address) counted in windows, as @fastify/rate-limit counts them. */
+export interface AttemptWindows {
+  /**
+   * Counts an attempt of `key`: the attempts in its window so far and the milliseconds until the
+   * window ends. A window lasts `windowMs` from its first attempt; each attempt past `max` starts
+   * it again and doubles the wait it tells, so that a client that goes on while refused waits longer.
+   */
+  count(key: string, windowMs: number, max: number): Promise<{ current: number; ttl: number }>;
+}
+
 /** The running backends over one database, each known by an id it holds while its stores are open. */
 export interface Instances {
   /** This instance's id. */
@@ -97,6 +107,8 @@ export interface Stores {
   songs: Songs;
   playlists: Playlists;
   failedLogins: FailedLogins;
+  /** Shared by every instance; undefined where one process counts them in memory. */
+  addressAttempts: AttemptWindows | undefined;
   instances: Instances;
   /** Settles once the database answers. */
   ping(): Promise<void>;

@@ -78,6 +78,14 @@ const migrations: readonly string[] = [
     locked_until bigint NOT NULL
   );
   CREATE INDEX failed_logins_by_age ON failed_logins (last_failed_at);
+
+  -- Sign-in attempts per client address in windows, shared by every instance; digests only.
+  CREATE TABLE address_attempts (
+    address_digest text PRIMARY KEY,
+    attempts integer NOT NULL,
+    started_at bigint NOT NULL
+  );
+  CREATE INDEX address_attempts_by_age ON address_attempts (started_at);
   `,
 ];
 

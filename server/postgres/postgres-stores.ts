@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { Clock, SessionLifetime } from '../session-store';
 import type { SongAdded, SongAddition, Stores } from '../stores';
 import { postgresAccounts, postgresSessions } from './account-queries';
+import { postgresAddressAttempts } from './address-attempts';
 import { postgresFailedLogins } from './failed-logins';
 import { migrate } from './migrations';
 import { playlistQueries as playlists } from './playlist-queries';
@@ -53,6 +54,7 @@ export async function openPostgresStores(
     accounts: postgresAccounts(pool),
     sessions: postgresSessions(pool, lifetime, clock),
     failedLogins: postgresFailedLogins(pool, clock),
+    addressAttempts: postgresAddressAttempts(pool, clock),
     instances: {
       id: instanceId,
       isGone: (id) =>

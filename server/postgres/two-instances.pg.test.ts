@@ -140,6 +140,19 @@ describe('two backend instances on one database and one files folder', () => {
     expect((await login(second, 'correct horse')).status).toBe(429);
   });
 
+  it('count the sign-in attempts of one address through both against its limit of 20 a minute', async () => {
+    const [first, second] = await Promise.all([startInstance(), startInstance()]);
+    const attempt = (index: number) =>
+      fetch(`${(index % 2 === 0 ? first : second).origin}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `guess${index}@example.com`, password: 'wrong guess' }),
+      });
+    const statuses = [];
+    for (let index = 0; index < 21; index += 1) statuses.push((await attempt(index)).status);
+    expect(statuses).toEqual([...Array(20).fill(401), 429]);
+  });
+
   it('keep one file when both store the same bytes at once, and drop it with the last song', async () => {
     const [first, second] = await Promise.all([startInstance(), startInstance()]);
     const [ana, bob] = await Promise.all([register(first, 'ana'), register(second, 'bob')]);
