@@ -161,7 +161,7 @@ async function measure(
         pageFloor: () => queries.page(userId, ''),
         search: () => get(search),
         searchFloor: () => queries.page(userId, SEARCH),
-        quota: () => stores.songs.addWithinQuota(newSong(userId), QUOTA, () => {}),
+        quota: () => stores.songs.addWithinQuota(newSong(userId), QUOTA, { keep: () => {}, drop: () => {} }),
         quotaFloor: () => queries.addWithinQuota(newSong(userId)),
       },
       RUNS,

@@ -31,6 +31,14 @@ export interface Sessions {
 
 export type SongAdded = { song: SongRow; merged: boolean } | { refusedFreeBytes: number };
 
+/** The received file of an upload, as the store puts it in place or takes it back. */
+export interface ContentFile {
+  /** Moves the received file into place as the file of its content (dropped when that one exists). */
+  keep(): void;
+  /** Removes the file of the content; called only while no song holds that content. */
+  drop(): void;
+}
+
 export interface Songs {
   /** Newest first; `search` matches file names and tags in any case, its `%` and `_` literally. */
   page(userId: number, search: string, limit: number, offset: number): Promise<Page<SongRow>>;
@@ -38,12 +46,13 @@ export interface Songs {
   songWithContent(userId: number, contentHash: string): Promise<SongRow | undefined>;
   usedBytes(userId: number): Promise<number>;
   /**
-   * Records the song when it fits the user's quota, calling `keepFile` before the record is final;
-   * content the user has already gives that song back (`merged`). Parallel calls, from any
-   * instance, never share free space, and none runs `keepFile` while a removal of the same content
-   * runs `dropContent`.
+   * Records the song when it fits the user's quota, its file kept before the record is final;
+   * content the user has already gives that song back (`merged`). A file kept for a song that was
+   * not recorded is dropped unless another song holds its content. Parallel calls, from any
+   * instance, never share free space, and none keeps a file while a removal of the same content
+   * drops it.
    */
-  addWithinQuota(song: NewSong, quotaBytes: number, keepFile: () => void): Promise<SongAdded>;
+  addWithinQuota(song: NewSong, quotaBytes: number, file: ContentFile): Promise<SongAdded>;
   /** Deletes a song of the user, calling `dropContent` when no library holds its content any more. */
   remove(
     userId: number,

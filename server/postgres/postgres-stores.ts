@@ -75,19 +75,26 @@ export async function openPostgresStores(
       song: (userId, id) => songs.song(pool, userId, id),
       songWithContent: (userId, contentHash) => songs.songWithContent(pool, userId, contentHash),
       usedBytes: (userId) => songs.usedBytes(pool, userId),
-      addWithinQuota: (song, quotaBytes, keepFile) =>
-        transaction(pool, async (client): Promise<SongAdded> => {
-          // Held to the commit; a removal of the same content holds the same lock until its file is gone.
-          await client.query(`SELECT pg_advisory_xact_lock(${LOCK_KEY})`, [contentLock(song.content_hash)]);
-          const added = await songs.addWithinQuota(client, song, quotaBytes);
-          if (added === undefined) {
+      // The file is put in place first, and the song recorded in one statement (its own
+      // transaction), all under the content's lock: a removal of the same content waits, and a
+      // song that was not recorded takes its file back unless another song holds the content.
+      addWithinQuota: (song, quotaBytes, file) =>
+        withClient(pool, (client) =>
+          underLock(client, contentLock(song.content_hash), async (): Promise<SongAdded> => {
+            file.keep();
+            const added = await songs
+              .addWithinQuota(client, song, quotaBytes)
+              .catch(async (error: unknown) => {
+                if (!(await songs.isContentInUse(pool, song.content_hash).catch(() => true))) file.drop();
+                throw error;
+              });
+            if (added !== undefined) return added;
+            if (!(await songs.isContentInUse(client, song.content_hash))) file.drop();
             return {
               refusedFreeBytes: Math.max(0, quotaBytes - (await songs.usedBytes(client, song.user_id))),
             };
-          }
-          if (!added.merged) keepFile();
-          return added;
-        }),
+          }),
+        ),
       remove: (userId, id, dropContent) =>
         withClient(pool, async (client) => {
           const known = await songs.song(client, userId, id);

@@ -48,9 +48,9 @@ export const songQueries = {
 
   /**
    * The user's song of this content (`merged`), else the song charged to its user and recorded
-   * when it fits `quotaBytes`, else undefined. One statement: the charge is conditional on the room
-   * left, whatever ran before it; the caller holds the content's lock, so the same content cannot
-   * be recorded twice meanwhile.
+   * when it fits `quotaBytes`, else undefined. One statement, so one transaction: the charge is
+   * conditional on the room left, whatever ran before it; the caller holds the content's lock, so
+   * the same content cannot be recorded twice meanwhile.
    */
   async addWithinQuota(
     client: pg.PoolClient,
