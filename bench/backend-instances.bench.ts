@@ -16,8 +16,8 @@ import { withBenchDatabase } from './postgres-server';
 const REQUESTS = 1_000;
 const CLIENTS = 50;
 const PAGE = 80;
-// pg's pool size in each instance.
-const CONNECTIONS = 2 * 10;
+// The backend's pool size, in each of the two instances.
+const CONNECTIONS = 2 * 20;
 
 /** The 99th percentile of the times `task` takes when `CLIENTS` callers run `REQUESTS` of it between them. */
 async function p99Ms(task: (index: number) => Promise<unknown>): Promise<number> {

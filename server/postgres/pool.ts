@@ -17,7 +17,10 @@ const types = {
 export interface PoolOptions {
   /** The schema the backend's tables live in; the connection's default (public) when not given. */
   schema?: string;
-  /** Connections at most; pg's 10 by default. */
+  /**
+   * Connections at most; 20 by default, so that a few dozen clients at once wait for the database
+   * rather than for a free connection.
+   */
   max?: number;
 }
 
@@ -32,7 +35,7 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: options.max,
+    max: options.max ?? 20,
     ...(options.schema === undefined ? {} : { options: `-c search_path=${schemaName(options.schema)}` }),
   });
   // An idle connection that breaks is replaced on the next checkout; it must not end the process.
