@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -66,13 +66,13 @@ export class SongFiles {
         done(null, chunk);
       },
     });
+    // Opened before the first byte, so that a transfer that fails at once finds the file to remove
+    // (a stream left to open it itself may create it after the removal).
+    const handle = await open(tempPath, 'wx', OWNER_ONLY);
     try {
-      await pipeline(
-        content,
-        meter,
-        createWriteStream(tempPath, { flags: 'wx', flush: true, mode: OWNER_ONLY }),
-      );
+      await pipeline(content, meter, createWriteStream(tempPath, { fd: handle, flush: true }));
     } catch (error) {
+      await handle.close().catch(() => {});
       await rm(tempPath, { force: true });
       throw error;
     }
