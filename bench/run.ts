@@ -1,6 +1,8 @@
 // Runs every benchmark (or those whose names contain one of the arguments) and prints its ratio
 // against its floor. Exits non-zero when one is over target.
 import { benchBackendDownload } from './backend-download.bench';
+import { benchBackendInstances } from './backend-instances.bench';
+import { benchBackendStores } from './backend-stores.bench';
 import { benchCloudList } from './cloud-list.bench';
 import { benchDeviceScan } from './device-scan.bench';
 import { benchFirstLoadSize } from './first-load-size.bench';
@@ -22,6 +24,8 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'start-up', run: benchStartUp },
   { name: 'preference store', run: benchPreferenceStore },
   { name: 'backend download', run: benchBackendDownload },
+  { name: 'backend stores', run: benchBackendStores },
+  { name: 'backend instances', run: benchBackendInstances },
   { name: 'library store', run: benchLibraryStore },
   { name: 'open to rows', run: benchOpenToRows },
   { name: 'tap to sound', run: benchTapToSound },

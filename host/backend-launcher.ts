@@ -11,15 +11,18 @@ export interface RunningBackend {
 
 /**
  * The reference backend inside the host's process, on a free loopback port, with its database and
- * songs in the folder "backend" of the data folder: a new user can register and sync at once.
+ * songs in the folder "backend" of the data folder (or its database in PostgreSQL at
+ * `databaseUrl`): a new user can register and sync at once.
  */
 export async function startReferenceBackend(
   dataDirectory: string,
   quotaBytes: number,
   verbose: boolean,
+  databaseUrl?: string,
 ): Promise<RunningBackend> {
   const app = await build({
     dataDirectory: path.join(dataDirectory, 'backend'),
+    databaseUrl,
     quotaBytes,
     // Quiet (warnings and errors) unless the host runs verbose, when it lists the backend's answers too.
     ...(verbose ? { logStream: plainTextDestination() } : { logger: true }),

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { readQuotaBytes } from '../server/server-settings';
+import { readDatabaseUrl, readQuotaBytes } from '../server/server-settings';
 import { resolveDataDirectory, resolveScanRoots } from '../src/platform/node/data-folder';
 import { errorText } from '../src/utils/error-text';
 import { findAppBrowser } from './app-browser';
@@ -50,7 +50,12 @@ async function main(): Promise<void> {
   const configured = readAppSettings(process.env);
   const backend =
     configured.apiBaseUrl === ''
-      ? await startReferenceBackend(dataDirectory, readQuotaBytes(process.env), verbose)
+      ? await startReferenceBackend(
+          dataDirectory,
+          readQuotaBytes(process.env),
+          verbose,
+          readDatabaseUrl(process.env),
+        )
       : undefined;
   const settings = backend === undefined ? configured : { ...configured, apiBaseUrl: backend.url };
 

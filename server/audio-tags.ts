@@ -27,8 +27,9 @@ const containerTypes = new Map([
   ['mp42', 'audio/mp4'],
 ]);
 
+// A NUL inside a tag is a separator of the tag format, not text; PostgreSQL's text cannot hold it.
 function tagText(value: string | undefined): string | null {
-  const text = value?.trim() ?? '';
+  const text = value?.replaceAll('\0', ' ').trim() ?? '';
   return text === '' ? null : Array.from(text).slice(0, MAX_TAG_LENGTH).join('');
 }
 

@@ -40,6 +40,11 @@ describe('registration', () => {
       'password',
     ],
     ['a missing password', { email: 'ana@example.com', username: 'ana' }, 'password'],
+    [
+      'a NUL in the user name',
+      { email: 'ana@example.com', username: 'ana\0', password: 'secret1' },
+      'username',
+    ],
   ])('refuses %s with 400 and names the field', async (_case, payload, field) => {
     const response = await register(payload);
     expect(response.statusCode).toBe(400);

@@ -3,32 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
+import { rateLimitStoreOver } from './attempt-store';
 import { bearerToken } from './authentication';
-import type { FailedLoginThrottle } from './failed-login-throttle';
-import { parseInput } from './input';
+import { parseInput, storedText } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
 import { newSessionToken, tokenDigest } from './session-token';
-import type { Accounts, Sessions } from './stores';
+import type { Accounts, AttemptWindows, FailedLogins, Sessions } from './stores';
 
 // Long passwords would make each scrypt run a cheap way to load the server.
 const MAX_PASSWORD_LENGTH = 1024;
-const email = z.string().trim().toLowerCase().max(320).pipe(z.email('must be a valid e-mail address'));
+const email = storedText.trim().toLowerCase().max(320).pipe(z.email('must be a valid e-mail address'));
 
 const registration = z.object({
   email,
-  username: z.string().trim().min(3, 'must have at least 3 characters').max(64),
+  username: storedText.trim().min(3, 'must have at least 3 characters').max(64),
   password: z.string().min(6, 'must have at least 6 characters').max(MAX_PASSWORD_LENGTH),
 });
 
 const credentials = z.object({
-  email: z.string().trim().toLowerCase().max(320),
+  email: storedText.trim().toLowerCase().max(320),
   password: z.string().max(MAX_PASSWORD_LENGTH),
 });
 
 export interface AuthRouteOptions {
   accounts: Accounts;
   sessions: Sessions;
-  failedLogins: FailedLoginThrottle;
+  failedLogins: FailedLogins;
+  /** Where the attempts of each address are counted; in this process's memory when undefined. */
+  addressAttempts: AttemptWindows | undefined;
   /** Logins and registrations one address may send per minute. */
   attemptsPerMinute: number;
 }
@@ -52,6 +54,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
   // Every attempt of an address counts, right or wrong; a client that goes on while refused waits longer.
   await app.register(rateLimit, {
     global: false,
+    ...(options.addressAttempts === undefined ? {} : { store: rateLimitStoreOver(options.addressAttempts) }),
     exponentialBackoff: true,
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
@@ -68,7 +71,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
   app.post('/auth/login', perAddress, async (request, reply) => {
     const body = parseInput(credentials, request.body, 'login');
     // A locked account is refused before its password is checked, so the lock gives nothing away.
-    const lockedMs = failedLogins.admit(body.email);
+    const lockedMs = await failedLogins.admit(body.email);
     if (lockedMs > 0) {
       reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
       throw tooManyAttempts(lockedMs);
@@ -76,7 +79,7 @@ export async function registerAuthRoutes(app: FastifyInstance, options: AuthRout
     const user = await accounts.userWithEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
     if (user === undefined || !matches) throw new ApiError(401, 'Invalid e-mail or password');
-    failedLogins.succeeded(body.email);
+    await failedLogins.succeeded(body.email);
     return signedIn(sessions, user, 'Login successful');
   });
 

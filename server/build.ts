@@ -1,5 +1,4 @@
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -8,16 +7,15 @@ import { registerAuthRoutes } from './auth-routes';
 import { requireSession } from './authentication';
 import type { BackendContext } from './backend-context';
 import { registerErrorReplies } from './error-replies';
-import { FailedLoginThrottle } from './failed-login-throttle';
 import { registerHealthRoute } from './health-route';
 import { registerHostGuard } from './host-guard';
+import { openStores } from './open-stores';
 import { registerPlaylistRoutes } from './playlist-routes';
 import type { Clock, SessionLifetime } from './session-store';
 import { SongFiles } from './song-files';
 import { registerSongDownloadRoute } from './song-download-route';
 import { registerSongRoutes } from './song-routes';
 import { registerSongUploadRoute } from './song-upload-route';
-import { openSqliteStores } from './sqlite-stores';
 import { registerStorageRoute } from './storage-route';
 
 /** 3 GiB, the quota the application shows until the backend has answered. */
@@ -32,8 +30,14 @@ export const DEFAULT_SESSION_LIFETIME: SessionLifetime = { idleMs: 30 * DAY_MS, 
 const DEFAULT_AUTH_ATTEMPTS_PER_MINUTE = 20;
 
 export interface BackendOptions {
-  /** Holds the database and the song files; created when missing. */
+  /** Holds the song files, and the SQLite database unless `databaseUrl` is given; created when missing. */
   dataDirectory: string;
+  /**
+   * postgres://… : accounts, sessions, songs and playlists are kept in that PostgreSQL database
+   * (its schema created or migrated on start), which any number of instances may share along with
+   * the data folder. Without it, SQLite in the data folder.
+   */
+  databaseUrl?: string;
   /** Bytes each user may keep; 3 GiB by default. */
   quotaBytes?: number;
   /** One line per answer to standard error; off by default. */
@@ -57,15 +61,21 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     throw new Error(`The quota must be a positive whole number of bytes, not ${quotaBytes}`);
   }
   await mkdir(options.dataDirectory, { recursive: true, mode: 0o700 });
-  const files = new SongFiles(options.dataDirectory);
-  await files.prepare();
   const clock = options.clock ?? Date.now;
-  const stores = openSqliteStores(
-    path.join(options.dataDirectory, 'ambervale.sqlite'),
-    options.sessionLifetime ?? DEFAULT_SESSION_LIFETIME,
+  const stores = await openStores({
+    dataDirectory: options.dataDirectory,
+    databaseUrl: options.databaseUrl,
+    lifetime: options.sessionLifetime ?? DEFAULT_SESSION_LIFETIME,
     clock,
-  );
-  await stores.sessions.pruneExpired();
+  });
+  const files = new SongFiles(options.dataDirectory, stores.instances);
+  try {
+    await files.prepare();
+    await stores.sessions.pruneExpired();
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
   const context: BackendContext = { songs: stores.songs, playlists: stores.playlists, files, quotaBytes };
 
   const app = Fastify({
@@ -76,6 +86,11 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', () => stores.close());
+  // An answer finished while the backend closes ends its connection, or closing would wait for the
+  // keep-alive time of every connection that was busy when it began.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!app.server.listening) reply.header('connection', 'close');
+  });
   registerRequestLog(app);
   registerErrorReplies(app);
   registerHostGuard(app, options.publicHostNames ?? []);
@@ -83,7 +98,8 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
   await registerAuthRoutes(app, {
     accounts: stores.accounts,
     sessions: stores.sessions,
-    failedLogins: new FailedLoginThrottle(clock),
+    failedLogins: stores.failedLogins,
+    addressAttempts: stores.addressAttempts,
     attemptsPerMinute: options.authAttemptsPerMinute ?? DEFAULT_AUTH_ATTEMPTS_PER_MINUTE,
   });
   await app.register(

@@ -20,10 +20,24 @@ export const DEFAULT_LOCK_OUT: LockOutPolicy = {
   maxTracked: 100_000,
 };
 
-interface Failures {
+export interface Failures {
   count: number;
   lastAt: number;
   lockedUntil: number;
+}
+
+/** Whether a record is old enough, and its lock over, to be forgotten at `now`. */
+export function isForgotten(known: Failures, now: number, policy: LockOutPolicy): boolean {
+  return known.lockedUntil <= now && now - known.lastAt >= policy.forgetAfterMs;
+}
+
+/** The record after one more attempt at `now` of an account with `known` failures (none: undefined). */
+export function afterAttempt(known: Failures | undefined, now: number, policy: LockOutPolicy): Failures {
+  const count = (known?.count ?? 0) + 1;
+  const { freeFailures, firstLockMs, maxLockMs } = policy;
+  const lockMs = count < freeFailures ? 0 : Math.min(maxLockMs, firstLockMs * 2 ** (count - freeFailures));
+  // No lock is 0, not `now`: a clock read a moment earlier elsewhere must not find it locked.
+  return { count, lastAt: now, lockedUntil: lockMs === 0 ? 0 : now + lockMs };
 }
 
 /**
@@ -47,11 +61,8 @@ export class FailedLoginThrottle {
     const now = this.clock();
     const known = this.current(key, now);
     if (known !== undefined && known.lockedUntil > now) return known.lockedUntil - now;
-    const count = (known?.count ?? 0) + 1;
-    const { freeFailures, firstLockMs, maxLockMs } = this.policy;
-    const lockMs = count < freeFailures ? 0 : Math.min(maxLockMs, firstLockMs * 2 ** (count - freeFailures));
     this.failures.delete(key);
-    this.failures.set(key, { count, lastAt: now, lockedUntil: now + lockMs });
+    this.failures.set(key, afterAttempt(known, now, this.policy));
     this.dropOldest();
     return 0;
   }
@@ -64,7 +75,7 @@ export class FailedLoginThrottle {
   private current(key: string, now: number): Failures | undefined {
     const known = this.failures.get(key);
     if (known === undefined) return undefined;
-    if (known.lockedUntil <= now && now - known.lastAt >= this.policy.forgetAfterMs) {
+    if (isForgotten(known, now, this.policy)) {
       this.failures.delete(key);
       return undefined;
     }

@@ -14,6 +14,9 @@ export function parseInput<T extends z.ZodType>(schema: T, value: unknown, what:
   throw badRequest(`Invalid ${what}: ${problems.join('; ')}`);
 }
 
+/** Text the backend stores or looks up: PostgreSQL's text cannot hold a NUL, so none is taken. */
+export const storedText = z.string().refine((text) => !text.includes('\0'), 'must not hold a NUL character');
+
 /** A decimal integer in a path or query text, within the range JavaScript numbers hold exactly. */
 export const integerText = z
   .string()

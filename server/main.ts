@@ -3,10 +3,17 @@ import { build } from './build';
 import { isLoopbackHost } from './host-guard';
 import { readServerSettings } from './server-settings';
 
+/** The server and database of a PostgreSQL URL, without the user name and password it may hold. */
+function postgresName(url: string): string {
+  const { host, pathname } = new URL(url);
+  return `PostgreSQL at ${host}${pathname}`;
+}
+
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
   const app = await build({
     dataDirectory: settings.dataDirectory,
+    databaseUrl: settings.databaseUrl,
     quotaBytes: settings.quotaBytes,
     publicHostNames: settings.publicHostNames,
     sessionLifetime: settings.sessionLifetime,
@@ -19,7 +26,10 @@ async function main(): Promise<void> {
     );
   }
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`The Ambervale backend is listening at ${address} with its data in ${settings.dataDirectory}`);
+  const database = settings.databaseUrl === undefined ? 'SQLite' : postgresName(settings.databaseUrl);
+  console.log(
+    `The Ambervale backend is listening at ${address} with its files in ${settings.dataDirectory} and its database in ${database}`,
+  );
 
   const shutDown = (): void => {
     void app.close().finally(() => process.exit(0));

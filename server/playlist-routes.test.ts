@@ -100,6 +100,8 @@ describe('creating playlists', () => {
     ['no name', {}],
     ['a blank name', { name: '   ' }],
     ['a flag that is no boolean', { name: 'Mix', is_favorite: 'yes' }],
+    ['a NUL in the name', { name: 'Mix\0' }],
+    ['a NUL in the description', { name: 'Mix', description: 'a\0b' }],
   ])('answers 400 for %s', async (_case, body) => {
     const response = await call('POST', '/api/playlists', body);
     expect(response.statusCode).toBe(400);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { notFound } from './api-error';
 import { signedInUser } from './authentication';
 import type { BackendContext } from './backend-context';
-import { idParams, idText, parseInput } from './input';
+import { idParams, idText, parseInput, storedText } from './input';
 import { pageMembers, pageQuery, searchablePageQuery } from './paging';
 import type { SaveOutcome } from './playlist-saving';
 import { playlistJson, trackJson } from './records';
@@ -11,9 +11,8 @@ import { playlistJson, trackJson } from './records';
 const MAX_BULK_SONGS = 10_000;
 
 const newPlaylist = z.object({
-  name: z.string().trim().min(1, 'must not be empty').max(200),
-  description: z
-    .string()
+  name: storedText.trim().min(1, 'must not be empty').max(200),
+  description: storedText
     .max(2000)
     .nullish()
     .transform((description) => description ?? null),

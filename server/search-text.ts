@@ -11,5 +11,9 @@ export function searchTextOf(texts: readonly (string | null)[]): string {
 
 /** A LIKE pattern (with ESCAPE '\') that finds `search` anywhere, its own % and _ taken literally. */
 export function containsPattern(search: string): string {
-  return `%${search.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+  // PostgreSQL's text cannot hold a NUL, and no stored text has one: it is left out of the pattern.
+  return `%${search
+    .toLowerCase()
+    .replaceAll('\0', '')
+    .replace(/[\\%_]/g, '\\$&')}%`;
 }

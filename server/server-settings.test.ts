@@ -41,6 +41,13 @@ describe('the settings of the standalone backend', () => {
     ).toMatchObject({ host: '0.0.0.0', port: 0, quotaBytes: 1048576 });
   });
 
+  it('keeps the stores in the PostgreSQL database of AMBERVALE_DATABASE_URL when it is set', () => {
+    const url = 'postgresql://ambervale:secret@db.example.org:5432/music';
+    expect(
+      readServerSettings({ AMBERVALE_SERVER_DATA_DIR: '/srv/ambervale', AMBERVALE_DATABASE_URL: ` ${url} ` }),
+    ).toMatchObject({ databaseUrl: url, dataDirectory: path.resolve('/srv/ambervale') });
+  });
+
   it('keeps its data in the folder "backend" of the application data folder when it has none of its own', () => {
     expect(readServerSettings({ AMBERVALE_DATA_DIR: '/home/ana/.local/share/ambervale' }).dataDirectory).toBe(
       path.resolve('/home/ana/.local/share/ambervale/backend'),
@@ -54,6 +61,10 @@ describe('the settings of the standalone backend', () => {
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_QUOTA_BYTES: '0' }, /AMBERVALE_QUOTA_BYTES/],
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_SESSION_IDLE_DAYS: '0' }, /AMBERVALE_SESSION_IDLE_DAYS/],
     [{ AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_SESSION_MAX_DAYS: '1.5' }, /AMBERVALE_SESSION_MAX_DAYS/],
+    [
+      { AMBERVALE_SERVER_DATA_DIR: '/d', AMBERVALE_DATABASE_URL: 'mysql://h/db' },
+      /AMBERVALE_DATABASE_URL .*postgres/,
+    ],
   ])('refuses %j with an error naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

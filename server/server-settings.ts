@@ -1,11 +1,14 @@
 import path from 'node:path';
 import { DEFAULT_QUOTA_BYTES, DEFAULT_SESSION_LIFETIME } from './build';
+import { isPostgresUrl } from './open-stores';
 import type { SessionLifetime } from './session-store';
 
 export type Environment = Record<string, string | undefined>;
 
 export interface ServerSettings {
   dataDirectory: string;
+  /** The PostgreSQL database of the stores; SQLite in the data folder when undefined. */
+  databaseUrl: string | undefined;
   host: string;
   port: number;
   quotaBytes: number;
@@ -36,6 +39,16 @@ function wholeNumber(env: Environment, name: string, min: number, max: number): 
 /** AMBERVALE_QUOTA_BYTES, the bytes each user may keep; 3 GiB when unset. */
 export function readQuotaBytes(env: Environment): number {
   return wholeNumber(env, 'AMBERVALE_QUOTA_BYTES', 1, Number.MAX_SAFE_INTEGER) ?? DEFAULT_QUOTA_BYTES;
+}
+
+/** AMBERVALE_DATABASE_URL, postgres://…: the stores in PostgreSQL rather than in SQLite. */
+export function readDatabaseUrl(env: Environment): string | undefined {
+  const url = setting(env, 'AMBERVALE_DATABASE_URL');
+  // The value may hold a password: the error does not repeat it.
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error('AMBERVALE_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return url;
 }
 
 /** AMBERVALE_SESSION_IDLE_DAYS and AMBERVALE_SESSION_MAX_DAYS, in whole days. */
@@ -72,6 +85,7 @@ export function readServerSettings(env: Environment): ServerSettings {
   }
   return {
     dataDirectory: path.resolve(dataDirectory),
+    databaseUrl: readDatabaseUrl(env),
     host: setting(env, 'AMBERVALE_SERVER_HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'AMBERVALE_SERVER_PORT', 0, 65_535) ?? DEFAULT_PORT,
     quotaBytes: readQuotaBytes(env),

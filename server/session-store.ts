@@ -14,7 +14,27 @@ const TOUCH_INTERVAL_MS = 60_000;
 
 const MAX_LIFETIME_MS = 1000 * 365 * 24 * 60 * 60 * 1000;
 
-const isoTime = (ms: number): string => new Date(ms).toISOString();
+export const isoTime = (ms: number): string => new Date(ms).toISOString();
+
+/** Refuses a lifetime outside 1 ms to 1000 years. */
+export function checkSessionLifetime(lifetime: SessionLifetime): void {
+  for (const [name, ms] of Object.entries(lifetime)) {
+    // Beyond a few thousand years the cutoffs would leave the range of ISO-8601 dates.
+    if (!Number.isSafeInteger(ms) || ms <= 0 || ms > MAX_LIFETIME_MS) {
+      throw new Error(`The session lifetime ${name} must be from 1 ms to 1000 years, not ${ms}`);
+    }
+  }
+}
+
+/** The opening and last-use times at or before which a session has expired. */
+export function sessionCutoffs(lifetime: SessionLifetime, now: number): [string, string] {
+  return [isoTime(now - lifetime.maxMs), isoTime(now - lifetime.idleMs)];
+}
+
+/** The last use at or before which a session's last use is written again. */
+export function touchCutoff(now: number): string {
+  return isoTime(now - TOUCH_INTERVAL_MS);
+}
 
 /** Sessions, known by the digest of their token only, with their idle and absolute expiry. */
 export class SessionStore {
@@ -29,12 +49,7 @@ export class SessionStore {
     private readonly lifetime: SessionLifetime,
     private readonly clock: Clock,
   ) {
-    for (const [name, ms] of Object.entries(lifetime)) {
-      // Beyond a few thousand years the cutoffs would leave the range of ISO-8601 dates.
-      if (!Number.isSafeInteger(ms) || ms <= 0 || ms > MAX_LIFETIME_MS) {
-        throw new Error(`The session lifetime ${name} must be from 1 ms to 1000 years, not ${ms}`);
-      }
-    }
+    checkSessionLifetime(lifetime);
     this.insertRow = db.prepare<[string, number, string, string]>(
       'INSERT INTO sessions (token_digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
@@ -61,9 +76,9 @@ export class SessionStore {
   /** The user of a live session, whose last use becomes now; undefined when unknown or expired. */
   userOf(tokenDigest: string): number | undefined {
     const now = this.clock();
-    const row = this.liveRow.get(tokenDigest, ...this.cutoffs(now));
+    const row = this.liveRow.get(tokenDigest, ...sessionCutoffs(this.lifetime, now));
     if (row === undefined) return undefined;
-    if (row.last_used_at <= isoTime(now - TOUCH_INTERVAL_MS)) this.touchRow.run(isoTime(now), tokenDigest);
+    if (row.last_used_at <= touchCutoff(now)) this.touchRow.run(isoTime(now), tokenDigest);
     return row.user_id;
   }
 
@@ -73,11 +88,6 @@ export class SessionStore {
   }
 
   pruneExpired(): void {
-    this.deleteExpired.run(...this.cutoffs(this.clock()));
-  }
-
-  /** The opening and last-use times at or before which a session has expired. */
-  private cutoffs(now: number): [string, string] {
-    return [isoTime(now - this.lifetime.maxMs), isoTime(now - this.lifetime.idleMs)];
+    this.deleteExpired.run(...sessionCutoffs(this.lifetime, this.clock()));
   }
 }

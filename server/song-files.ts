@@ -1,9 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Instances } from './stores';
 
 /** Songs are the user's own: readable by the backend's account alone. */
 const OWNER_ONLY = 0o600;
@@ -18,24 +19,35 @@ export interface ReceivedFile {
 
 /**
  * The audio files of all libraries, one per content under `files/<sha256>`: a name that cannot be
- * steered by the uploaded file name. Uploads arrive in `incoming/` and are renamed into place, so
- * `files/` never holds a partial file.
+ * steered by the uploaded file name. Uploads arrive in `incoming/<instance id>/` and are renamed
+ * into place, so `files/` never holds a partial file. Several instances may share the folder: each
+ * writes into its own incoming folder, and one clears another's only once that one has stopped.
  */
 export class SongFiles {
   private readonly filesDirectory: string;
+  private readonly incomingRoot: string;
   private readonly incomingDirectory: string;
 
-  constructor(dataDirectory: string) {
+  constructor(
+    dataDirectory: string,
+    private readonly instances: Instances,
+  ) {
     this.filesDirectory = path.join(dataDirectory, 'files');
-    this.incomingDirectory = path.join(dataDirectory, 'incoming');
+    this.incomingRoot = path.join(dataDirectory, 'incoming');
+    this.incomingDirectory = path.join(this.incomingRoot, instances.id);
   }
 
-  /** Creates the folders and drops uploads that a stopped process left behind. */
+  /** Creates the folders and drops the uploads that stopped instances left behind. */
   async prepare(): Promise<void> {
     await mkdir(this.filesDirectory, { recursive: true, mode: 0o700 });
     await mkdir(this.incomingDirectory, { recursive: true, mode: 0o700 });
-    const leftovers = await readdir(this.incomingDirectory);
-    await Promise.all(leftovers.map((name) => rm(path.join(this.incomingDirectory, name), { force: true })));
+    for (const name of await readdir(this.incomingRoot)) {
+      if (name === this.instances.id) continue;
+      // An older layout kept uploads in incoming/ itself, named <uuid>.part.
+      if (await this.instances.isGone(name.replace(/\.part$/, ''))) {
+        await rm(path.join(this.incomingRoot, name), { recursive: true, force: true });
+      }
+    }
   }
 
   pathOf(contentHash: string): string {
@@ -54,13 +66,13 @@ export class SongFiles {
         done(null, chunk);
       },
     });
+    // Opened before the first byte, so that a transfer that fails at once finds the file to remove
+    // (a stream left to open it itself may create it after the removal).
+    const handle = await open(tempPath, 'wx', OWNER_ONLY);
     try {
-      await pipeline(
-        content,
-        meter,
-        createWriteStream(tempPath, { flags: 'wx', flush: true, mode: OWNER_ONLY }),
-      );
+      await pipeline(content, meter, createWriteStream(tempPath, { fd: handle, flush: true }));
     } catch (error) {
+      await handle.close().catch(() => {});
       await rm(tempPath, { force: true });
       throw error;
     }
@@ -68,8 +80,11 @@ export class SongFiles {
   }
 
   /**
-   * Moves a received file into place, or drops it when that content is already kept. Synchronous,
-   * so that it runs inside the database transaction that records the song.
+   * Moves a received file into place, or drops it when that content is already kept. The stores
+   * call it under the content's lock, so no removal of the same content runs meanwhile; a rename
+   * is atomic, so a file of the same content renamed by another instance at once is replaced by
+   * an identical one. Synchronous, so that it runs inside the database transaction that records
+   * the song.
    */
   keep(file: ReceivedFile): void {
     const target = this.pathOf(file.contentHash);
@@ -82,7 +97,7 @@ export class SongFiles {
     await rm(file.tempPath, { force: true });
   }
 
-  /** Removes the kept file of a content; synchronous, for the transaction that deleted its last song. */
+  /** Removes the kept file of a content; the stores call it once no song holds that content. */
   removeContent(contentHash: string): void {
     rmSync(this.pathOf(contentHash), { force: true });
   }

@@ -44,6 +44,39 @@ export function songColumns(table: string): string {
 
 const COLUMNS = songColumns('songs');
 
+/**
+ * A new song's values in the order of the insert's columns: user_id, content_hash, filename,
+ * original_filename, filesize, artist, title, album, genre, year, duration_seconds, mime_type.
+ */
+export function newSongValues(song: NewSong) {
+  return [
+    song.user_id,
+    song.content_hash,
+    song.filename,
+    song.original_filename,
+    song.filesize,
+    song.artist,
+    song.title,
+    song.album,
+    song.genre,
+    song.year,
+    song.duration_seconds,
+    song.mime_type,
+  ] as const;
+}
+
+/** The folded text a search of the song looks in. */
+export function songSearchText(song: NewSong): string {
+  return searchTextOf([
+    song.original_filename,
+    song.filename,
+    song.artist,
+    song.title,
+    song.album,
+    song.genre,
+  ]);
+}
+
 /** The songs of every user's library; each query is limited to one user. */
 export class SongStore {
   private readonly pageRows;
@@ -130,22 +163,7 @@ export class SongStore {
   }
 
   insert(song: NewSong): SongRow {
-    const row = this.insertRow.get(
-      song.user_id,
-      song.content_hash,
-      song.filename,
-      song.original_filename,
-      song.filesize,
-      song.artist,
-      song.title,
-      song.album,
-      song.genre,
-      song.year,
-      song.duration_seconds,
-      song.mime_type,
-      new Date().toISOString(),
-      searchTextOf([song.original_filename, song.filename, song.artist, song.title, song.album, song.genre]),
-    );
+    const row = this.insertRow.get(...newSongValues(song), new Date().toISOString(), songSearchText(song));
     if (row === undefined) throw new Error('The song was not stored');
     return row;
   }

@@ -114,7 +114,10 @@ export function registerSongUploadRoute(api: FastifyInstance, context: BackendCo
   // count the same free space.
   const record = async (userId: number, received: ReceivedFile, details: SongDetails) => {
     const song = { ...details, user_id: userId, content_hash: received.contentHash, filesize: received.size };
-    const added = await songs.addWithinQuota(song, quotaBytes, () => files.keep(received));
+    const added = await songs.addWithinQuota(song, quotaBytes, {
+      keep: () => files.keep(received),
+      drop: () => files.removeContent(received.contentHash),
+    });
     if ('refusedFreeBytes' in added) throw overQuota(added.refusedFreeBytes, quotaBytes);
     return added;
   };

@@ -1,15 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { AccountStore } from './account-store';
 import { openDatabase } from './database';
+import { FailedLoginThrottle } from './failed-login-throttle';
 import { addSongsInBulk } from './playlist-bulk-add';
 import { savePlaylist } from './playlist-saving';
 import { PlaylistStore } from './playlist-store';
 import { SessionStore, type Clock, type SessionLifetime } from './session-store';
 import { SongStore, type NewSong } from './song-store';
-import type { SongAddition, SongAdded, Stores } from './stores';
+import type { ContentFile, SongAddition, SongAdded, Stores } from './stores';
 
 /**
- * The stores over one SQLite database (better-sqlite3). Its calls are synchronous, so each
- * operation runs whole before another starts; those of several statements are one transaction.
+ * The stores over one SQLite database (better-sqlite3), for one backend process. Its calls are
+ * synchronous, so each operation runs whole before another starts; those of several statements are
+ * one transaction. Failed logins are counted in memory.
  */
 export function openSqliteStores(file: string, lifetime: SessionLifetime, clock: Clock): Stores {
   const db = openDatabase(file);
@@ -18,18 +21,18 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
   const songs = new SongStore(db);
   const playlists = new PlaylistStore(db);
   const probe = db.prepare('SELECT 1');
+  const failedLogins = new FailedLoginThrottle(clock);
+  const instanceId = randomUUID();
 
-  const addWithinQuota = db.transaction(
-    (song: NewSong, quotaBytes: number, keepFile: () => void): SongAdded => {
-      const known = songs.songWithContent(song.user_id, song.content_hash);
-      if (known !== undefined) return { song: known, merged: true };
-      const free = quotaBytes - songs.usedBytes(song.user_id);
-      if (song.filesize > free) return { refusedFreeBytes: Math.max(0, free) };
-      const row = songs.insert(song);
-      keepFile();
-      return { song: row, merged: false };
-    },
-  );
+  const addWithinQuota = db.transaction((song: NewSong, quotaBytes: number, file: ContentFile): SongAdded => {
+    const known = songs.songWithContent(song.user_id, song.content_hash);
+    if (known !== undefined) return { song: known, merged: true };
+    const free = quotaBytes - songs.usedBytes(song.user_id);
+    if (song.filesize > free) return { refusedFreeBytes: Math.max(0, free) };
+    const row = songs.insert(song);
+    file.keep();
+    return { song: row, merged: false };
+  });
 
   const removeSong = db.transaction((userId: number, id: number, dropContent: (hash: string) => void) => {
     if (songs.song(userId, id) === undefined) return undefined;
@@ -71,7 +74,7 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
       song: async (userId, id) => songs.song(userId, id),
       songWithContent: async (userId, contentHash) => songs.songWithContent(userId, contentHash),
       usedBytes: async (userId) => songs.usedBytes(userId),
-      addWithinQuota: async (song, quotaBytes, keepFile) => addWithinQuota(song, quotaBytes, keepFile),
+      addWithinQuota: async (song, quotaBytes, file) => addWithinQuota(song, quotaBytes, file),
       remove: async (userId, id, dropContent) => removeSong(userId, id, dropContent),
     },
     playlists: {
@@ -84,6 +87,13 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
       addSongs: async (ownerId, playlistId, songIds) => addSongs(ownerId, playlistId, songIds),
       remove: async (ownerId, id) => playlists.remove(ownerId, id),
     },
+    failedLogins: {
+      admit: async (key) => failedLogins.admit(key),
+      succeeded: async (key) => failedLogins.succeeded(key),
+    },
+    addressAttempts: undefined,
+    // One process owns a SQLite database: whatever another left behind is no longer running.
+    instances: { id: instanceId, isGone: async (id) => id !== instanceId },
     ping: async () => {
       probe.get();
     },

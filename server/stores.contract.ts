@@ -1,7 +1,8 @@
 // The behaviour every implementation of the stores shares; each runs it against a fresh database.
 import { describe, expect, it } from 'vitest';
 import type { NewSong } from './song-store';
-import type { Stores } from './stores';
+import { untaggedSong } from './testing/new-song';
+import type { ContentFile, Stores } from './stores';
 
 export interface OpenedStores {
   stores: Stores;
@@ -15,21 +16,7 @@ export type OpenStores = () => Promise<OpenedStores>;
 
 export const CONTRACT_LIFETIME = { idleMs: 7 * 86_400_000, maxMs: 30 * 86_400_000 };
 
-const song = (userId: number, hash: string, fields: Partial<NewSong> = {}): NewSong => ({
-  user_id: userId,
-  content_hash: hash.padEnd(64, '0'),
-  filename: `${hash}.mp3`,
-  original_filename: `${hash}.mp3`,
-  filesize: 100,
-  artist: null,
-  title: null,
-  album: null,
-  genre: null,
-  year: null,
-  duration_seconds: null,
-  mime_type: 'audio/mpeg',
-  ...fields,
-});
+const song = untaggedSong;
 
 export function describeStoreContract(name: string, open: OpenStores): void {
   describe(`the ${name} stores`, () => {
@@ -45,8 +32,21 @@ export function describeStoreContract(name: string, open: OpenStores): void {
       }
     }
 
+    /** The contents whose files are kept, as the stores keep and drop them. */
+    const filesFolder = () => {
+      const kept = new Set<string>();
+      return {
+        kept,
+        fileOf: (newSong: NewSong): ContentFile => ({
+          keep: () => kept.add(newSong.content_hash[0] ?? ''),
+          drop: () => kept.delete(newSong.content_hash[0] ?? ''),
+        }),
+      };
+    };
+    const noFiles: ContentFile = { keep: () => {}, drop: () => {} };
+
     const added = async (stores: Stores, newSong: NewSong) => {
-      const outcome = await stores.songs.addWithinQuota(newSong, 1_000_000, () => {});
+      const outcome = await stores.songs.addWithinQuota(newSong, 1_000_000, noFiles);
       if ('refusedFreeBytes' in outcome) throw new Error('The song did not fit');
       return outcome.song;
     };
@@ -80,33 +80,37 @@ export function describeStoreContract(name: string, open: OpenStores): void {
         expect(await stores.sessions.userOf('used')).toBeUndefined();
       }));
 
-    it('record a song within the quota, give known content back and refuse what does not fit', () =>
-      withStores(async ({ stores }, [ana]) => {
-        const kept: string[] = [];
-        const first = await stores.songs.addWithinQuota(song(ana, 'a', { filesize: 600 }), 1000, () =>
-          kept.push('a'),
-        );
-        const again = await stores.songs.addWithinQuota(song(ana, 'a', { filesize: 600 }), 1000, () =>
-          kept.push('a2'),
-        );
-        const tooBig = await stores.songs.addWithinQuota(song(ana, 'b', { filesize: 500 }), 1000, () =>
-          kept.push('b'),
-        );
+    it('record a song within the quota with its file, give known content back and refuse what does not fit', () =>
+      withStores(async ({ stores }, [ana, bob]) => {
+        const { kept, fileOf } = filesFolder();
+        const addOf = (newSong: NewSong) => stores.songs.addWithinQuota(newSong, 1000, fileOf(newSong));
+        const first = await addOf(song(ana, 'a', { filesize: 600 }));
+        const again = await addOf(song(ana, 'a', { filesize: 600 }));
+        const tooBig = await addOf(song(ana, 'b', { filesize: 500 }));
         expect(first).toMatchObject({ merged: false, song: { filesize: 600 } });
         expect(again).toEqual({ merged: true, song: 'song' in first ? first.song : undefined });
         expect(tooBig).toEqual({ refusedFreeBytes: 400 });
-        expect(kept).toEqual(['a']);
+        expect([...kept]).toEqual(['a']);
         expect(await stores.songs.usedBytes(ana)).toBe(600);
+
+        // A song refused for one user leaves the file of a content another user holds.
+        await addOf(song(bob, 'c', { filesize: 500 }));
+        expect(await addOf(song(ana, 'c', { filesize: 500 }))).toEqual({ refusedFreeBytes: 400 });
+        expect([...kept].sort()).toEqual(['a', 'c']);
       }));
 
     it('let parallel songs share no free space', () =>
       withStores(async ({ stores }, [ana]) => {
+        const { kept, fileOf } = filesFolder();
+        const songs = Array.from({ length: 10 }, (_, index) => song(ana, `${index}p`, { filesize: 150 }));
         const outcomes = await Promise.all(
-          Array.from({ length: 10 }, (_, index) =>
-            stores.songs.addWithinQuota(song(ana, `p${index}`, { filesize: 150 }), 1000, () => {}),
-          ),
+          songs.map((newSong) => stores.songs.addWithinQuota(newSong, 1000, fileOf(newSong))),
         );
-        expect(outcomes.filter((outcome) => 'song' in outcome)).toHaveLength(6);
+        const recorded = outcomes.flatMap((outcome) =>
+          'song' in outcome ? [outcome.song.content_hash[0]] : [],
+        );
+        expect(recorded).toHaveLength(6);
+        expect([...kept].sort()).toEqual(recorded.sort());
         expect(await stores.songs.usedBytes(ana)).toBe(900);
       }));
 

@@ -1,6 +1,7 @@
-// What the routes keep and read, behind one asynchronous interface, so that a database other than
-// SQLite can stand in for it. Every operation that must not be raced (the quota, the removal of a
-// song's file, saving a playlist, adding songs) is one call here and atomic in each implementation.
+// What the routes keep and read, behind one asynchronous interface with two implementations:
+// SQLite (one process) and PostgreSQL (any number of instances). Every operation that must not be
+// raced (the quota, the removal of a song's file, saving a playlist, adding songs, counting failed
+// logins) is one call here and atomic in each implementation, also across instances.
 import type { UserRow } from './account-store';
 import type { BulkAddResult } from './playlist-bulk-add';
 import type { PlaylistRequest, SaveOutcome } from './playlist-saving';
@@ -30,6 +31,14 @@ export interface Sessions {
 
 export type SongAdded = { song: SongRow; merged: boolean } | { refusedFreeBytes: number };
 
+/** The received file of an upload, as the store puts it in place or takes it back. */
+export interface ContentFile {
+  /** Moves the received file into place as the file of its content (dropped when that one exists). */
+  keep(): void;
+  /** Removes the file of the content; called only while no song holds that content. */
+  drop(): void;
+}
+
 export interface Songs {
   /** Newest first; `search` matches file names and tags in any case, its `%` and `_` literally. */
   page(userId: number, search: string, limit: number, offset: number): Promise<Page<SongRow>>;
@@ -37,11 +46,13 @@ export interface Songs {
   songWithContent(userId: number, contentHash: string): Promise<SongRow | undefined>;
   usedBytes(userId: number): Promise<number>;
   /**
-   * Records the song when it fits the user's quota, calling `keepFile` before the record is final;
-   * content the user has already gives that song back (`merged`). Parallel calls never share free
-   * space.
+   * Records the song when it fits the user's quota, its file kept before the record is final;
+   * content the user has already gives that song back (`merged`). A file kept for a song that was
+   * not recorded is dropped unless another song holds its content. Parallel calls, from any
+   * instance, never share free space, and none keeps a file while a removal of the same content
+   * drops it.
    */
-  addWithinQuota(song: NewSong, quotaBytes: number, keepFile: () => void): Promise<SongAdded>;
+  addWithinQuota(song: NewSong, quotaBytes: number, file: ContentFile): Promise<SongAdded>;
   /** Deletes a song of the user, calling `dropContent` when no library holds its content any more. */
   remove(
     userId: number,
@@ -71,11 +82,43 @@ export interface Playlists {
   remove(ownerId: number, id: number): Promise<boolean>;
 }
 
+export interface FailedLogins {
+  /**
+   * The milliseconds the account of `key` stays locked, or 0 when the attempt may go on: it then
+   * counts as failed until `succeeded`, so that parallel guesses are counted before any is checked.
+   */
+  admit(key: string): Promise<number>;
+  /** The attempt was right: the account starts afresh. */
+  succeeded(key: string): Promise<void>;
+}
+
+/** The attempts of one key (a client address) counted in windows, as @fastify/rate-limit counts them. */
+export interface AttemptWindows {
+  /**
+   * Counts an attempt of `key`: the attempts in its window so far and the milliseconds until the
+   * window ends. A window lasts `windowMs` from its first attempt; each attempt past `max` starts
+   * it again and doubles the wait it tells, so that a client that goes on while refused waits longer.
+   */
+  count(key: string, windowMs: number, max: number): Promise<{ current: number; ttl: number }>;
+}
+
+/** The running backends over one database, each known by an id it holds while its stores are open. */
+export interface Instances {
+  /** This instance's id. */
+  readonly id: string;
+  /** Whether no running instance holds `id`, so that what it left unfinished may be cleared. */
+  isGone(id: string): Promise<boolean>;
+}
+
 export interface Stores {
   accounts: Accounts;
   sessions: Sessions;
   songs: Songs;
   playlists: Playlists;
+  failedLogins: FailedLogins;
+  /** Shared by every instance; undefined where one process counts them in memory. */
+  addressAttempts: AttemptWindows | undefined;
+  instances: Instances;
   /** Settles once the database answers. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,4 +1,5 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -95,10 +96,41 @@ export async function uploadSong(
   return response.json<{ song_id: number }>().song_id;
 }
 
-/** The names of the files kept in `files/` and waiting in `incoming/`. */
+/** The names of the files kept in `files/` and waiting in the instances' folders of `incoming/`. */
 export async function storedFiles(dataDirectory: string): Promise<{ files: string[]; incoming: string[] }> {
+  const incoming = await readdir(path.join(dataDirectory, 'incoming'), {
+    recursive: true,
+    withFileTypes: true,
+  });
   return {
     files: await readdir(path.join(dataDirectory, 'files')),
-    incoming: await readdir(path.join(dataDirectory, 'incoming')),
+    incoming: incoming.filter((entry) => entry.isFile()).map((entry) => entry.name),
   };
+}
+
+/**
+ * Starts an upload to the backend on loopback `port` that announces 10 MB and sends 200 kB of it,
+ * then waits: the caller cuts it short.
+ */
+export function startUploadCutShort(port: number, token: string): Socket {
+  const boundary = 'cut-short';
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  socket.write(
+    [
+      'POST /api/songs/upload HTTP/1.1',
+      `Host: 127.0.0.1:${port}`,
+      `Authorization: Bearer ${token}`,
+      `Content-Type: multipart/form-data; boundary=${boundary}`,
+      'Content-Length: 10000000',
+      '',
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="file"; filename="half.mp3"',
+      'Content-Type: audio/mpeg',
+      '',
+      '',
+    ].join('\r\n'),
+  );
+  socket.write(Buffer.alloc(200_000, 5));
+  return socket;
 }
