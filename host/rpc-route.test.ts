@@ -131,6 +131,16 @@ describe('text calls', () => {
     expect(await started.facilities.preferences.getString('library')).toBe(value);
   });
 
+  it("answers a stored text as the reply's body, and a key never stored as JSON null", async () => {
+    await start();
+    const value = '["/a/\\"Song\\".mp3"]\n{"b": 1}\r\nÜ 🎵';
+    await started.facilities.preferences.setString('library', value);
+    const stored = await post({ method: 'preferences.getString', params: { key: 'library' } });
+    expect(stored.headers.get('content-type')).toMatch(RPC_TEXT_CALL_TYPE);
+    expect(await stored.text()).toBe(value);
+    expect(await reply('preferences.getString', { key: 'never' })).toEqual({ ok: true, result: null });
+  });
+
   it.each([
     ['no line feed after the envelope', envelope('preferences.setString', { key: 'k' })],
     ['an envelope that is no JSON', '{"method": \ntext'],

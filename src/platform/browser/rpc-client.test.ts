@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure, SecureStoreReadError } from '../platform';
 import type { RpcReply } from '../rpc/contract';
+import { RPC_TEXT_CALL_TYPE } from '../rpc/text-call';
 import { RpcClient, type Fetch } from './rpc-client';
 
 function answering(status: number, body: unknown, seen: { url: string; init: RequestInit }[] = []): Fetch {
@@ -25,6 +26,23 @@ describe('RpcClient', () => {
       method: 'preferences.getString',
       params: { key: 'theme' },
     });
+  });
+
+  it('takes a text reply as the text result of a method that replies with text, and of no other', async () => {
+    const text =
+      (body: string): Fetch =>
+      async () =>
+        new Response(body, {
+          status: 200,
+          headers: { 'Content-Type': `${RPC_TEXT_CALL_TYPE}; charset=utf-8` },
+        });
+    const value = '["/a/\\"Song\\".mp3"]\nÜ 🎵';
+    expect(await new RpcClient({ fetch: text(value) }).call('preferences.getString', { key: 'k' })).toBe(
+      value,
+    );
+    await expect(new RpcClient({ fetch: text('x') }).call('deepLinks.initialLink', {})).rejects.toThrow(
+      'text reply',
+    );
   });
 
   it.each<[string, RpcReply<'secureStore.read'>, unknown, object]>([

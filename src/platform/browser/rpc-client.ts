@@ -1,7 +1,7 @@
 import type { RpcMethod, RpcParams, RpcReply, RpcResult } from '../rpc/contract';
 import { RPC_PATH } from '../rpc/routes';
 import { fromRpcError } from '../rpc/errors';
-import { encodeTextCall, RPC_TEXT_CALL_TYPE } from '../rpc/text-call';
+import { encodeTextCall, isTextReplyMethod, RPC_TEXT_CALL_TYPE } from '../rpc/text-call';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -35,6 +35,11 @@ export class RpcClient {
       throw new Error(
         `The host answered ${method} with status ${response.status}${detail ? `: ${detail}` : ''}`,
       );
+    }
+    if (response.headers.get('Content-Type')?.startsWith(RPC_TEXT_CALL_TYPE)) {
+      if (!isTextReplyMethod(method)) throw new Error(`The host answered ${method} with a text reply`);
+      // The text result of a method that replies with text (see text-call.ts).
+      return (await response.text()) as RpcResult<M>;
     }
     const reply = (await response.json()) as RpcReply<M>;
     if (!reply.ok) throw fromRpcError(reply.error);

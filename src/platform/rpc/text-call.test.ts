@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeTextCall, splitTextCall } from './text-call';
+import type { RpcMethod, RpcReply } from './contract';
+import { encodeTextCall, encodeTextReply, splitTextCall } from './text-call';
 
 describe('text calls', () => {
   it.each([
@@ -31,5 +32,21 @@ describe('text calls', () => {
 
   it('finds no text call in a body without a line feed', () => {
     expect(splitTextCall('{"method":"preferences.setString","params":{"key":"k"}}')).toBeNull();
+  });
+
+  it.each<[string, RpcMethod, RpcReply<RpcMethod>, string | null]>([
+    ['a stored text', 'preferences.getString', { ok: true, result: '["/a.mp3"]\n' }, '["/a.mp3"]\n'],
+    ['the empty text', 'preferences.getString', { ok: true, result: '' }, ''],
+    ['a key never stored', 'preferences.getString', { ok: true, result: null }, null],
+    ['a text with a lone surrogate', 'preferences.getString', { ok: true, result: 'a\uD83Cb' }, null],
+    [
+      'an error',
+      'preferences.getString',
+      { ok: false, error: { type: 'Error', name: 'Error', message: 'x' } },
+      null,
+    ],
+    ['a method that replies in JSON', 'deepLinks.initialLink', { ok: true, result: 'ambervale://x' }, null],
+  ])('reply with %s as a text body or in JSON', (_case, method, reply, body) => {
+    expect(encodeTextReply(method, reply)).toBe(body);
   });
 });
