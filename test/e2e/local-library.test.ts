@@ -154,14 +154,16 @@ describe('the local library on a phone, through the real host', () => {
     await expect.poll(() => shownTrackNames(page)).toEqual(byName);
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
-    // Flings: to the cloud view and back, to the player tab and back.
-    await flingHorizontally(page, trackList(page), -240);
+    // Flings: to the cloud view and back, to the player tab and back. They go over the list's
+    // header: the middle of the list may lie under the last message's snack bar.
+    const tracksHeading = page.getByRole('heading', { name: ru('tracks') });
+    await flingHorizontally(page, tracksHeading, -240);
     await page.getByRole('heading', { name: ru('cloud_login') }).waitFor();
     const cloudHeading = page.getByRole('heading', { name: ru('cloud_login') });
     await cloudHeading.scrollIntoViewIfNeeded();
     await flingHorizontally(page, cloudHeading, 240);
     await trackList(page).waitFor();
-    await flingHorizontally(page, trackList(page), 240);
+    await flingHorizontally(page, tracksHeading, 240);
     await expect
       .poll(() => page.getByRole('button', { name: ru('player_tab') }).getAttribute('aria-current'))
       .toBe('page');
