@@ -90,7 +90,7 @@ async function scrollFrames(harness: StorageHarness): Promise<{ idle: number[]; 
   try {
     const idle = await page.idleFrameTimes(IDLE_FRAMES);
     const scroll = await page.frameTimesWhileScrolling();
-    failOnPageErrors(page);
+    page.failOnPageErrors();
     return { idle, scroll };
   } finally {
     await page.close();
@@ -136,8 +136,8 @@ async function typingAndSorting(harness: StorageHarness): Promise<TypingAndSorti
     }
     await stored.page.bringToFront();
     result.plainSortMs = await stored.plainSortMs(harness.trackPaths.map(sortName), PLAIN_SORT_RUNS);
-    failOnPageErrors(stored);
-    failOnPageErrors(empty);
+    stored.failOnPageErrors();
+    empty.failOnPageErrors();
     return result;
   } finally {
     await stored.close();
@@ -200,18 +200,10 @@ async function openShown(
 ): Promise<StorageHarnessPage> {
   const page = await harness.openPage(library);
   try {
-    const frame = await page.measureFirstFrame();
-    const expected = library === 'stored' ? TRACKS : 0;
-    if (frame.libraryTracks !== expected) {
-      throw new Error(`The library held ${frame.libraryTracks} tracks instead of ${expected}`);
-    }
+    await page.measureFirstFrameOf(library === 'stored' ? TRACKS : 0);
     return page;
   } catch (error) {
     await page.close();
     throw error;
   }
-}
-
-function failOnPageErrors(page: StorageHarnessPage): void {
-  if (page.pageErrors.length > 0) throw new Error(`The page failed: ${page.pageErrors.join('; ')}`);
 }

@@ -73,14 +73,7 @@ async function firstFrameInFreshPage(
   library: StorageHarnessLibrary,
   expectedTracks: number,
 ): Promise<number> {
-  return inFreshPage(harness, library, async (page) => {
-    const frame = await page.measureFirstFrame();
-    // A load that stopped early would be fast for the wrong reason.
-    if (frame.libraryTracks !== expectedTracks) {
-      throw new Error(`The library held ${frame.libraryTracks} tracks instead of ${expectedTracks}`);
-    }
-    return frame.ms;
-  });
+  return inFreshPage(harness, library, async (page) => (await page.measureFirstFrameOf(expectedTracks)).ms);
 }
 
 /** Runs `use` in a new page, which fails with the page's own errors if it raised any. */
@@ -92,7 +85,7 @@ async function inFreshPage<T>(
   const page = await harness.openPage(library);
   try {
     const result = await use(page);
-    if (page.pageErrors.length > 0) throw new Error(`The page failed: ${page.pageErrors.join('; ')}`);
+    page.failOnPageErrors();
     return result;
   } finally {
     await page.close();

@@ -27,6 +27,20 @@ export class StorageHarnessPage {
     return this.page.evaluate(() => window.storageHarness!.measureFirstFrame());
   }
 
+  /** The first frame, refused when the library did not load whole: fast for the wrong reason. */
+  async measureFirstFrameOf(expectedTracks: number): Promise<FirstFrame> {
+    const frame = await this.measureFirstFrame();
+    if (frame.libraryTracks !== expectedTracks) {
+      throw new Error(`The library held ${frame.libraryTracks} tracks instead of ${expectedTracks}`);
+    }
+    return frame;
+  }
+
+  /** Fails with the page's own errors if it raised any. */
+  failOnPageErrors(): void {
+    if (this.pageErrors.length > 0) throw new Error(`The page failed: ${this.pageErrors.join('; ')}`);
+  }
+
   maxRowsWhileScrolling(): Promise<RowsWhileScrolling> {
     return this.page.evaluate(() => window.storageHarness!.maxRowsWhileScrolling());
   }
