@@ -8,6 +8,7 @@ import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-com
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
 import { LocalPlaylistStrip } from './server-music/local-playlist-strip';
+import { SIZE_READ_SPACING_MS } from './server-music/local-file-sizes';
 import { LOCAL_TRACK_ROW_PITCH } from './server-music/local-track-list';
 import { LocalTrackListItem } from './server-music/local-track-list-item';
 import { LocalLibrarySummary, LocalTrackHeader } from './server-music/local-view-header';
@@ -260,7 +261,7 @@ describe('ServerMusicScreen track rows', () => {
       (props: { track: { path: string } }) => props.track.path,
     );
     const drawnHeader = spyOnHeaderDrawing();
-    await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
+    const view = await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
     await act(readsComeBack);
     const before = rowTitles();
     expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB');
@@ -282,7 +283,10 @@ describe('ServerMusicScreen track rows', () => {
     drawnItems();
     drawnHeader();
 
+    // A read right after another waits for its turn, so a quick scroll reads in few batches.
     await act(readsComeBack);
+    expect(drawnRows()).toEqual([]);
+    await act(() => view.platform.clock.advance(SIZE_READ_SPACING_MS));
     expect(drawnRows()).toEqual(['track-21.mp3']);
     expect(drawnItems()).toEqual(['/music/track-21.mp3']);
     expect(drawnHeader()).toEqual([]);

@@ -33,12 +33,11 @@ import { deleteLocalPlaylist } from './local-actions/delete-local-playlist';
 import { removeTracksFromCurrentPlaylist } from './local-actions/remove-from-current-playlist';
 import { removeLocalTracks } from './local-actions/remove-local-tracks';
 import { resolveTrackActionTargets } from './local-actions/track-action-targets';
+import { LocalFileSizes } from './local-file-sizes';
 import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-cards';
 import {
   autoScrollTarget,
   EAGER_SIZE_READS,
-  fileSizeLabel,
-  pendingSizeLabel,
   sortByAddedPosition,
   sortByModified,
   sortByName,
@@ -131,10 +130,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   private _localSearchQuery = '';
   private _localTrackSort: LocalTrackSort = 'addedToPlayer';
   private _selectedLocalTrackPaths: ReadonlySet<string> = new Set();
-  private readonly _localFileSizeLabels = new Map<string, string>();
-  private readonly _pendingLocalFileSizes = new Set<string>();
-  /** The rows waiting for their size label, by path: an arriving label re-renders its row alone. */
-  private readonly _localFileSizeListeners = new Map<string, Set<() => void>>();
+  private readonly _localFileSizes: LocalFileSizes;
   private _lastAutoScrollKey: string | null = null;
 
   private _selectedCloudPlaylistId: number | null = null;
@@ -166,7 +162,6 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   readonly cloudPlaylistSyncTokens = new Map<number, CancelToken>();
   readonly uploadNotifications: UploadNotificationService;
 
-  private _sizeBatch: string[] = [];
   private readonly _modifiedTimes = new Map<string, number>();
   private readonly _pendingModifiedTimes = new Set<string>();
   private _modifiedTimesVersion = 0;
@@ -186,6 +181,12 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     this.cloud = providers.cloud;
     this.nav = providers.nav;
     this._pipelineCache = new LocalTrackPipelineCache(this.platform.path);
+    this._localFileSizes = new LocalFileSizes({
+      clock: this.platform.clock,
+      statMany: (paths) => this._statMany(paths, 'file sizes'),
+      run: (work) => this.runFlow('reading file sizes', work),
+      isDisposed: () => this.disposed,
+    });
     this.api = new ApiService(this.platform);
     this.syncController = new ServerMusicSyncController(this.platform);
     this.uploadNotifications = UploadNotificationService.of(this.platform.notifications);
@@ -220,11 +221,11 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   }
 
   get localFileSizeLabels(): ReadonlyMap<string, string> {
-    return this._localFileSizeLabels;
+    return this._localFileSizes.knownLabels;
   }
 
   get pendingLocalFileSizes(): ReadonlySet<string> {
-    return this._pendingLocalFileSizes;
+    return this._localFileSizes.pendingPaths;
   }
 
   get lastAutoScrollKey(): string | null {
@@ -338,47 +339,28 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   // -------------------------------------------------------------------------------------------
   // Sizes
 
-  /** Starts size reads for the first shown tracks. */
+  /** Starts size reads for the first shown tracks, whether or not their rows are drawn yet. */
   primeLocalFileSizeRequests(shown: readonly LocalFile[]): void {
-    for (const file of shown.slice(0, EAGER_SIZE_READS)) this.requestLocalFileSize(file);
+    for (const file of shown.slice(0, EAGER_SIZE_READS)) this._localFileSizes.request(file.path, true);
   }
 
-  /** Starts one size read unless the size is known or being read; reads of one turn go together. */
+  /** Starts one size read unless the size is known or being read; reads close together go together. */
   requestLocalFileSize(file: LocalFile): void {
-    const { path } = file;
-    if (this._localFileSizeLabels.has(path) || this._pendingLocalFileSizes.has(path)) return;
-    this._pendingLocalFileSizes.add(path);
-    this._sizeBatch.push(path);
-    if (this._sizeBatch.length === 1) queueMicrotask(() => this._readSizeBatch());
+    this._localFileSizes.request(file.path);
   }
 
   /** The size label, or "..." while it is not known (a read is started then). */
   localFileSize(file: LocalFile): string {
-    const label = this._localFileSizeLabels.get(file.path);
-    if (label !== undefined) return label;
-    this.requestLocalFileSize(file);
-    return pendingSizeLabel;
+    return this._localFileSizes.labelOf(file.path);
   }
 
   /** Calls `listener` when the size label of `path` arrives; gives the function that stops it. */
   subscribeLocalFileSize(path: string, listener: () => void): () => void {
-    let listeners = this._localFileSizeListeners.get(path);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this._localFileSizeListeners.set(path, listeners);
-    }
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-      if (listeners.size === 0 && this._localFileSizeListeners.get(path) === listeners) {
-        this._localFileSizeListeners.delete(path);
-      }
-    };
+    return this._localFileSizes.subscribe(path, listener);
   }
 
   forgetLocalFileSize(path: string): void {
-    this._localFileSizeLabels.delete(path);
-    this._pendingLocalFileSizes.delete(path);
+    this._localFileSizes.forget(path);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -658,6 +640,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   /** Ends every running track upload; later work stops on its own when it sees the state gone. */
   override dispose(): void {
     super.dispose();
+    this._localFileSizes.dispose();
     for (const token of this.uploadCancelTokens.values()) {
       if (!token.isCancelled) token.cancel('upload canceled by dispose');
     }
@@ -674,27 +657,6 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   }
 
   // -------------------------------------------------------------------------------------------
-
-  private _readSizeBatch(): void {
-    const paths = this._sizeBatch;
-    this._sizeBatch = [];
-    if (this.disposed) return;
-    this.runFlow('reading file sizes', async () => {
-      const stats = await this._statMany(paths, 'file sizes');
-      if (this.disposed) return;
-      const arrived: string[] = [];
-      paths.forEach((path, index) => {
-        // A label forgotten while its read ran stays forgotten.
-        if (!this._pendingLocalFileSizes.delete(path)) return;
-        this._localFileSizeLabels.set(path, fileSizeLabel(stats[index] ?? null));
-        arrived.push(path);
-      });
-      // Only the rows of these paths show the labels: nothing else of the screen is drawn again.
-      for (const path of arrived) {
-        for (const listener of [...(this._localFileSizeListeners.get(path) ?? [])]) listener();
-      }
-    });
-  }
 
   /** One batch for the tracks whose time is neither known nor being read. */
   private _requestModifiedTimes(tracks: readonly LocalFile[]): void {
