@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import {
   memo,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -132,6 +133,12 @@ export interface TrackRowProps {
   isPlaying: boolean;
   onTap?: () => void;
   onLongPress?: () => void;
+  /**
+   * What the row shows, where a list hands one row's component on to another track as it scrolls:
+   * a new identity closes the menu, ends a press and lets go of the focus, as a new row would, and
+   * shows its colours at once rather than fading from the last track's.
+   */
+  identity?: string;
 }
 
 // A list mounts many rows at once, so a row is plain elements styled through their classes by the
@@ -215,16 +222,25 @@ export const TrackRow = memo(function TrackRow({
   isPlaying,
   onTap,
   onLongPress,
+  identity,
 }: TrackRowProps): ReactElement {
   const { colors } = useStorageLook();
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
   const rippleRelease = useRippleRelease();
+  const frame = useRef<HTMLDivElement>(null);
+  const handedOn = useHandOver(identity, () => {
+    handlers.onPointerCancel();
+    rippleRelease.onTouchCancel();
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && frame.current?.contains(focused) === true) focused.blur();
+  });
   const interactive = onTap !== undefined || onLongPress !== undefined;
 
   const fill = isSelected ? alpha(colors.primary, 0.14) : isCurrent ? colors.secondary : colors.surface;
   const frameLook: RowFrameLook = {
     '--row-fill': fill,
     '--row-border': isSelected || isCurrent ? colors.primary : colors.outline,
+    ...(handedOn ? { transition: 'none' } : {}),
   };
   const content = (
     <>
@@ -239,7 +255,7 @@ export const TrackRow = memo(function TrackRow({
   );
 
   return (
-    <RowFrame style={frameLook}>
+    <RowFrame ref={frame} style={frameLook}>
       {isUploading && <TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
       {interactive ? (
         <RowButton
@@ -257,10 +273,27 @@ export const TrackRow = memo(function TrackRow({
         <div className={rowClasses.content}>{content}</div>
       )}
       {isSelected && <RowCheck />}
-      {actions.length > 0 && <ActionsMenuButton labelKey="track_actions" actions={actions} />}
+      {actions.length > 0 && (
+        <ActionsMenuButton labelKey="track_actions" actions={actions} identity={identity} />
+      )}
     </RowFrame>
   );
 });
+
+/**
+ * Whether this render shows another `identity` than the last one committed; `onHandOver` runs
+ * before the paint of such a render, to let go of what belonged to the last one.
+ */
+function useHandOver(identity: string | undefined, onHandOver: () => void): boolean {
+  const committed = useRef(identity);
+  const handedOn = committed.current !== identity;
+  useLayoutEffect(() => {
+    if (committed.current === identity) return;
+    committed.current = identity;
+    onHandOver();
+  });
+  return handedOn;
+}
 
 /** The per-row values of a row's frame. */
 type RowFrameLook = CSSProperties & Record<'--row-fill' | '--row-border', string>;
@@ -292,12 +325,17 @@ const MenuIconButton = styled(ButtonBase)(
 function ActionsMenuButton({
   labelKey,
   actions,
+  identity,
 }: {
   labelKey: AppTextKey;
   actions: readonly (TrackMenuAction | PlaylistMenuAction)[];
+  /** The menu stays open only for the identity it was opened for. */
+  identity?: string;
 }): ReactElement {
   const text = useText();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setAnchor] = useState<HTMLElement | null>(null);
+  const handedOn = useHandOver(identity, () => setAnchor(null));
+  const anchor = handedOn ? null : opened;
   return (
     <>
       <MenuIconButton

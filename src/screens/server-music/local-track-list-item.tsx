@@ -68,6 +68,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
         isPlaying={isPlaying}
         onTap={onTap}
         onLongPress={onLongPress}
+        identity={path}
       />
     </div>
   );

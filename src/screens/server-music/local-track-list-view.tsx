@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { LocalTrackListItem } from './local-track-list-item';
+import { RowSlots } from './row-slots';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import { TrackListBox, useTrackListVirtualizer } from './track-list-box';
 
@@ -15,8 +16,9 @@ export interface LocalTrackListViewProps {
 
 /**
  * The virtualizer keeps its rows by place: every row has the same height, so a new order or search
- * of as many tracks lays out nothing again, while the rows themselves are keyed by path and so
- * never take over another track's menu or press.
+ * of as many tracks lays out nothing again. The rows are keyed by slot (`RowSlots`): a track keeps
+ * its row while it stays drawn, and a row that scrolls out is given to one that scrolls in, which
+ * closes its menu and ends its press as a new row would (`TrackRow`'s `identity`).
  */
 const placeKey = (index: number): number => index;
 
@@ -32,16 +34,20 @@ export function LocalTrackListView({
   onScrollElement,
 }: LocalTrackListViewProps): ReactElement {
   const list = useTrackListVirtualizer(shown.length, placeKey, onScrollElement);
+  const slots = useRef(new RowSlots()).current;
+  const drawn = list.virtualizer.getVirtualItems().flatMap((item) => {
+    const track = shown[item.index];
+    return track === undefined ? [] : [{ item, track }];
+  });
+  const slotOf = slots.assign(drawn.map(({ track }) => track.path));
 
   return (
     <TrackListBox list={list}>
-      {list.virtualizer.getVirtualItems().map((item) => {
-        const track = shown[item.index];
-        if (track === undefined) return null;
+      {drawn.map(({ item, track }, index) => {
         const current = state.isCurrentTrackPath(currentPath, track.path);
         return (
           <LocalTrackListItem
-            key={track.path}
+            key={slotOf[index]}
             state={state}
             track={track}
             top={item.start}
