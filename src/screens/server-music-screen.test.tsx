@@ -4,7 +4,7 @@ import { Profiler, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, renderInApp, type FakePlatform } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
-import { TrackRow, type TrackRowProps } from '../widgets/server-music-screen-components';
+import { TrackRow, type TrackRowProps } from '../widgets/track-row';
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
 import { ServerMusicScreen } from './server-music-screen';
 import { LocalPlaylistStrip } from './server-music/local-playlist-strip';

@@ -1,45 +1,21 @@
-// The rows, cards and switches of the storage screen; the local and the cloud view share them.
+// The cards, headers and switches of the storage screen, which the local and the cloud view share;
+// their track rows are `track-row.tsx`.
 import AddRounded from '@mui/icons-material/AddRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import QueueMusicRounded from '@mui/icons-material/QueueMusicRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { alpha, styled, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import type { AppSchemeColors } from '../theme/app-theme';
+import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AppTextKey } from '../utils/app-localizations';
+import { ActionsMenu } from './actions-menu';
 import { useText } from './app-scope';
-import { AnimatedPlayingBars } from './decorations/animated-playing-bars';
 import { PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
-import { TrackUploadWaveFill } from './decorations/track-upload-wave-fill';
+import { gradientOf, storageColors } from './storage-colors';
 import { stylesPerTheme } from './styles-per-theme';
-import { useLongPress } from './use-long-press';
-
-/** One entry of a track row's menu; a disabled entry is shown but cannot be chosen. */
-export interface TrackMenuAction {
-  readonly label: string;
-  readonly icon: ReactNode;
-  readonly action: () => void;
-  readonly enabled: boolean;
-}
 
 /** One entry of a playlist card's menu. */
 export interface PlaylistMenuAction {
@@ -48,28 +24,9 @@ export interface PlaylistMenuAction {
   readonly action: () => void;
 }
 
-const ROW_TRANSITION_MS = 170;
 const CARD_TRANSITION_MS = 180;
 const CARD_WIDTH = 150;
 const CARD_MAX_WIDTH = 220;
-
-/** The scheme colours these components use, with MUI's own where a theme lacks the scheme roles. */
-function storageColors(theme: Theme) {
-  const scheme: Partial<AppSchemeColors> = theme.palette;
-  return {
-    primary: theme.palette.primary.main,
-    onPrimary: theme.palette.primary.contrastText,
-    secondary: theme.palette.secondary.main,
-    accent: scheme.tertiary?.main ?? theme.palette.secondary.main,
-    surface: scheme.surface ?? theme.palette.background.paper,
-    outline: scheme.outline ?? theme.palette.divider,
-  };
-}
-
-function gradientOf(theme: Theme): string {
-  const { primary, accent } = storageColors(theme);
-  return `linear-gradient(135deg, ${primary}, ${accent})`;
-}
 
 /** The theme with the scheme colours these components use. */
 function useStorageLook(): { theme: Theme; colors: ReturnType<typeof storageColors> } {
@@ -123,183 +80,7 @@ function useRippleRelease(): { touchRippleRef: RefObject<TouchRippleActions | nu
 
 // ---------------------------------------------------------------------------------------------
 
-export interface TrackRowProps {
-  title: string;
-  subtitle: string;
-  actions: readonly TrackMenuAction[];
-  isCurrent: boolean;
-  isSelected: boolean;
-  isUploading: boolean;
-  isPlaying: boolean;
-  onTap?: () => void;
-  onLongPress?: () => void;
-  /**
-   * What the row shows, where a list hands one row's component on to another track as it scrolls:
-   * a new identity closes the menu, ends a press and lets go of the focus, as a new row would, and
-   * shows its colours at once rather than fading from the last track's.
-   */
-  identity?: string;
-}
-
-// A list mounts many rows at once, so a row is plain elements styled through their classes by the
-// one rule of its frame, serialised once per theme: a Typography or an `sx` object in each row
-// would be resolved again for every row. What changes per row goes in through CSS variables.
-
-const rowClasses = {
-  art: 'track-row-art',
-  texts: 'track-row-texts',
-  title: 'track-row-title',
-  subtitle: 'track-row-subtitle',
-  content: 'track-row-content',
-} as const;
-
-/** One line of text cut with an ellipsis, as a `noWrap` Typography of the variant. */
-const oneLine = (variant: CSSObject): CSSObject => ({
-  ...variant,
-  margin: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
-
-const rowContentStyle = (theme: Theme): CSSObject => ({
-  flex: 1,
-  minWidth: 0,
-  alignSelf: 'stretch',
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1.5),
-  paddingLeft: theme.spacing(1.5),
-});
-
-const RowFrame = styled('div')(
-  stylesPerTheme((theme) => ({
-    ...frameBaseStyle(theme, '18px', ROW_TRANSITION_MS),
-    borderColor: 'var(--row-border)',
-    backgroundColor: 'var(--row-fill)',
-    display: 'flex',
-    alignItems: 'center',
-    [`& .${rowClasses.art}`]: {
-      width: 46,
-      height: 46,
-      flexShrink: 0,
-      borderRadius: '12px',
-      background: gradientOf(theme),
-      color: storageColors(theme).onPrimary,
-      display: 'grid',
-      placeItems: 'center',
-    },
-    [`& .${rowClasses.texts}`]: { minWidth: 0, flex: 1, textAlign: 'left' },
-    [`& .${rowClasses.title}`]: { ...oneLine(theme.typography.body1), fontWeight: 600 },
-    [`& .${rowClasses.subtitle}`]: {
-      ...oneLine(theme.typography.body2),
-      color: theme.palette.text.secondary,
-    },
-    [`& .${rowClasses.content}`]: rowContentStyle(theme),
-  })),
-);
-
-const RowButton = styled(ButtonBase)(
-  stylesPerTheme((theme) => ({
-    ...rowContentStyle(theme),
-    justifyContent: 'flex-start',
-    borderRadius: '18px',
-  })),
-);
-
-const RowCheck = styled(CheckCircleRounded)(
-  stylesPerTheme((theme) => ({ color: storageColors(theme).primary, marginLeft: theme.spacing(1) })),
-);
-
-/** One track of a list: a button named by the file name, with its menu button at the end. */
-export const TrackRow = memo(function TrackRow({
-  title,
-  subtitle,
-  actions,
-  isCurrent,
-  isSelected,
-  isUploading,
-  isPlaying,
-  onTap,
-  onLongPress,
-  identity,
-}: TrackRowProps): ReactElement {
-  const { colors } = useStorageLook();
-  const { handlers, consumeLongPress } = useLongPress(onLongPress);
-  const rippleRelease = useRippleRelease();
-  const frame = useRef<HTMLDivElement>(null);
-  const handedOn = useHandOver(identity, () => {
-    handlers.onPointerCancel();
-    rippleRelease.onTouchCancel();
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && frame.current?.contains(focused) === true) focused.blur();
-  });
-  const interactive = onTap !== undefined || onLongPress !== undefined;
-
-  const fill = isSelected ? alpha(colors.primary, 0.14) : isCurrent ? colors.secondary : colors.surface;
-  const frameLook: RowFrameLook = {
-    '--row-fill': fill,
-    '--row-border': isSelected || isCurrent ? colors.primary : colors.outline,
-    ...(handedOn ? { transition: 'none' } : {}),
-  };
-  const content = (
-    <>
-      <div className={rowClasses.art}>
-        {isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
-      </div>
-      <div className={rowClasses.texts}>
-        <p className={rowClasses.title}>{title}</p>
-        <p className={rowClasses.subtitle}>{subtitle}</p>
-      </div>
-    </>
-  );
-
-  return (
-    <RowFrame ref={frame} style={frameLook}>
-      {isUploading && <TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
-      {interactive ? (
-        <RowButton
-          aria-label={title}
-          aria-current={isCurrent ? 'true' : undefined}
-          onClick={() => {
-            if (!consumeLongPress()) onTap?.();
-          }}
-          {...handlers}
-          {...rippleRelease}
-        >
-          {content}
-        </RowButton>
-      ) : (
-        <div className={rowClasses.content}>{content}</div>
-      )}
-      {isSelected && <RowCheck />}
-      {actions.length > 0 && (
-        <ActionsMenuButton labelKey="track_actions" actions={actions} identity={identity} />
-      )}
-    </RowFrame>
-  );
-});
-
-/**
- * Whether this render shows another `identity` than the last one committed; `onHandOver` runs
- * before the paint of such a render, to let go of what belonged to the last one.
- */
-function useHandOver(identity: string | undefined, onHandOver: () => void): boolean {
-  const committed = useRef(identity);
-  const handedOn = committed.current !== identity;
-  useLayoutEffect(() => {
-    if (committed.current === identity) return;
-    committed.current = identity;
-    onHandOver();
-  });
-  return handedOn;
-}
-
-/** The per-row values of a row's frame. */
-type RowFrameLook = CSSProperties & Record<'--row-fill' | '--row-border', string>;
-
-// A medium IconButton's look on ButtonBase: each row has one, and IconButton's own layers (its
-// variants for every palette colour, its loading state) cost most of a row as the list mounts.
+// A medium IconButton's look on ButtonBase, as the track rows' menu button has it.
 const MenuIconButton = styled(ButtonBase)(
   stylesPerTheme((theme) => ({
     position: 'relative',
@@ -321,21 +102,16 @@ const MenuIconButton = styled(ButtonBase)(
   })),
 );
 
-/** The menu button at the end of a row or in the corner of a card, with its menu. */
+/** The menu button in the corner of a card, with its menu. */
 function ActionsMenuButton({
   labelKey,
   actions,
-  identity,
 }: {
   labelKey: AppTextKey;
-  actions: readonly (TrackMenuAction | PlaylistMenuAction)[];
-  /** The menu stays open only for the identity it was opened for. */
-  identity?: string;
+  actions: readonly PlaylistMenuAction[];
 }): ReactElement {
   const text = useText();
-  const [opened, setAnchor] = useState<HTMLElement | null>(null);
-  const handedOn = useHandOver(identity, () => setAnchor(null));
-  const anchor = handedOn ? null : opened;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <MenuIconButton
@@ -348,23 +124,7 @@ function ActionsMenuButton({
       >
         <MoreVertRounded />
       </MenuIconButton>
-      {anchor !== null && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
-          {actions.map((entry) => (
-            <MenuItem
-              key={entry.label}
-              disabled={'enabled' in entry && !entry.enabled}
-              onClick={() => {
-                setAnchor(null);
-                entry.action();
-              }}
-            >
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText>{entry.label}</ListItemText>
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
+      {anchor !== null && <ActionsMenu anchor={anchor} actions={actions} onClose={() => setAnchor(null)} />}
     </>
   );
 }

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/support/render-in-app';
-import { TrackRow, type TrackMenuAction } from './server-music-screen-components';
+import { TrackRow, type TrackMenuAction } from './track-row';
 import { LONG_PRESS_MS } from './use-long-press';
 
 afterEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 /** The row of `identity`, and a function that hands it on to another one, as a scrolling list does. */
-function renderRow(identity: string, onLongPress = vi.fn()) {
+function renderRow(identity: string, onLongPress: () => void = vi.fn()) {
   let handOn: (next: string, nextLongPress?: () => void) => void = () => {};
   function Row() {
     const [shown, setShown] = useState({ identity, onLongPress });

@@ -271,7 +271,9 @@ describe('the phone screens at every size, through the real host', () => {
     await page.getByRole('button', { name: 'Clear selection' }).waitFor();
     await session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     await session.detach();
-    await expect.poll(() => row.locator('.MuiTouchRipple-child').count()).toBe(0);
+    await expect
+      .poll(() => row.evaluate((element) => getComputedStyle(element, '::after').opacity))
+      .toBe('0');
     await page.close();
   });
 

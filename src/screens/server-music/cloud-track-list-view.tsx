@@ -7,7 +7,7 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { Track } from '../../models/track';
 import { useText } from '../../widgets/app-scope';
 import { stylesPerTheme } from '../../widgets/styles-per-theme';
-import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
+import { TrackRow, type TrackMenuAction } from '../../widgets/track-row';
 import { cloudFileSize, cloudTrackName } from './cloud-view/cloud-track-list';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 import type { ServerMusicScreenState } from './server-music-screen-state';

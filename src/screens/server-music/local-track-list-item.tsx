@@ -8,7 +8,7 @@ import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { isUploadableAudioFile } from '../../services/track-upload-rules';
 import { useText } from '../../widgets/app-scope';
-import { TrackRow, type TrackMenuAction } from '../../widgets/server-music-screen-components';
+import { TrackRow, type TrackMenuAction } from '../../widgets/track-row';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 
