@@ -6,26 +6,15 @@ import { orderByName } from './local-track-orders';
 
 const filesOf = (paths: readonly string[]): LocalFile[] => paths.map((path) => ({ path }));
 
-const library = filesOf([
-  '/m/x/Song.mp3',
-  '/m/Été.flac',
-  '/m/b/zebra MIX.ogg',
-  '/m/y/song.wav',
-  '/m/ALPHA',
-  '/m/.hidden',
-  '/m/😀 smile.mp3',
-  '/m/ΟΔΟΣ.mp3',
-]);
-const [song, ete, zebra, song2, alpha, hidden, smile, odos] = library as LocalFile[] as [
-  LocalFile,
-  LocalFile,
-  LocalFile,
-  LocalFile,
-  LocalFile,
-  LocalFile,
-  LocalFile,
-  LocalFile,
-];
+const song = { path: '/m/x/Song.mp3' };
+const ete = { path: '/m/Été.flac' };
+const zebra = { path: '/m/b/zebra MIX.ogg' };
+const song2 = { path: '/m/y/song.wav' };
+const alpha = { path: '/m/ALPHA' };
+const hidden = { path: '/m/.hidden' };
+const smile = { path: '/m/😀 smile.mp3' };
+const odos = { path: '/m/ΟΔΟΣ.mp3' };
+const library: readonly LocalFile[] = [song, ete, zebra, song2, alpha, hidden, smile, odos];
 
 function plainNames(path: string): { searchName: string; sortName: string } {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -49,7 +38,7 @@ describe('the names of a track list', () => {
 
   it.each<[string, readonly LocalFile[] | null, readonly LocalFile[], number]>([
     ['the library named first', null, library, library.length],
-    ['a playlist of the library', library, [ete, song2, hidden], 0],
+    ['a playlist of the library', library, [ete, song2, hidden, smile], 0],
     [
       'the next library version, files dropped and added',
       library,

@@ -117,8 +117,9 @@ export function orderByName(sortKeys: readonly string[]): Int32Array {
 
 function rankOfKey(key: string): number {
   let rank = 0;
-  for (let digit = key.length - RANK_DIGITS; digit < key.length; digit += 1)
+  for (let digit = key.length - RANK_DIGITS; digit < key.length; digit += 1) {
     rank = rank * 256 + key.charCodeAt(digit);
+  }
   return rank;
 }
 
