@@ -61,7 +61,7 @@ describe('the names of a track list', () => {
       const names = namesOfTracks(tracks, known, namer);
 
       expect(names.searchNames).toEqual(tracks.map((track) => plainNames(track.path).searchName));
-      expect(Array.from(orderByName(names.sortKeys))).toEqual(plainNameOrder(tracks));
+      expect(Array.from(orderByName(names))).toEqual(plainNameOrder(tracks));
       expect(namesOf).toHaveBeenCalledTimes(named);
     },
   );
@@ -85,6 +85,6 @@ describe('the names of a track list', () => {
     const names = namesOfTracks(next, known, namer);
 
     expect(namesOf).toHaveBeenCalledTimes(1);
-    expect(Array.from(orderByName(names.sortKeys))).toEqual(plainNameOrder(next));
+    expect(Array.from(orderByName(names))).toEqual(plainNameOrder(next));
   });
 });

@@ -5,15 +5,21 @@
 // finds them at a fraction of the cost of working them out again.
 import type { LocalFile } from '../../models/local-file';
 import type { PathRules } from '../../platform/platform';
-import { nameSortKey } from './local-track-orders';
+import { keyOrdersAsName, nameSortKey, type NameSortKeys } from './local-track-orders';
 
 /** The names of each track of `tracks`, at the same places. */
-export interface TrackListNames {
+export interface TrackListNames extends NameSortKeys {
   readonly tracks: readonly LocalFile[];
   /** The lower-cased file name with its extension, never the folders: what the search looks in. */
   readonly searchNames: readonly string[];
-  /** The key of the sort by name (`nameSortKey`) of the lower-cased file name without its extension. */
-  readonly sortKeys: readonly string[];
+}
+
+/** The names of one file; `sortKey` is that of its lower-cased name without its extension. */
+interface FileNames {
+  readonly searchName: string;
+  readonly sortKey: string;
+  readonly rank: number;
+  readonly keyOrdersAsName: boolean;
 }
 
 /**
@@ -25,13 +31,18 @@ export class TrackNamer {
 
   constructor(private readonly pathRules: PathRules) {}
 
-  namesOf(file: LocalFile): { readonly searchName: string; readonly sortKey: string } {
+  namesOf(file: LocalFile): FileNames {
     const name = this.pathRules.baseName(file.path);
     // The name holds no folder, so its extension is the path's, found without a second base name.
-    const stem = name.slice(0, name.length - this.pathRules.extension(name).length);
+    const sortName = name.slice(0, name.length - this.pathRules.extension(name).length).toLowerCase();
     const rank = this.nextRank;
     this.nextRank += 1;
-    return { searchName: name.toLowerCase(), sortKey: nameSortKey(stem.toLowerCase(), rank) };
+    return {
+      searchName: name.toLowerCase(),
+      sortKey: nameSortKey(sortName, rank),
+      rank,
+      keyOrdersAsName: keyOrdersAsName(sortName),
+    };
   }
 }
 
@@ -48,6 +59,9 @@ export function namesOfTracks(
   if (known?.tracks === tracks) return known;
   const searchNames = new Array<string>(tracks.length);
   const sortKeys = new Array<string>(tracks.length);
+  const ranks = new Uint32Array(tracks.length);
+  // Known keys may be taken over; whether those that do not order as their names were is not noted.
+  let keysOrderAsNames = known?.keysOrderAsNames ?? true;
   const knownTracks = known?.tracks ?? [];
   let next = 0;
   let lookAhead = tracks.length + knownTracks.length;
@@ -59,12 +73,15 @@ export function namesOfTracks(
     if (known !== null && found < end) {
       searchNames[place] = known.searchNames[found] as string;
       sortKeys[place] = known.sortKeys[found] as string;
+      ranks[place] = known.ranks[found] as number;
       next = found + 1;
     } else {
       const names = namer.namesOf(track);
       searchNames[place] = names.searchName;
       sortKeys[place] = names.sortKey;
+      ranks[place] = names.rank;
+      keysOrderAsNames &&= names.keyOrdersAsName;
     }
   });
-  return { tracks, searchNames, sortKeys };
+  return { tracks, searchNames, sortKeys, ranks, keysOrderAsNames };
 }

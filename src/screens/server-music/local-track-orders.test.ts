@@ -23,7 +23,7 @@ function plainStem(path: string): string {
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function nameOrder(tracks: readonly LocalFile[]): number[] {
-  return Array.from(orderByName(namesOfTracks(tracks, null, new TrackNamer(createPathRules('/'))).sortKeys));
+  return Array.from(orderByName(namesOfTracks(tracks, null, new TrackNamer(createPathRules('/')))));
 }
 
 describe('the order by name', () => {
@@ -95,8 +95,9 @@ describe('the order by name', () => {
   ])('gives the places back from %s', (_, ranks) => {
     const names = ['b', 'a', 'b', 'a b', 'a', ''];
     const keys = names.map((name, place) => nameSortKey(name, ranks[place] as number));
+    const sortKeys = { sortKeys: keys, ranks: Uint32Array.from(ranks), keysOrderAsNames: true };
 
-    expect(Array.from(orderByName(keys))).toEqual(plainOrder(names, byCodeUnits));
+    expect(Array.from(orderByName(sortKeys))).toEqual(plainOrder(names, byCodeUnits));
   });
 });
 

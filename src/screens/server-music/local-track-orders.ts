@@ -85,34 +85,51 @@ function identityPlaces(length: number): Int32Array {
  * The key of the sort by name of a file whose lower-cased name without its extension is
  * `sortName`: the name, a NUL, which sorts before every other code unit, and `rank` (below 2^32)
  * in four base-256 digits, so that the engine's own string sort of the keys, many times
- * quicker than one with a comparator, orders by name and equal names by rank.
+ * quicker than one with a comparator, orders by name and equal names by rank. Keys order as their
+ * names do only when no name holds a NUL itself (`keyOrdersAsName`), which no file system allows.
  */
 export function nameSortKey(sortName: string, rank: number): string {
   return sortName + String.fromCharCode(0, rank >>> 24, (rank >>> 16) & 255, (rank >>> 8) & 255, rank & 255);
 }
 
+export function keyOrdersAsName(sortName: string): boolean {
+  return !sortName.includes(RANK_MARK);
+}
+
 const RANK_MARK = '\u0000';
 const RANK_DIGITS = 4;
 
+/** The keys of the sort by name of a list's tracks, at the tracks' places. */
+export interface NameSortKeys {
+  /** Made by `nameSortKey`. */
+  readonly sortKeys: readonly string[];
+  /** The rank in each key. */
+  readonly ranks: Uint32Array;
+  /** Whether every key orders as its name (`keyOrdersAsName`). */
+  readonly keysOrderAsNames: boolean;
+}
+
 /**
- * By the lower-cased name without its extension, in code-unit order, from the tracks' keys
- * (`nameSortKey`). When the ranks rise along the list, as the names' walk makes them, the sort of
- * the keys keeps equal names in their order and the ranks give the places back; otherwise, or
- * when a name holds a NUL itself (which no file system allows), the names are compared.
+ * By the lower-cased name without its extension, in code-unit order. When the ranks rise along
+ * the list, as the names' walk makes them, the sort of the keys keeps equal names in their order
+ * and the ranks give the places back; otherwise, or when a key does not order as its name, the
+ * names are compared.
  */
-export function orderByName(sortKeys: readonly string[]): Int32Array {
-  const ranks = new Float64Array(sortKeys.length);
-  let keysOrder = true;
-  sortKeys.forEach((key, place) => {
-    ranks[place] = rankOfKey(key);
-    keysOrder &&= key.indexOf(RANK_MARK) === key.length - RANK_DIGITS - 1;
-    keysOrder &&= place === 0 || (ranks[place] as number) > (ranks[place - 1] as number);
-  });
-  if (!keysOrder) return comparedOrder(sortKeys.map((key) => key.slice(0, key.length - RANK_DIGITS - 1)));
+export function orderByName({ sortKeys, ranks, keysOrderAsNames }: NameSortKeys): Int32Array {
+  if (!keysOrderAsNames || !rising(ranks)) {
+    return comparedOrder(sortKeys.map((key) => key.slice(0, key.length - RANK_DIGITS - 1)));
+  }
   const placeOf = placeOfRank(ranks);
   const places = new Int32Array(sortKeys.length);
   [...sortKeys].sort().forEach((key, index) => (places[index] = placeOf(rankOfKey(key))));
   return places;
+}
+
+function rising(ranks: Uint32Array): boolean {
+  for (let place = 1; place < ranks.length; place += 1) {
+    if ((ranks[place] as number) <= (ranks[place - 1] as number)) return false;
+  }
+  return true;
 }
 
 function rankOfKey(key: string): number {
@@ -127,7 +144,7 @@ function rankOfKey(key: string): number {
  * Finds the place of a rank among `ranks`, which rise: in a table where they lie close together,
  * as those of a library do, else by halving.
  */
-function placeOfRank(ranks: Float64Array): (rank: number) => number {
+function placeOfRank(ranks: Uint32Array): (rank: number) => number {
   const first = ranks[0] ?? 0;
   const span = (ranks.at(-1) ?? 0) - first + 1;
   if (span <= 2 * ranks.length + 1024) {

@@ -11,7 +11,7 @@ import {
 const filesOf = (paths: readonly string[]): LocalFile[] => paths.map((path) => ({ path }));
 const pathsOf = (files: readonly LocalFile[]): string[] => files.map((file) => file.path);
 
-const byName = (list: LocalTrackList): Int32Array => orderByName(list.sortKeys);
+const byName = (list: LocalTrackList): Int32Array => orderByName(list.nameSortKeys);
 const byAdded = (list: LocalTrackList): Int32Array =>
   orderByAdded(
     list.library,

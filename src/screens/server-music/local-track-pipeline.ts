@@ -6,7 +6,7 @@ import type { LocalFile } from '../../models/local-file';
 import type { PathRules } from '../../platform/platform';
 import { filterBySearch, searchNeedle } from './local-track-list';
 import { namesOfTracks, TrackNamer, type TrackListNames } from './local-track-names';
-import { libraryPositions } from './local-track-orders';
+import { libraryPositions, type NameSortKeys } from './local-track-orders';
 
 /** The selected playlist's tracks in the chosen order, and those of them the search lets through. */
 export interface LocalTrackPipeline {
@@ -43,9 +43,9 @@ export class LocalTrackList {
     return this.trackNames().searchNames;
   }
 
-  /** The key of the sort by name of each track (`nameSortKey`), at the tracks' places. */
-  get sortKeys(): readonly string[] {
-    return this.trackNames().sortKeys;
+  /** The keys of the sort by name of the tracks. */
+  get nameSortKeys(): NameSortKeys {
+    return this.trackNames();
   }
 
   private trackNames(): TrackListNames {

@@ -299,7 +299,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
       case 'addedToPlayer':
         return orderByAdded(list.library, list.tracks, () => this._pipelineCache.positionsIn(list.library));
       case 'name':
-        return orderByName(list.sortKeys);
+        return orderByName(list.nameSortKeys);
       case 'fileModified':
         this._requestModifiedTimes(list.tracks);
         return orderByModified(list.tracks, (file) => this.safeFileModifiedEpoch(file));
