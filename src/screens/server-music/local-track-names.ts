@@ -60,7 +60,7 @@ export function namesOfTracks(
   const searchNames = new Array<string>(tracks.length);
   const sortKeys = new Array<string>(tracks.length);
   const ranks = new Uint32Array(tracks.length);
-  // Known keys may be taken over; whether those that do not order as their names were is not noted.
+  // A key taken over orders as its name when all of the known list's do.
   let keysOrderAsNames = known?.keysOrderAsNames ?? true;
   const knownTracks = known?.tracks ?? [];
   let next = 0;
