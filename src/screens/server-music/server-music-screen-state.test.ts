@@ -225,6 +225,29 @@ describe('the cached order and search', () => {
     },
   );
 
+  it.each(sorts)(
+    'orders the liked playlist by %s as the plain rules do, and again after a like',
+    async (sort) => {
+      const { root, state } = await screenWith(library);
+      const liked = ['/music/b/zebra mix.mp3', '/music/Été.mp3', '/music/Zebra MIX.ogg'];
+      for (const path of liked) await root.localMusicProvider.toggleTrackLike(path);
+      state.setSelectedLocalPlaylist('liked');
+      state.setLocalTrackSort(sort);
+      const plainLiked = (): string[] =>
+        plainPipeline(sort, '').sorted.filter((path) => liked.includes(path));
+
+      state.localTrackPipeline();
+      await readsComeBack();
+      expect(pathsOf(state.localTrackPipeline().sorted)).toEqual(plainLiked());
+
+      liked.push('/music/ete.flac');
+      await root.localMusicProvider.toggleTrackLike('/music/ete.flac');
+      state.localTrackPipeline();
+      await readsComeBack();
+      expect(pathsOf(state.localTrackPipeline().sorted)).toEqual(plainLiked());
+    },
+  );
+
   it('keeps the library order of equal names when sorting by name, past ten tracks', async () => {
     // Sizes apart, so that the library does not take them for copies of one file.
     const same = Array.from({ length: 12 }, (_, index) => ({

@@ -38,12 +38,14 @@ import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-
 import {
   autoScrollTarget,
   EAGER_SIZE_READS,
-  sortByAddedPosition,
-  sortByModified,
-  sortByName,
   type LocalTrackSort,
 } from './local-track-list';
-import { LocalTrackPipelineCache, type LocalTrackPipeline } from './local-track-pipeline';
+import { orderByAdded, orderByModified, orderByName } from './local-track-orders';
+import {
+  LocalTrackPipelineCache,
+  type LocalTrackList,
+  type LocalTrackPipeline,
+} from './local-track-pipeline';
 import {
   syncLocalPlaylistToCloud,
   syncSystemPlaylistToCloud,
@@ -289,16 +291,19 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
     return store.getTracksForPlaylist(this._selectedLocalPlaylistId);
   }
 
-  /** A new list of `tracks` in `localTrackSort` order; `library` is the library in its own order. */
-  sortLocalTracks(library: readonly LocalFile[], tracks: readonly LocalFile[]): LocalFile[] {
+  /**
+   * The places of `list`'s tracks in `localTrackSort` order: the k-th is the place in the list of
+   * the k-th track.
+   */
+  sortLocalTracks(list: LocalTrackList): Int32Array {
     switch (this._localTrackSort) {
       case 'addedToPlayer':
-        return sortByAddedPosition(this._pipelineCache.positionsIn(library), tracks);
+        return orderByAdded(list.library, list.tracks, () => this._pipelineCache.positionsIn(list.library));
       case 'name':
-        return sortByName(tracks, (file) => this._pipelineCache.names.namesOf(file).sortName);
+        return orderByName(list.nameSortKeys);
       case 'fileModified':
-        this._requestModifiedTimes(tracks);
-        return sortByModified(tracks, (file) => this.safeFileModifiedEpoch(file));
+        this._requestModifiedTimes(list.tracks);
+        return orderByModified(list.tracks, (file) => this.safeFileModifiedEpoch(file));
     }
   }
 
@@ -316,19 +321,14 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   localTrackPipeline(): LocalTrackPipeline {
     const { selectedFiles, playlists, likedTrackPaths } = this.library;
     const sort = this._localTrackSort;
-    const orderInputs = [
-      selectedFiles,
-      playlists,
-      likedTrackPaths,
-      this._selectedLocalPlaylistId,
-      sort,
-      sort === 'fileModified' ? this._modifiedTimesVersion : null,
-    ];
-    return this._pipelineCache.pipeline(
-      orderInputs,
-      () => this.sortLocalTracks(selectedFiles, this.localTracksForSelectedPlaylist(this.library)),
-      this._localSearchQuery,
-    );
+    return this._pipelineCache.pipeline({
+      library: selectedFiles,
+      listInputs: [selectedFiles, playlists, likedTrackPaths, this._selectedLocalPlaylistId],
+      tracks: () => this.localTracksForSelectedPlaylist(this.library),
+      orderInputs: [sort, sort === 'fileModified' ? this._modifiedTimesVersion : null],
+      order: (list) => this.sortLocalTracks(list),
+      query: this._localSearchQuery,
+    });
   }
 
   /** The cards of the playlist strip; the same list while nothing they show changed. */
