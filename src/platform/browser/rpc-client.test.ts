@@ -28,6 +28,23 @@ describe('RpcClient', () => {
     });
   });
 
+  it.each<[string, number]>([
+    ['a short body as text', 10],
+    ['a long body as a blob of the same UTF-8', 20_000],
+  ])('sends %s, with its type', async (_, count) => {
+    const seen: { url: string; init: RequestInit }[] = [];
+    const paths = Array.from({ length: count }, (_, index) => `/music/Ü ${index} 🎵.mp3`);
+    await new RpcClient({ fetch: answering(200, { ok: true, result: [] }, seen) }).call('fs.statMany', {
+      paths,
+    });
+
+    const { body, headers } = seen[0]?.init ?? {};
+    const text = body instanceof Blob ? await body.text() : String(body);
+    expect(body instanceof Blob).toBe(count > 10);
+    expect(JSON.parse(text)).toEqual({ method: 'fs.statMany', params: { paths } });
+    expect(headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
   it('takes a text reply as the text result of a method that replies with text, and of no other', async () => {
     const text =
       (body: string): Fetch =>

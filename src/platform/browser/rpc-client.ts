@@ -3,6 +3,9 @@ import { RPC_PATH } from '../rpc/routes';
 import { fromRpcError } from '../rpc/errors';
 import { encodeTextCall, isTextReplyMethod, RPC_TEXT_CALL_TYPE } from '../rpc/text-call';
 
+/** Calls with a body longer than this (in UTF-16 units) send it as a blob. */
+const BLOB_BODY_LENGTH = 64 * 1024;
+
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface RpcClientOptions {
@@ -24,10 +27,13 @@ export class RpcClient {
 
   async call<M extends RpcMethod>(method: M, params: RpcParams<M>): Promise<RpcResult<M>> {
     const textCall = encodeTextCall(method, params);
+    const body = textCall ?? JSON.stringify({ method, params });
     const response = await this.fetch(`${this.baseUrl}${RPC_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': textCall === null ? 'application/json' : RPC_TEXT_CALL_TYPE },
-      body: textCall ?? JSON.stringify({ method, params }),
+      // The browser copies a text body on the page's thread several times over; a blob of it only
+      // once, which at the megabytes of a large library's paths saves a long pause.
+      body: body.length > BLOB_BODY_LENGTH ? new Blob([body]) : body,
       credentials: 'same-origin',
     });
     if (response.status !== 200) {
