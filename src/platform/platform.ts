@@ -478,6 +478,12 @@ export interface TimerHandle {
 export interface Clock {
   now(): number;
   delay(ms: number): Promise<void>;
+  /**
+   * Settles once the screen has painted what the current task changed, so that work which would
+   * hold the page up can wait behind the frame; at the next turn where nothing paints, and within
+   * a tenth of a second where no frame comes (a hidden window draws none).
+   */
+  afterNextPaint(): Promise<void>;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
 }

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../models/local-file';
 import type { LocalPlaylistJson } from '../models/local-playlist';
 import { NodeFileSystem } from '../platform/node/node-file-system';
@@ -1016,6 +1016,24 @@ describe('LocalMusicProvider', () => {
         { id: created, name: 'New', track_paths: [a] },
       ]);
       expect(storedValue(store, likesKey)).toEqual([a]);
+    });
+
+    it('starts the checks only after the frame that shows the stored library', async () => {
+      const a = await audioFile('a.mp3');
+      const fileSystem = new ObservedFileSystem();
+      const clock = new FakeClock(1_000);
+      let paint = (): void => {};
+      vi.spyOn(clock, 'afterNextPaint').mockReturnValue(new Promise((resolve) => (paint = resolve)));
+      const library = openLibrary(new RecordingPreferenceStore(stored([a])), { fileSystem, clock });
+      await library.parsed;
+      await new Promise((resolve) => setImmediate(resolve));
+
+      expect(pathsOf(library.selectedFiles)).toEqual([a]);
+      expect(fileSystem.calls).toEqual([]);
+      paint();
+      await library.loaded;
+      expect(fileSystem.calls).toEqual([{ method: 'statMany', paths: 1 }]);
+      expect(library.loadPhase).toBe('checked');
     });
 
     it('drops the rows of a file removed while the checks run, and refreshes by applying them', async () => {

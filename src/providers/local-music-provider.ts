@@ -325,9 +325,14 @@ export class LocalMusicProvider extends ChangeNotifier {
     this._dedupIndex = null;
     this._pathIndex = { files: selectedFiles, paths };
     this._readTexts = readTexts;
+    // The check goes after the frame that shows the library: sending the paths of a large one
+    // holds the page up for a while.
     this._pendingCheck = {
       files: selectedFiles,
-      stats: this._statAll(selectedFiles).catch(() => null),
+      stats: this.clock
+        .afterNextPaint()
+        .then(() => this._statAll(selectedFiles))
+        .catch(() => null),
     };
     this._loadPhase = 'checking';
     this.notifyListeners();

@@ -38,6 +38,11 @@ export class FakeClock implements Clock {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 
+  /** Nothing paints here: settles at once, whatever the clock reads. */
+  afterNextPaint(): Promise<void> {
+    return Promise.resolve();
+  }
+
   setTimeout(callback: () => void, ms: number): TimerHandle {
     return this.schedule(callback, ms, null);
   }
