@@ -287,6 +287,7 @@ describe('ServerMusicScreen track rows', () => {
     await act(readsComeBack);
     expect(drawnRows()).toEqual([]);
     await act(() => view.platform.clock.advance(SIZE_READ_SPACING_MS));
+    await act(readsComeBack);
     expect(drawnRows()).toEqual(['track-21.mp3']);
     expect(drawnItems()).toEqual(['/music/track-21.mp3']);
     expect(drawnHeader()).toEqual([]);
