@@ -33,7 +33,7 @@ function rowFor(identity: string, onLongPress: () => void) {
     <TrackRow
       title={identity}
       subtitle="1.00 MB"
-      actions={actions}
+      menu={() => actions}
       isCurrent={false}
       isSelected={false}
       isUploading={false}

@@ -35,7 +35,8 @@ export interface TrackMenuAction {
 export interface TrackRowProps {
   title: string;
   subtitle: string;
-  actions: readonly TrackMenuAction[];
+  /** The entries of the row's menu, asked for only while it is open: most rows never open it. */
+  menu: () => readonly TrackMenuAction[];
   isCurrent: boolean;
   isSelected: boolean;
   isUploading: boolean;
@@ -69,7 +70,7 @@ export const trackRowClasses = {
 export const TrackRow = memo(function TrackRow({
   title,
   subtitle,
-  actions,
+  menu,
   isCurrent,
   isSelected,
   isUploading,
@@ -130,20 +131,18 @@ export const TrackRow = memo(function TrackRow({
         <div className={trackRowClasses.content}>{content}</div>
       )}
       {isSelected && <CheckCircleRounded className={trackRowClasses.check} />}
-      {actions.length > 0 && (
-        <button
-          type="button"
-          className={trackRowClasses.menu}
-          aria-label={text('track_actions')}
-          aria-haspopup="menu"
-          aria-expanded={openMenu !== null}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-        >
-          <MoreVertRounded />
-        </button>
-      )}
+      <button
+        type="button"
+        className={trackRowClasses.menu}
+        aria-label={text('track_actions')}
+        aria-haspopup="menu"
+        aria-expanded={openMenu !== null}
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+      >
+        <MoreVertRounded />
+      </button>
       {openMenu !== null && (
-        <ActionsMenu anchor={openMenu} actions={actions} onClose={() => setMenuAnchor(null)} />
+        <ActionsMenu anchor={openMenu} actions={menu()} onClose={() => setMenuAnchor(null)} />
       )}
     </div>
   );

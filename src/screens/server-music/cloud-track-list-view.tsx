@@ -3,7 +3,7 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import type { Track } from '../../models/track';
 import { useText } from '../../widgets/app-scope';
 import { stylesPerTheme } from '../../widgets/styles-per-theme';
@@ -83,8 +83,8 @@ const CloudTrackItem = memo(function CloudTrackItem({
   isDownloading: boolean;
 }) {
   const text = useText();
-  const actions = useMemo<TrackMenuAction[]>(
-    () => [
+  const menu = useCallback(
+    (): TrackMenuAction[] => [
       {
         label: isDownloading ? 'Downloading...' : text('download'),
         icon: <DownloadRounded fontSize="small" />,
@@ -104,7 +104,7 @@ const CloudTrackItem = memo(function CloudTrackItem({
     <TrackRow
       title={cloudTrackName(track)}
       subtitle={cloudFileSize(track)}
-      actions={actions}
+      menu={menu}
       isCurrent={false}
       isSelected={false}
       isUploading={false}

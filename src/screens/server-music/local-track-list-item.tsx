@@ -3,7 +3,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PlaylistAddRounded from '@mui/icons-material/PlaylistAddRounded';
 import PlaylistRemoveRounded from '@mui/icons-material/PlaylistRemoveRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
-import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useSyncExternalStore, type CSSProperties } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../../models/local-playlist';
 import { isUploadableAudioFile } from '../../services/track-upload-rules';
@@ -43,7 +43,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   const text = useText();
   const { path } = track;
   const subtitle = useLocalFileSize(state, track);
-  const actions = useMemo(
+  const menu = useCallback(
     () => localTrackActions(state, track, playlistId, isUploading, text),
     [state, track, playlistId, isUploading, text],
   );
@@ -61,7 +61,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
       <TrackRow
         title={state.platform.path.baseName(path)}
         subtitle={subtitle}
-        actions={actions}
+        menu={menu}
         isCurrent={isCurrent}
         isSelected={isSelected}
         isUploading={isUploading}
