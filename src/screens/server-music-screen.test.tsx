@@ -262,9 +262,12 @@ describe('ServerMusicScreen track rows', () => {
     );
     const drawnHeader = spyOnHeaderDrawing();
     const view = await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
-    await act(readsComeBack);
+    // The rows beyond the viewport come a frame after the first ones.
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB'),
+      { timeout: 5_000 },
+    );
     const before = rowTitles();
-    expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB');
     drawnRows();
     drawnItems();
     drawnHeader();
