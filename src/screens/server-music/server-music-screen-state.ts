@@ -35,11 +35,7 @@ import { removeLocalTracks } from './local-actions/remove-local-tracks';
 import { resolveTrackActionTargets } from './local-actions/track-action-targets';
 import { LocalFileSizes } from './local-file-sizes';
 import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-cards';
-import {
-  autoScrollTarget,
-  EAGER_SIZE_READS,
-  type LocalTrackSort,
-} from './local-track-list';
+import { autoScrollTarget, EAGER_SIZE_READS, type LocalTrackSort } from './local-track-list';
 import { orderByAdded, orderByModified, orderByName } from './local-track-orders';
 import {
   LocalTrackPipelineCache,
