@@ -22,6 +22,7 @@ import { useCloudLoginForm } from '../widgets/cloud-login-form';
 import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { usePlatform } from '../widgets/platform-context';
 import { ModeButton } from '../widgets/server-music-screen-components';
+import { TrackRowStyles } from '../widgets/track-row';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useHorizontalFling } from '../widgets/use-horizontal-fling';
 import { useNotifier } from '../widgets/use-notifier';
@@ -146,6 +147,8 @@ export function ServerMusicScreen(): ReactElement {
 
   return (
     <Box ref={page} {...gestures} sx={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}>
+      {/* The rows' sheet goes in with the screen, so that a list's first rows need no new sheet. */}
+      <TrackRowStyles />
       {/* One pixel taller than the page, so that it always scrolls and can always be pulled. */}
       <Box sx={{ minHeight: 'calc(100% + 1px)', px: 2, pt: 2, pb: 3 }}>
         <PullIndicator distance={pull.pullDistance} refreshing={pull.refreshing} />

@@ -1,6 +1,6 @@
 // One track of the storage screen's lists. A list draws dozens of rows and hands them on from track
 // to track as it scrolls, so a row is plain elements with fixed class names, styled by one sheet
-// per theme (`TrackRowStyles`, which the list puts in once): an MUI button or an Emotion-styled
+// per theme (`TrackRowStyles`, which the storage screen puts in once): an MUI button or an Emotion-styled
 // element in each row would serialise its styles again on every render, and allocate enough
 // while a list scrolls to make the garbage collector pause it.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -166,7 +166,7 @@ function useHandOver(identity: string | undefined, onHandOver: () => void): bool
   return handedOn;
 }
 
-/** The sheet of every track row, for the current theme; a list of rows puts it in once. */
+/** The sheet of every track row, for the current theme; the screen that shows rows puts it in once, before its lists have any. */
 export const TrackRowStyles = memo(function TrackRowStyles(): ReactElement {
   return <GlobalStyles styles={trackRowRules} />;
 });

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useText } from '../../widgets/app-scope';
-import { TrackRowStyles } from '../../widgets/track-row';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll shows no gap. */
@@ -97,7 +96,7 @@ export interface TrackListBoxProps {
   children: ReactNode;
 }
 
-/** The scrolling box 56% of the screen high that holds a track list's rows, with their sheet. */
+/** The scrolling box 56% of the screen high that holds a track list's rows. */
 export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): ReactElement {
   const text = useText();
   return (
@@ -115,7 +114,6 @@ export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): R
         mt: 1,
       }}
     >
-      <TrackRowStyles />
       <Box
         role="list"
         aria-label={text('tracks')}
