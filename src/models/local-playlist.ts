@@ -1,4 +1,5 @@
 import { isStringArray } from '../utils/json-object';
+import { TextKeySet } from '../utils/text-keyed-collections';
 
 /** The system playlist of every library track; never stored as a `LocalPlaylist`. */
 export const allTracksPlaylistId = 'all';
@@ -23,7 +24,7 @@ export class LocalPlaylist {
     readonly name: string,
     trackPaths: Iterable<string>,
   ) {
-    this.trackPaths = new Set(trackPaths);
+    this.trackPaths = new TextKeySet(trackPaths);
   }
 
   toJson(): LocalPlaylistJson {

@@ -21,6 +21,7 @@ import { AnnouncementHold } from '../utils/announcement-hold';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
+import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
 import { shuffleRank } from './shuffle-rank';
 
 /** What the player needs of the local library. */
@@ -113,7 +114,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   /** Queue loads handed to the handler that have not ended; a jump then would be undone. */
   private _queueLoads = 0;
   /** Ids of the handler's queue items that failed to play since the queue was built. */
-  private _failedItemIds = new Set<string>();
+  private _failedItemIds = new TextKeySet();
   /**
    * The request of a rebuild that keeps the shown progress: until it has sought back, the
    * positions the player passes on its way are not shown.
@@ -125,7 +126,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
    */
   private _queuedList: QueuedList | null = null;
   /** Paths of that list found missing by its last check; a tap presumes the others still exist. */
-  private _missingPaths: ReadonlySet<string> = new Set();
+  private _missingPaths: ReadonlySet<string> = new TextKeySet();
   /**
    * The handler's queue holds only the track that was started, while the rest of its list is
    * checked. A failure of that track waits for the whole queue to know where playback goes on.
@@ -360,7 +361,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._bufferedPosition = 0;
     this._duration = 0;
     this._processingState = 'idle';
-    this._failedItemIds = new Set();
+    this._failedItemIds = new TextKeySet();
     this._queuedList = null;
     this._startedAlone = false;
     this._failedWhileAlone = null;
@@ -390,7 +391,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
 
   /** Drops the queue's paths, and the current track, that are no longer in the library. */
   private _dropPathsOutside(library: L): void {
-    const libraryPaths = new Set(library.selectedFiles.map((file) => _normalizePath(file.path)));
+    const libraryPaths = new TextKeySet(library.selectedFiles.map((file) => _normalizePath(file.path)));
     const queueLength = this._queuePaths.length;
     this._queuePaths = this._queuePaths.filter((path) => libraryPaths.has(path));
     if (this._queuePaths.length !== queueLength) this._queuedList = null;
@@ -510,7 +511,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _noteListChecked(tracks: readonly LocalFile[], exists: readonly boolean[]): void {
     const paths = tracks.map((track) => track.path);
     this._queuedList = { paths, shuffled: this._shuffleEnabled };
-    this._missingPaths = new Set(paths.filter((_, index) => exists[index] !== true));
+    this._missingPaths = new TextKeySet(paths.filter((_, index) => exists[index] !== true));
   }
 
   /**
@@ -548,7 +549,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
       const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
       this._queuePaths = ordered.map((track) => _normalizePath(track.path));
-      this._failedItemIds = new Set();
+      this._failedItemIds = new TextKeySet();
       this._playIntended = autoPlay;
       const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
       this._positionHeldBy = null;
@@ -645,7 +646,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const request = ++this._playRequest;
     const next = nextPlayableIndex(queue, index, this._failedItemIds);
     if (next === null) {
-      this._failedItemIds = new Set();
+      this._failedItemIds = new TextKeySet();
       this._playIntended = false;
       this._runDetached('stop after failed items', () => this.handler.stop());
       return;
@@ -700,7 +701,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _queueSourceTracksFromLocalLibrary(): readonly LocalFile[] {
     const libraryFiles = this._library.selectedFiles;
     if (this._queueSourcePaths.length === 0 || libraryFiles.length === 0) return libraryFiles;
-    const byPath = new Map(libraryFiles.map((file) => [_normalizePath(file.path), file] as const));
+    const byPath = new TextKeyMap(libraryFiles.map((file) => [_normalizePath(file.path), file] as const));
     const sources = this._queueSourcePaths.flatMap((path) => byPath.get(path) ?? []);
     return sources.length > 0 ? sources : libraryFiles;
   }

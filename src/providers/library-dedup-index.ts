@@ -1,4 +1,5 @@
 import type { LocalFile } from '../models/local-file';
+import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
 import type { KeyedFile } from './library-repair';
 
 /**
@@ -7,8 +8,8 @@ import type { KeyedFile } from './library-repair';
  * ones. The library holds at most one file per key, so the two maps mirror each other.
  */
 export class DedupIndex {
-  private readonly keyByPath = new Map<string, string>();
-  private readonly pathByKey = new Map<string, string>();
+  private readonly keyByPath = new TextKeyMap<string>();
+  private readonly pathByKey = new TextKeyMap<string>();
 
   /** The index of a library that keeps, in order, the first file of each key among `keyedFiles`. */
   constructor(keyedFiles: Iterable<KeyedFile> = []) {
@@ -44,8 +45,8 @@ export class DedupIndex {
    * the library, else the path of the library file with its dedup key (`newKeys` holds the keys of
    * the given files outside the library); files with neither are left out.
    */
-  canonicalPaths(given: readonly LocalFile[], newKeys: ReadonlyMap<string, string>): Set<string> {
-    const resolved = new Set<string>();
+  canonicalPaths(given: readonly LocalFile[], newKeys: ReadonlyMap<string, string>): TextKeySet {
+    const resolved = new TextKeySet();
     for (const { path } of given) {
       const key = newKeys.get(path);
       const canonical = this.has(path) ? path : key === undefined ? undefined : this.pathByKey.get(key);

@@ -1,6 +1,7 @@
 // The consistency rules of the local library, as pure functions over its three collections.
 import type { LocalFile } from '../models/local-file';
 import { LocalPlaylist } from '../models/local-playlist';
+import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
 
 export interface LibraryContents {
   readonly selectedFiles: readonly LocalFile[];
@@ -23,8 +24,8 @@ export function deduplicateFiles(
   keyedFiles: readonly KeyedFile[],
   playlists: readonly LocalPlaylist[],
 ): Pick<LibraryContents, 'selectedFiles' | 'playlists'> {
-  const keptPathByKey = new Map<string, string>();
-  const keptPathByDroppedPath = new Map<string, string>();
+  const keptPathByKey = new TextKeyMap<string>();
+  const keptPathByDroppedPath = new TextKeyMap<string>();
   const selectedFiles: LocalFile[] = [];
   for (const { file, dedupKey } of keyedFiles) {
     const keptPath = keptPathByKey.get(dedupKey);
@@ -52,7 +53,9 @@ export function deduplicateFiles(
  */
 export function cleanupPlaylists(
   library: LibraryContents,
-  libraryPaths: { has(path: string): boolean } = new Set(library.selectedFiles.map((file) => file.path)),
+  libraryPaths: { has(path: string): boolean } = new TextKeySet(
+    library.selectedFiles.map((file) => file.path),
+  ),
 ): LibraryContents {
   const likes = [...library.likedTrackPaths].filter((path) => libraryPaths.has(path));
   const playlists: LocalPlaylist[] = [];
@@ -67,6 +70,7 @@ export function cleanupPlaylists(
   return {
     selectedFiles: library.selectedFiles,
     playlists: playlistsKept && playlists.length === library.playlists.length ? library.playlists : playlists,
-    likedTrackPaths: likes.length === library.likedTrackPaths.size ? library.likedTrackPaths : new Set(likes),
+    likedTrackPaths:
+      likes.length === library.likedTrackPaths.size ? library.likedTrackPaths : new TextKeySet(likes),
   };
 }

@@ -388,7 +388,7 @@ describe('LocalMusicProvider', () => {
       const duplicate = await audioFile('b/song.MP3', 512);
       const library = await loadedLibrary();
       await library.addFiles(files(kept));
-      expect(await library.addFiles(files(duplicate))).toEqual(new Set([kept]));
+      expect(new Set(await library.addFiles(files(duplicate)))).toEqual(new Set([kept]));
       expect(pathsOf(library.selectedFiles)).toEqual([kept]);
     });
 
@@ -401,7 +401,7 @@ describe('LocalMusicProvider', () => {
       await library.toggleTrackLike(changing);
       await writeFile(changing, Buffer.alloc(512));
 
-      expect(await library.addFiles(files(changing))).toEqual(new Set([changing]));
+      expect(new Set(await library.addFiles(files(changing)))).toEqual(new Set([changing]));
       expect(pathsOf(library.selectedFiles)).toEqual([kept, changing]);
       await library.refreshLocalLibrary();
       expect(pathsOf(library.selectedFiles)).toEqual([kept]);
@@ -413,7 +413,7 @@ describe('LocalMusicProvider', () => {
       const first = await audioFile('a/Song.mp3', 512);
       const second = await audioFile('b/song.MP3', 513);
       const library = await loadedLibrary();
-      expect(await library.addFiles(files(first, second))).toEqual(new Set([first, second]));
+      expect(new Set(await library.addFiles(files(first, second)))).toEqual(new Set([first, second]));
       expect(pathsOf(library.selectedFiles)).toEqual([first, second]);
     });
 
@@ -425,9 +425,9 @@ describe('LocalMusicProvider', () => {
       );
       const library = await loadedLibrary(store);
       const announcements = countAnnouncements(library);
-      expect(await library.addFiles(files(a))).toEqual(new Set([a]));
+      expect(new Set(await library.addFiles(files(a)))).toEqual(new Set([a]));
       expect(store.writtenKeys).toEqual([]);
-      expect(await library.addFiles(files(b))).toEqual(new Set([b]));
+      expect(new Set(await library.addFiles(files(b)))).toEqual(new Set([b]));
       expect(pathsOf(library.selectedFiles)).toEqual([a, b]);
       expect(store.writtenKeys).toEqual([filesKey]);
       expect(store.values.get(filesKey)).toBe(JSON.stringify([a, b]));
@@ -451,7 +451,7 @@ describe('LocalMusicProvider', () => {
       const missing = path.join(folder, 'x', 'Gone.mp3');
       const alsoMissing = path.join(folder, 'y', 'gone.mp3');
       const library = await loadedLibrary();
-      expect(await library.addFiles(files(missing, alsoMissing))).toEqual(new Set([missing]));
+      expect(new Set(await library.addFiles(files(missing, alsoMissing)))).toEqual(new Set([missing]));
       expect(pathsOf(library.selectedFiles)).toEqual([missing]);
     });
 
@@ -1004,7 +1004,7 @@ describe('LocalMusicProvider', () => {
       expect(store.writtenKeys).toEqual([likesKey, playlistsKey]);
       held.release();
 
-      expect(await added).toEqual(new Set([c, a]));
+      expect(new Set(await added)).toEqual(new Set([c, a]));
       await library.loaded;
       expect(library.loadPhase).toBe('checked');
       expect(pathsOf(library.selectedFiles)).toEqual([a, c]);
@@ -1093,7 +1093,7 @@ describe('LocalMusicProvider', () => {
       const announcements = countAnnouncements(library);
       store.failWrites = true;
 
-      expect(await library.addFiles(files(a))).toEqual(new Set([a]));
+      expect(new Set(await library.addFiles(files(a)))).toEqual(new Set([a]));
       const id = await library.createPlaylist('Mix', [a]);
       expect(await library.toggleTrackLike(a)).toBe(true);
       expect(pathsOf(library.selectedFiles)).toEqual([a]);

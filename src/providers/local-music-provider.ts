@@ -10,6 +10,7 @@ import type { Clock, FileStat, FileSystem, PathRules, PreferenceStore } from '..
 import { ChangeNotifier } from '../utils/change-notifier';
 import { isStringArray } from '../utils/json-object';
 import { SerialQueue } from '../utils/serial-queue';
+import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
 import { DedupIndex } from './library-dedup-index';
 import { cleanupPlaylists, deduplicateFiles, type KeyedFile, type LibraryContents } from './library-repair';
 
@@ -53,7 +54,7 @@ export interface LocalMusicProviderDeps {
  * one whole state.
  */
 export class LocalMusicProvider extends ChangeNotifier {
-  private _library: LibraryContents = { selectedFiles: [], playlists: [], likedTrackPaths: new Set() };
+  private _library: LibraryContents = { selectedFiles: [], playlists: [], likedTrackPaths: new TextKeySet() };
   private _loadPhase: LibraryLoadPhase = 'reading';
   private _pendingCheck: PendingCheck | null = null;
   /** The texts read at load, by key, until the key is written or the load's check compares them. */
@@ -124,12 +125,12 @@ export class LocalMusicProvider extends ChangeNotifier {
    * that now stand for the given files. Rejects, changing nothing, when the host cannot be asked
    * for the sizes at all.
    */
-  addFiles(files: readonly LocalFile[]): Promise<Set<string>> {
+  addFiles(files: readonly LocalFile[]): Promise<ReadonlySet<string>> {
     return this.queue.run(async () => {
       await this._ensureChecked();
       const libraryPaths = this._libraryPaths();
       const fresh: LocalFile[] = [];
-      const freshPaths = new Set<string>();
+      const freshPaths = new TextKeySet();
       for (const file of files) {
         if (libraryPaths.has(file.path) || freshPaths.has(file.path)) continue;
         freshPaths.add(file.path);
@@ -142,7 +143,7 @@ export class LocalMusicProvider extends ChangeNotifier {
       this.notifyListeners();
       return index.canonicalPaths(
         files,
-        new Map(keyedFresh.map(({ file, dedupKey }) => [file.path, dedupKey])),
+        new TextKeyMap(keyedFresh.map(({ file, dedupKey }) => [file.path, dedupKey])),
       );
     });
   }
@@ -254,7 +255,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   toggleTrackLike(path: string): Promise<boolean> {
     return this.queue.run(async () => {
       if (!this._libraryPaths().has(path)) return false;
-      const likes = new Set(this._library.likedTrackPaths);
+      const likes = new TextKeySet(this._library.likedTrackPaths);
       if (!likes.delete(path)) likes.add(path);
       await this._changeLikes(likes);
       return true;
@@ -269,7 +270,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   ensureTracksLiked(paths: Iterable<string>): Promise<void> {
     return this.queue.run(async () => {
       const before = this._library.likedTrackPaths;
-      const likes = new Set([...before, ...this._validTrackPaths(paths)]);
+      const likes = new TextKeySet([...before, ...this._validTrackPaths(paths)]);
       if (likes.size !== before.size) await this._changeLikes(likes);
     });
   }
@@ -283,7 +284,9 @@ export class LocalMusicProvider extends ChangeNotifier {
       const candidatePaths = this._validTrackPaths(candidates);
       const wantedPaths = this._validTrackPaths(wanted);
       const before = this._library.likedTrackPaths;
-      const likes = new Set([...before].filter((path) => !candidatePaths.has(path) || wantedPaths.has(path)));
+      const likes = new TextKeySet(
+        [...before].filter((path) => !candidatePaths.has(path) || wantedPaths.has(path)),
+      );
       for (const path of wantedPaths) likes.add(path);
       const unchanged = likes.size === before.size && [...likes].every((path) => before.has(path));
       if (!unchanged) await this._changeLikes(likes);
@@ -316,10 +319,10 @@ export class LocalMusicProvider extends ChangeNotifier {
       return;
     }
     // Repeated paths collapse; the set of paths serves the clean-up and the lookups until the check.
-    const paths = new Set(storedFiles);
+    const paths = new TextKeySet(storedFiles);
     const selectedFiles = Array.from(paths, (path) => ({ path }));
     this._library = cleanupPlaylists(
-      { selectedFiles, playlists: storedPlaylists ?? [], likedTrackPaths: new Set(storedLikes) },
+      { selectedFiles, playlists: storedPlaylists ?? [], likedTrackPaths: new TextKeySet(storedLikes) },
       paths,
     );
     this._dedupIndex = null;
@@ -514,9 +517,9 @@ export class LocalMusicProvider extends ChangeNotifier {
   }
 
   /** The given paths that are library paths, in the given order. */
-  private _validTrackPaths(paths: Iterable<string>): Set<string> {
+  private _validTrackPaths(paths: Iterable<string>): TextKeySet {
     const libraryPaths = this._libraryPaths();
-    return new Set([...paths].filter((path) => libraryPaths.has(path)));
+    return new TextKeySet([...paths].filter((path) => libraryPaths.has(path)));
   }
 
   /** The library's paths: the dedup index when the keys are known, else indexed again when the library was replaced. */
@@ -524,7 +527,7 @@ export class LocalMusicProvider extends ChangeNotifier {
     if (this._dedupIndex !== null) return this._dedupIndex;
     const files = this._library.selectedFiles;
     if (this._pathIndex?.files !== files) {
-      this._pathIndex = { files, paths: new Set(files.map((file) => file.path)) };
+      this._pathIndex = { files, paths: new TextKeySet(files.map((file) => file.path)) };
     }
     return this._pathIndex.paths;
   }

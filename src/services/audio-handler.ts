@@ -10,6 +10,7 @@ import type {
 } from '../platform/platform';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
+import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
 import { ValueSubject } from '../utils/value-subject';
 import type {
   AudioHandler,
@@ -74,7 +75,7 @@ export class MyAudioHandler implements AudioHandler {
   private advancePending = false;
   private currentTrackLiked = false;
   private readonly player: MediaPlayer;
-  private readonly durationById = new Map<string, number>();
+  private readonly durationById = new TextKeyMap<number>();
   private likeResolver: ((path: string) => boolean) | null = null;
 
   private readonly _playbackState = new ValueSubject<PlaybackState>(initialPlaybackState);
@@ -278,7 +279,7 @@ export class MyAudioHandler implements AudioHandler {
 
   /** Forgets the durations of items that are not in the new queue. */
   private _pruneDurations(items: readonly MediaItem[]): void {
-    const queuedIds = new Set(items.map((item) => item.id));
+    const queuedIds = new TextKeySet(items.map((item) => item.id));
     for (const id of [...this.durationById.keys()]) {
       if (!queuedIds.has(id)) this.durationById.delete(id);
     }

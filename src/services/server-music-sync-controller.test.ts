@@ -94,11 +94,8 @@ describe('ServerMusicSyncController.uploadMissingTracks', () => {
   it('returns at once for no files, with the starting count', async () => {
     const controller = new ServerMusicSyncController(createFakePlatform(), 3, heldUploader().uploader);
     const result = await controller.uploadMissingTracks(batchArgs([], { initialCompleted: 7 }));
-    expect(result).toEqual({
-      uploadedSongIDsByPath: new Map(),
-      failedUploadsByPath: new Map(),
-      completedTracks: 7,
-    });
+    expect(result.completedTracks).toBe(7);
+    expect([...result.uploadedSongIDsByPath, ...result.failedUploadsByPath]).toEqual([]);
   });
 
   it('records each kind of failure by path and reports progress after every file', async () => {

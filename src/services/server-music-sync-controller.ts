@@ -3,6 +3,7 @@ import type { LocalFile } from '../models/local-file';
 import { errorText } from '../utils/error-text';
 import type { ApiFailure, UploadResult } from './api-results';
 import { ApiService, type ApiServiceDeps } from './api-service';
+import { TextKeyMap } from '../utils/text-keyed-collections';
 
 const DEFAULT_PARALLEL_UPLOADS = 3;
 
@@ -51,8 +52,8 @@ export class ServerMusicSyncController {
 
   async uploadMissingTracks(args: UploadMissingTracksArgs): Promise<UploadBatchResult> {
     const files = [...args.files];
-    const uploaded = new Map<string, number>();
-    const failed = new Map<string, string>();
+    const uploaded = new TextKeyMap<number>();
+    const failed = new TextKeyMap<string>();
     let completed = args.initialCompleted;
     let processed = args.initialCompleted;
     let nextIndex = 0;

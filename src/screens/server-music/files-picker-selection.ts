@@ -1,5 +1,6 @@
 import type { AppTextKey } from '../../utils/app-localizations';
 import { ChangeNotifier } from '../../utils/change-notifier';
+import { TextKeySet } from '../../utils/text-keyed-collections';
 
 interface Searchable<T> {
   readonly item: T;
@@ -20,7 +21,7 @@ export interface FilesPickerItemRules<T> {
 export class FilesPickerSelection<T> extends ChangeNotifier {
   private readonly searchable: readonly Searchable<T>[];
   private shown: readonly T[];
-  private selected: ReadonlySet<string> = new Set();
+  private selected: ReadonlySet<string> = new TextKeySet();
   private currentQuery = '';
 
   constructor(
@@ -69,12 +70,12 @@ export class FilesPickerSelection<T> extends ChangeNotifier {
 
   /** The selection becomes exactly the items shown now. */
   selectAllShown(): void {
-    this.selected = new Set(this.shown.map(this.rules.keyOf));
+    this.selected = new TextKeySet(this.shown.map(this.rules.keyOf));
     this.notifyListeners();
   }
 
   clearSelection(): void {
-    this.selected = new Set();
+    this.selected = new TextKeySet();
     this.notifyListeners();
   }
 
@@ -94,7 +95,7 @@ export class FilesPickerSelection<T> extends ChangeNotifier {
   /** Ticks or unticks one key; false when it already was so and nothing changed. */
   protected tick(key: string, selected: boolean): boolean {
     if (selected === this.selected.has(key)) return false;
-    const next = new Set(this.selected);
+    const next = new TextKeySet(this.selected);
     if (selected) next.add(key);
     else next.delete(key);
     this.selected = next;

@@ -3,6 +3,7 @@
 // it answers, would take a share of each frame, so reads that follow one another closely wait
 // and go together, and a row gone before its read started is not read at all.
 import type { Clock, FileStat, TimerHandle } from '../../platform/platform';
+import { TextKeyMap, TextKeySet } from '../../utils/text-keyed-collections';
 import { fileSizeLabel, pendingSizeLabel } from './local-track-list';
 
 /** The shortest time between the starts of two size reads. */
@@ -18,12 +19,12 @@ export interface LocalFileSizeSource {
 }
 
 export class LocalFileSizes {
-  private readonly labels = new Map<string, string>();
-  private readonly pending = new Set<string>();
+  private readonly labels = new TextKeyMap<string>();
+  private readonly pending = new TextKeySet();
   /** The rows waiting for their size label, by path: an arriving label re-renders its row alone. */
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new TextKeyMap<Set<() => void>>();
   /** Paths to read next, and which of them must be read even when no row shows them. */
-  private batch = new Map<string, { eager: boolean }>();
+  private batch = new TextKeyMap<{ eager: boolean }>();
   private scheduled = false;
   private timer: TimerHandle | null = null;
   private lastReadAt = Number.NEGATIVE_INFINITY;
@@ -108,7 +109,7 @@ export class LocalFileSizes {
     this.scheduled = false;
     this.timer = null;
     const batch = this.batch;
-    this.batch = new Map();
+    this.batch = new TextKeyMap();
     if (this.source.isDisposed()) return;
     const paths: string[] = [];
     for (const [path, { eager }] of batch) {

@@ -3,10 +3,11 @@
 // that length costs many times what the engine's own sorts and a pass over typed arrays do; equal
 // keys keep the order of the list.
 import type { LocalFile } from '../../models/local-file';
+import { TextKeyMap } from '../../utils/text-keyed-collections';
 
 /** Each path of `library` with its place in it, the key of the newest-added order. */
 export function libraryPositions(library: readonly LocalFile[]): ReadonlyMap<string, number> {
-  const position = new Map<string, number>();
+  const position = new TextKeyMap<number>();
   library.forEach((file, index) => position.set(file.path, index));
   return position;
 }

@@ -1,3 +1,5 @@
+import { TextKeyMap } from '../../utils/text-keyed-collections';
+
 /**
  * The slot of each drawn row of a virtual list, used as its React key. A row keeps its slot while
  * it stays drawn; a row that comes into view takes the slot of one that went, so that scrolling
@@ -5,13 +7,13 @@
  * of unmounting some and mounting as many new ones in every frame.
  */
 export class RowSlots {
-  private slotByKey = new Map<string, number>();
+  private slotByKey = new TextKeyMap<number>();
   private slotCount = 0;
 
   /** A distinct slot for each of `keys` (a key may be listed twice), at the same places. */
   assign(keys: readonly string[]): number[] {
     const slots = new Array<number>(keys.length);
-    const kept = new Map<string, number>();
+    const kept = new TextKeyMap<number>();
     keys.forEach((key, index) => {
       const slot = this.slotByKey.get(key);
       if (slot !== undefined && !kept.has(key)) {

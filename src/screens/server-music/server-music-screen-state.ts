@@ -16,6 +16,7 @@ import { UploadNotificationService } from '../../services/upload-notification-se
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { errorText } from '../../utils/error-text';
 import { runDetached } from '../../utils/run-detached';
+import { TextKeyMap, TextKeySet } from '../../utils/text-keyed-collections';
 import { showUploadOptions } from './add-music/show-upload-options';
 import {
   cancelCloudPlaylistSyncById,
@@ -127,7 +128,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   private _selectedLocalPlaylistId: string = allTracksPlaylistId;
   private _localSearchQuery = '';
   private _localTrackSort: LocalTrackSort = 'addedToPlayer';
-  private _selectedLocalTrackPaths: ReadonlySet<string> = new Set();
+  private _selectedLocalTrackPaths: ReadonlySet<string> = new TextKeySet();
   private readonly _localFileSizes: LocalFileSizes;
   private _lastAutoScrollKey: string | null = null;
 
@@ -143,9 +144,9 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   readonly syncController: ServerMusicSyncController;
 
   /** Tracks whose upload is running. */
-  readonly uploadingTrackPaths = new Set<string>();
+  readonly uploadingTrackPaths = new TextKeySet();
   /** The cancellation token of each running track upload, by path. */
-  readonly uploadCancelTokens = new Map<string, CancelToken>();
+  readonly uploadCancelTokens = new TextKeyMap<CancelToken>();
   /** Sync keys of the playlist transfers that are running. */
   readonly activePlaylistSyncKeys = new Set<string>();
   readonly playlistProgress = new PlaylistProgressTracker();
@@ -160,8 +161,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   readonly cloudPlaylistSyncTokens = new Map<number, CancelToken>();
   readonly uploadNotifications: UploadNotificationService;
 
-  private readonly _modifiedTimes = new Map<string, number>();
-  private readonly _pendingModifiedTimes = new Set<string>();
+  private readonly _modifiedTimes = new TextKeyMap<number>();
+  private readonly _pendingModifiedTimes = new TextKeySet();
   private _modifiedTimesVersion = 0;
   private _autoScrollTimer: TimerHandle | null = null;
   private readonly _pipelineCache: LocalTrackPipelineCache;
@@ -253,7 +254,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   switchStorageType(type: StorageType): void {
     if (type === this._storageType) return;
     this._storageType = type;
-    this._selectedLocalTrackPaths = new Set();
+    this._selectedLocalTrackPaths = new TextKeySet();
     this.notifyListeners();
     if (type === 'cloud') this.refreshCloudDataOnFirstOpen();
   }
@@ -262,7 +263,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
   setSelectedLocalPlaylist(id: string, syncNav = true): void {
     if (id !== this._selectedLocalPlaylistId && !this.disposed) {
       this._selectedLocalPlaylistId = id;
-      this._selectedLocalTrackPaths = new Set();
+      this._selectedLocalTrackPaths = new TextKeySet();
       this.notifyListeners();
     }
     if (syncNav) this.nav.setSelectedLocalPlaylistId(id);
@@ -404,12 +405,12 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
 
   /** Selection becomes exactly this track, whatever was selected before. */
   startLocalTrackSelection(path: string): void {
-    this._selectedLocalTrackPaths = new Set([path]);
+    this._selectedLocalTrackPaths = new TextKeySet([path]);
     this.notifyListeners();
   }
 
   toggleLocalTrackSelection(path: string): void {
-    const next = new Set(this._selectedLocalTrackPaths);
+    const next = new TextKeySet(this._selectedLocalTrackPaths);
     if (!next.delete(path)) next.add(path);
     this._selectedLocalTrackPaths = next;
     this.notifyListeners();
@@ -422,7 +423,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
 
   clearLocalTrackSelection(): void {
     if (this._selectedLocalTrackPaths.size === 0) return;
-    this._selectedLocalTrackPaths = new Set();
+    this._selectedLocalTrackPaths = new TextKeySet();
     this.notifyListeners();
   }
 
@@ -656,7 +657,7 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
 
   /** One batch for the tracks whose time is neither known nor being read. */
   private _requestModifiedTimes(tracks: readonly LocalFile[]): void {
-    const unknown = new Set<string>();
+    const unknown = new TextKeySet();
     for (const { path } of tracks) {
       if (!this._modifiedTimes.has(path) && !this._pendingModifiedTimes.has(path)) unknown.add(path);
     }

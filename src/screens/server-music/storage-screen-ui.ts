@@ -11,6 +11,7 @@ import type { ApiService } from '../../services/api-service';
 import type { LocalMusicProvider } from '../../providers/local-music-provider';
 import type { AppTextKey } from '../../utils/app-localizations';
 import type { ChangeNotifier } from '../../utils/change-notifier';
+import type { TextKeyMap, TextKeySet } from '../../utils/text-keyed-collections';
 import type { YandexImportSession } from './yandex-import/yandex-import-session';
 
 /** The entries of the add-music sheet, by what they start. */
@@ -239,9 +240,9 @@ export interface CloudFlowScope extends StorageFlowScope {
   /** Cloud playlists whose deletion runs. */
   readonly deletingCloudPlaylistIds: Set<number>;
   /** Local tracks whose upload runs. */
-  readonly uploadingTrackPaths: Set<string>;
+  readonly uploadingTrackPaths: TextKeySet;
   /** The token of each running upload, by the track's path (or a playlist upload's key). */
-  readonly uploadCancelTokens: Map<string, CancelToken>;
+  readonly uploadCancelTokens: TextKeyMap<CancelToken>;
   setSelectedCloudPlaylistId(id: number | null): void;
   setCloudSearchQuery(query: string): void;
   /** Announces a change of the screen's own state, such as one of the sets above. */

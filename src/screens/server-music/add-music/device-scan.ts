@@ -8,6 +8,7 @@ import { ensureFolderImportPermission } from './import-permission';
 import { addFilesToLibrary } from './add-files-to-library';
 import { runQuietFlow } from './quiet-flow';
 import { ScannedFilesPickerState } from './scanned-files-picker-model';
+import { TextKeySet } from '../../../utils/text-keyed-collections';
 
 // Reads the last component of either kind of path; the skip rule compares with "/" anyway.
 const anySeparatorRules = createPathRules('/');
@@ -27,7 +28,7 @@ export function shouldSkipDirectory(path: string): boolean {
  */
 export async function collectAudioFilesFromDevice(scope: StorageFlowScope): Promise<LocalFile[]> {
   const { appFolders, fileSystem, path } = scope.platform;
-  const taken = new Set<string>();
+  const taken = new TextKeySet();
   for (const root of await appFolders.musicScanRoots()) {
     const { files } = await fileSystem.walk(root, {
       extensions: [...supportedAudioExtensions],
@@ -83,7 +84,7 @@ export function scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<voi
     }
     if (!ui.isShown()) return;
 
-    const libraryPaths = new Set(library.selectedFiles.map((file) => file.path));
+    const libraryPaths = new TextKeySet(library.selectedFiles.map((file) => file.path));
     const fresh = found.filter((file) => !libraryPaths.has(file.path));
     if (fresh.length === 0) {
       ui.showMessage(ui.text('no_new_audio_files'));

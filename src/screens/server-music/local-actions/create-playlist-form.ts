@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../utils/change-notifier';
 import { errorText } from '../../../utils/error-text';
 import { runDetached } from '../../../utils/run-detached';
 import type { CreatePlaylistForm, StorageFlowScope } from '../storage-screen-ui';
+import { TextKeySet } from '../../../utils/text-keyed-collections';
 
 /**
  * The create-playlist sheet's state for one opening: a name and the chosen library tracks, both
@@ -11,7 +12,7 @@ import type { CreatePlaylistForm, StorageFlowScope } from '../storage-screen-ui'
  */
 export class CreatePlaylistFormState extends ChangeNotifier implements CreatePlaylistForm {
   private _name = '';
-  private _chosen = new Set<string>();
+  private _chosen = new TextKeySet();
   private readonly trackPaths: ReadonlySet<string>;
   private submitted = false;
 
@@ -20,7 +21,7 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
     readonly tracks: readonly LocalFile[],
   ) {
     super();
-    this.trackPaths = new Set(tracks.map((track) => track.path));
+    this.trackPaths = new TextKeySet(tracks.map((track) => track.path));
   }
 
   get name(): string {
@@ -49,7 +50,7 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
   }
 
   toggleAll(): void {
-    this._chosen = this.allChosen ? new Set() : new Set(this.trackPaths);
+    this._chosen = this.allChosen ? new TextKeySet() : new TextKeySet(this.trackPaths);
     this.notifyListeners();
   }
 

@@ -1,9 +1,10 @@
 import type { LocalFile } from '../../../models/local-file';
 import type { StorageFlowScope } from '../storage-screen-ui';
+import { TextKeySet } from '../../../utils/text-keyed-collections';
 
 /** The first file of each path, in order of first appearance. */
 export function uniqueFilesByPath(files: readonly LocalFile[]): LocalFile[] {
-  const seen = new Set<string>();
+  const seen = new TextKeySet();
   return files.filter((file) => {
     if (seen.has(file.path)) return false;
     seen.add(file.path);

@@ -4,6 +4,7 @@ import type { LocalFile } from '../../../models/local-file';
 import type { Track } from '../../../models/track';
 import type { FileSystem, PathRules } from '../../../platform/platform';
 import { cloudTrackLookupName, trackLookupName } from '../../../services/track-upload-rules';
+import { TextKeyMap, TextKeySet } from '../../../utils/text-keyed-collections';
 
 /** A local track as matching sees it. */
 export interface LocalLookup {
@@ -45,15 +46,15 @@ export class CloudSongIndex {
 export async function readLocalLookups(
   tracks: readonly LocalFile[],
   deps: { fileSystem: FileSystem; path: PathRules },
-): Promise<Map<string, LocalLookup>> {
-  const paths = [...new Set(tracks.map((track) => track.path))];
+): Promise<TextKeyMap<LocalLookup>> {
+  const paths = [...new TextKeySet(tracks.map((track) => track.path))];
   let stats: Awaited<ReturnType<FileSystem['statMany']>>;
   try {
     stats = await deps.fileSystem.statMany(paths);
   } catch {
     stats = paths.map(() => null);
   }
-  const lookups = new Map<string, LocalLookup>();
+  const lookups = new TextKeyMap<LocalLookup>();
   paths.forEach((filePath, index) => {
     const stat = stats[index];
     const size = stat?.kind === 'file' && stat.sizeBytes >= 0 ? stat.sizeBytes : null;

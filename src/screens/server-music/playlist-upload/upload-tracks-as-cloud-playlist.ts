@@ -15,6 +15,7 @@ import { fillCloudPlaylist } from './fill-cloud-playlist';
 import type { PlaylistTransferScope } from './playlist-transfer-scope';
 import { playlistUploadSummary } from './playlist-upload-summary';
 import { loadWholeCloudLibrary, loadWholeCloudPlaylistList } from './whole-cloud-lists';
+import { TextKeyMap } from '../../../utils/text-keyed-collections';
 
 export interface PlaylistUploadRequest {
   readonly name: string;
@@ -154,8 +155,8 @@ async function runUpload(
   const batch = await uploadMissingCloudTracks(scope, run.completed, missing, name, syncKey, total);
   check();
   run.completed = batch.completedTracks;
-  const uploaded = new Map(batch.uploadedSongIDsByPath);
-  const failures = new Map(batch.failedUploadsByPath);
+  const uploaded = new TextKeyMap(batch.uploadedSongIDsByPath);
+  const failures = new TextKeyMap(batch.failedUploadsByPath);
   for (const track of missing) {
     const id = uploaded.get(track.path);
     if (id === undefined) continue;
@@ -263,7 +264,11 @@ async function uploadMissingCloudTracks(
   total: number,
 ) {
   if (missing.length === 0) {
-    return { completedTracks: completed, failedUploadsByPath: new Map(), uploadedSongIDsByPath: new Map() };
+    return {
+      completedTracks: completed,
+      failedUploadsByPath: new TextKeyMap<string>(),
+      uploadedSongIDsByPath: new TextKeyMap<number>(),
+    };
   }
   const { path } = scope.platform;
   return scope.syncController.uploadMissingTracks({

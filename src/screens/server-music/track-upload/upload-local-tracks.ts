@@ -12,6 +12,7 @@ import {
 import { errorText } from '../../../utils/error-text';
 import type { CloudFlowScope } from '../storage-screen-ui';
 import { catchUpCloudLibrary } from './cloud-library-catch-up';
+import { TextKeyMap } from '../../../utils/text-keyed-collections';
 
 /** How one track's upload ended; the reason is absent on success. */
 export interface TrackUploadOutcome {
@@ -70,7 +71,7 @@ export async function uploadLocalTrack(scope: CloudFlowScope, file: LocalFile): 
  * date (when signed in) so that songs it holds are not sent again; then one summary message.
  */
 export async function uploadLocalTracks(scope: CloudFlowScope, files: readonly LocalFile[]): Promise<void> {
-  const byPath = new Map<string, LocalFile>();
+  const byPath = new TextKeyMap<LocalFile>();
   for (const file of files) if (!byPath.has(file.path)) byPath.set(file.path, file);
   const unique = [...byPath.values()];
   if (unique.length === 0) return;
@@ -78,7 +79,7 @@ export async function uploadLocalTracks(scope: CloudFlowScope, files: readonly L
 
   const { baseName } = scope.platform.path;
   let successes = 0;
-  const failures = new Map<string, string>();
+  const failures = new TextKeyMap<string>();
   for (const file of unique) {
     const outcome = await uploadLocalTrack(scope, file);
     if (outcome.success) successes += 1;
