@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { openPostgresStores } from './postgres/postgres-stores';
 import type { Clock, SessionLifetime } from './session-store';
 import { openSqliteStores } from './sqlite-stores';
 import type { Stores } from './stores';
@@ -30,5 +29,7 @@ export async function openStores(choice: StoreChoice): Promise<Stores> {
   if (!isPostgresUrl(choice.databaseUrl)) {
     throw new Error('The database URL must start with postgres:// or postgresql://');
   }
+  // pg is loaded only for a PostgreSQL backend: most starts use SQLite and would wait for it.
+  const { openPostgresStores } = await import('./postgres/postgres-stores');
   return openPostgresStores(choice.databaseUrl, choice.lifetime, choice.clock);
 }

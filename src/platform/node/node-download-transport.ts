@@ -4,7 +4,8 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { Readable } from 'node:stream';
-import { errors, Response, type FormData } from 'undici';
+import type { FormData } from 'undici';
+import { loadUndici, type Undici } from './undici-module';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 // Sent only to the origin they were meant for, as undici's own redirects do.
@@ -36,8 +37,9 @@ export class NodeDownloadTransport {
    */
   async open(request: DownloadRequest): Promise<IncomingMessage> {
     let { url, method, headers, payload } = request;
+    const undici = await loadUndici();
     for (let redirects = 0; ; redirects += 1) {
-      const answer = await this.send(request, url, method, headers, payload);
+      const answer = await this.send(undici, request, url, method, headers, payload);
       const location = answer.headers.location;
       const status = answer.statusCode ?? 0;
       if (!REDIRECT_STATUSES.has(status) || location === undefined || redirects >= request.maxRedirections) {
@@ -67,6 +69,7 @@ export class NodeDownloadTransport {
   }
 
   private send(
+    { errors, Response }: Undici,
     options: DownloadRequest,
     url: URL,
     method: string,
@@ -118,7 +121,7 @@ export class NodeDownloadTransport {
       });
       request.once('response', (answer) => {
         settle();
-        stopWhenStalled(answer, options.receiveTimeoutMs);
+        stopWhenStalled(answer, options.receiveTimeoutMs, errors);
         const abortAnswer = (): void => {
           answer.destroy(signal.reason as Error);
         };
@@ -134,7 +137,7 @@ export class NodeDownloadTransport {
 }
 
 /** Destroys the answer when no byte of its body arrives for `timeoutMs`. */
-function stopWhenStalled(answer: IncomingMessage, timeoutMs: number): void {
+function stopWhenStalled(answer: IncomingMessage, timeoutMs: number, errors: Undici['errors']): void {
   const socket = answer.socket;
   const onTimeout = (): void => {
     answer.destroy(new errors.BodyTimeoutError());

@@ -1,4 +1,4 @@
-import { Agent, interceptors, request as send, type Dispatcher, type FormData } from 'undici';
+import type { Agent, Dispatcher, FormData } from 'undici';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
 import { text as readText } from 'node:stream/consumers';
@@ -23,6 +23,7 @@ import { NodeDownloadTransport } from './node-download-transport';
 import { writeChunksToFile } from './node-file-sink';
 import { toRequestFailure, type FailureContext } from './node-http-failure';
 import { buildMultipartForm } from './node-multipart';
+import { loadUndici, type Undici } from './undici-module';
 
 // Download addresses of outside storage services answer with a redirect to the file.
 const MAX_REDIRECTIONS = 5;
@@ -108,19 +109,18 @@ async function* guardedChunks(
   }
 }
 
+interface Pool {
+  send: Undici['request'];
+  agent: Agent;
+  dispatcher: Dispatcher;
+}
+
 export class NodeHttpClient implements HttpClient {
-  private readonly agent: Agent;
-  private readonly dispatcher: Dispatcher;
+  /** Made with the first request, once undici is loaded. */
+  private pool: Promise<Pool> | null = null;
   private readonly downloads = new NodeDownloadTransport();
 
-  constructor(private readonly options: HttpClientOptions) {
-    this.agent = new Agent({
-      connect: { timeout: options.connectTimeoutMs },
-      headersTimeout: options.receiveTimeoutMs,
-      bodyTimeout: options.receiveTimeoutMs,
-    });
-    this.dispatcher = this.agent.compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTIONS }));
-  }
+  constructor(private readonly options: HttpClientOptions) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
     return this.exchange(request, this.sendThroughUndici, async (answer, context) => {
@@ -142,12 +142,26 @@ export class NodeHttpClient implements HttpClient {
   /** Closes the connection pools once the requests in flight have ended. */
   async dispose(): Promise<void> {
     this.downloads.dispose();
-    await this.agent.close();
+    if (this.pool !== null) await (await this.pool).agent.close();
   }
 
-  private readonly sendThroughUndici: Send = (outgoing) =>
-    send(outgoing.url, {
-      dispatcher: this.dispatcher,
+  private connectionPool(): Promise<Pool> {
+    this.pool ??= loadUndici().then(({ Agent, interceptors, request }) => {
+      const agent = new Agent({
+        connect: { timeout: this.options.connectTimeoutMs },
+        headersTimeout: this.options.receiveTimeoutMs,
+        bodyTimeout: this.options.receiveTimeoutMs,
+      });
+      const dispatcher = agent.compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTIONS }));
+      return { send: request, agent, dispatcher };
+    });
+    return this.pool;
+  }
+
+  private readonly sendThroughUndici: Send = async (outgoing) => {
+    const { send, dispatcher } = await this.connectionPool();
+    return send(outgoing.url, {
+      dispatcher,
       method: outgoing.method,
       headers: outgoing.headers,
       body: outgoing.body.payload,
@@ -155,6 +169,7 @@ export class NodeHttpClient implements HttpClient {
       headersTimeout: outgoing.receiveTimeoutMs,
       bodyTimeout: outgoing.receiveTimeoutMs,
     });
+  };
 
   // Downloads take node:http: see node-download-transport.ts for why.
   private readonly sendForDownload: Send = (outgoing) =>
