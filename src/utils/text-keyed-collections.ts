@@ -148,7 +148,10 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
     this.slots[slot] = mark;
   }
 
-  /** Drops the holes and the deleted marks, and sizes the slots for twice the live entries and one more. */
+  /**
+   * Drops the holes and the deleted marks, with four slots or more per live entry: a quarter of the
+   * slots must fill before the next rebuild, which keeps deletes and sets that alternate cheap.
+   */
   private rebuild(): void {
     if (this.live < this.keyAt.length) {
       const keys: (string | undefined)[] = [];
