@@ -44,19 +44,19 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
   }
 
   has(key: string): boolean {
-    return this.entryOf(key, hashText(key)) >= 0;
+    return this.slotOf(key, hashText(key)) >= 0;
   }
 
   get(key: string): V | undefined {
-    const entry = this.entryOf(key, hashText(key));
-    return entry < 0 ? undefined : this.valueAt[entry];
+    const slot = this.slotOf(key, hashText(key));
+    return slot < 0 ? undefined : this.valueAt[this.slots[slot]! - 1];
   }
 
   set(key: string, value: V): this {
     const hash = hashText(key);
-    const entry = this.entryOf(key, hash);
-    if (entry >= 0) {
-      this.valueAt[entry] = value;
+    const slot = this.slotOf(key, hash);
+    if (slot >= 0) {
+      this.valueAt[this.slots[slot]! - 1] = value;
       return this;
     }
     // Every entry, live or a hole, holds a slot: a live mark or a deleted one.
@@ -70,20 +70,15 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
   }
 
   delete(key: string): boolean {
-    const mask = this.slots.length - 1;
-    const hash = hashText(key);
-    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-      const mark = this.slots[slot]!;
-      if (mark === EMPTY_SLOT) return false;
-      if (mark !== DELETED_SLOT && this.hashAt[mark - 1] === hash && this.keyAt[mark - 1] === key) {
-        // Probes step over the mark until the next rebuild drops it.
-        this.slots[slot] = DELETED_SLOT;
-        this.keyAt[mark - 1] = undefined;
-        this.valueAt[mark - 1] = undefined;
-        this.live -= 1;
-        return true;
-      }
-    }
+    const slot = this.slotOf(key, hashText(key));
+    if (slot < 0) return false;
+    const entry = this.slots[slot]! - 1;
+    // Probes step over the mark until the next rebuild drops it.
+    this.slots[slot] = DELETED_SLOT;
+    this.keyAt[entry] = undefined;
+    this.valueAt[entry] = undefined;
+    this.live -= 1;
+    return true;
   }
 
   clear(): void {
@@ -98,46 +93,41 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
     for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
   }
 
-  *entries(): MapIterator<[string, V]> {
-    const keys = this.keyAt;
-    const values = this.valueAt;
-    for (let entry = 0, end = keys.length; entry < end; entry += 1) {
-      const key = keys[entry];
-      if (key !== undefined) yield [key, values[entry] as V];
-    }
-    return undefined;
+  entries(): MapIterator<[string, V]> {
+    return this.walk((key, value) => [key, value]);
   }
 
-  *keys(): MapIterator<string> {
-    const keys = this.keyAt;
-    for (let entry = 0, end = keys.length; entry < end; entry += 1) {
-      const key = keys[entry];
-      if (key !== undefined) yield key;
-    }
-    return undefined;
+  keys(): MapIterator<string> {
+    return this.walk((key) => key);
   }
 
-  *values(): MapIterator<V> {
-    const keys = this.keyAt;
-    const values = this.valueAt;
-    for (let entry = 0, end = keys.length; entry < end; entry += 1) {
-      if (keys[entry] !== undefined) yield values[entry] as V;
-    }
-    return undefined;
+  values(): MapIterator<V> {
+    return this.walk((_, value) => value);
   }
 
   [Symbol.iterator](): MapIterator<[string, V]> {
     return this.entries();
   }
 
-  /** The entry index of `key`, or -1. */
-  private entryOf(key: string, hash: number): number {
+  /** The live entries as they stand when the walk starts, in order, each as `pick` makes it. */
+  private *walk<T>(pick: (key: string, value: V) => T): Generator<T, undefined, unknown> {
+    const keys = this.keyAt;
+    const values = this.valueAt;
+    for (let entry = 0, end = keys.length; entry < end; entry += 1) {
+      const key = keys[entry];
+      if (key !== undefined) yield pick(key, values[entry] as V);
+    }
+    return undefined;
+  }
+
+  /** The slot that marks the entry of `key`, or -1. */
+  private slotOf(key: string, hash: number): number {
     const mask = this.slots.length - 1;
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const mark = this.slots[slot]!;
       if (mark === EMPTY_SLOT) return -1;
       if (mark !== DELETED_SLOT && this.hashAt[mark - 1] === hash && this.keyAt[mark - 1] === key)
-        return mark - 1;
+        return slot;
     }
   }
 
