@@ -70,7 +70,7 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
   });
   const files = new SongFiles(options.dataDirectory, stores.instances);
   try {
-    await files.prepare();
+    await files.prepare(stores.songs);
     await stores.sessions.pruneExpired();
   } catch (error) {
     await stores.close();

@@ -4,10 +4,13 @@ import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Instances } from './stores';
+import type { Instances, Songs } from './stores';
 
 /** Songs are the user's own: readable by the backend's account alone. */
 const OWNER_ONLY = 0o600;
+
+/** The name of a kept file: the SHA-256 of its content, in hex. */
+const CONTENT_NAME = /^[0-9a-f]{64}$/;
 
 /** An upload written out in full, not yet part of the library. */
 export interface ReceivedFile {
@@ -37,16 +40,31 @@ export class SongFiles {
     this.incomingDirectory = path.join(this.incomingRoot, instances.id);
   }
 
-  /** Creates the folders and drops the uploads that stopped instances left behind. */
-  async prepare(): Promise<void> {
+  /**
+   * Creates the folders, drops the uploads that stopped instances left behind, and removes the
+   * files of contents that no song holds: those an upload put in place and a kill kept from being
+   * recorded, and those of deletions that committed just before a kill.
+   */
+  async prepare(songs: Pick<Songs, 'contentsInUse' | 'dropIfUnused'>): Promise<void> {
     await mkdir(this.filesDirectory, { recursive: true, mode: 0o700 });
     await mkdir(this.incomingDirectory, { recursive: true, mode: 0o700 });
-    for (const name of await readdir(this.incomingRoot)) {
-      if (name === this.instances.id) continue;
-      // An older layout kept uploads in incoming/ itself, named <uuid>.part.
-      if (await this.instances.isGone(name.replace(/\.part$/, ''))) {
+    // An older layout kept uploads in incoming/ itself, named <uuid>.part.
+    const others = (await readdir(this.incomingRoot)).filter((name) => name !== this.instances.id);
+    const gone = new Set(await this.instances.goneOf(others.map((name) => name.replace(/\.part$/, ''))));
+    for (const name of others) {
+      if (gone.has(name.replace(/\.part$/, ''))) {
         await rm(path.join(this.incomingRoot, name), { recursive: true, force: true });
       }
+    }
+    await this.removeUnheldContents(songs);
+  }
+
+  private async removeUnheldContents(songs: Pick<Songs, 'contentsInUse' | 'dropIfUnused'>): Promise<void> {
+    const kept = (await readdir(this.filesDirectory)).filter((name) => CONTENT_NAME.test(name));
+    const held = await songs.contentsInUse(kept);
+    for (const contentHash of kept) {
+      if (!held.has(contentHash))
+        await songs.dropIfUnused(contentHash, () => this.removeContent(contentHash));
     }
   }
 

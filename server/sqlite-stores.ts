@@ -34,13 +34,19 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
     return { song: row, merged: false };
   });
 
-  const removeSong = db.transaction((userId: number, id: number, dropContent: (hash: string) => void) => {
+  // The file goes once the deletion has committed: a kill in between leaves a file that no song
+  // holds, which the next start removes, never a song without its file.
+  const removeSongRow = db.transaction((userId: number, id: number) => {
     if (songs.song(userId, id) === undefined) return undefined;
     playlists.touchPlaylistsHolding(id);
     const song = songs.remove(userId, id);
-    if (song !== undefined && !songs.isContentInUse(song.content_hash)) dropContent(song.content_hash);
-    return song;
+    return song === undefined ? undefined : { song, unused: !songs.isContentInUse(song.content_hash) };
   });
+  const removeSong = (userId: number, id: number, dropContent: (hash: string) => void) => {
+    const removed = removeSongRow(userId, id);
+    if (removed?.unused === true) dropContent(removed.song.content_hash);
+    return removed?.song;
+  };
 
   const addSong = db.transaction((ownerId: number, playlistId: number, songId: number): SongAddition => {
     if (playlists.playlist(ownerId, playlistId) === undefined) return 'no playlist';
@@ -76,6 +82,14 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
       usedBytes: async (userId) => songs.usedBytes(userId),
       addWithinQuota: async (song, quotaBytes, file) => addWithinQuota(song, quotaBytes, file),
       remove: async (userId, id, dropContent) => removeSong(userId, id, dropContent),
+      contentsInUse: async (contentHashes) =>
+        new Set(contentHashes.filter((contentHash) => songs.isContentInUse(contentHash))),
+      // Synchronous, so no upload of the same content runs between the look and the drop.
+      dropIfUnused: async (contentHash, drop) => {
+        if (songs.isContentInUse(contentHash)) return false;
+        drop();
+        return true;
+      },
     },
     playlists: {
       page: async (ownerId, limit, offset) => playlists.page(ownerId, limit, offset),
@@ -93,7 +107,7 @@ export function openSqliteStores(file: string, lifetime: SessionLifetime, clock:
     },
     addressAttempts: undefined,
     // One process owns a SQLite database: whatever another left behind is no longer running.
-    instances: { id: instanceId, isGone: async (id) => id !== instanceId },
+    instances: { id: instanceId, goneOf: async (ids) => ids.filter((id) => id !== instanceId) },
     ping: async () => {
       probe.get();
     },

@@ -53,12 +53,22 @@ export interface Songs {
    * drops it.
    */
   addWithinQuota(song: NewSong, quotaBytes: number, file: ContentFile): Promise<SongAdded>;
-  /** Deletes a song of the user, calling `dropContent` when no library holds its content any more. */
+  /**
+   * Deletes a song of the user, calling `dropContent` once the deletion is final when no library
+   * holds its content any more.
+   */
   remove(
     userId: number,
     id: number,
     dropContent: (contentHash: string) => void,
   ): Promise<SongRow | undefined>;
+  /** Those of `contentHashes` that some song holds. */
+  contentsInUse(contentHashes: readonly string[]): Promise<Set<string>>;
+  /**
+   * Calls `drop` when no song holds the content, in a step that no upload or removal of the same
+   * content runs into; whether it did.
+   */
+  dropIfUnused(contentHash: string, drop: () => void): Promise<boolean>;
 }
 
 export type SongAddition = 'added' | 'present' | 'no playlist' | 'no song';
@@ -106,8 +116,8 @@ export interface AttemptWindows {
 export interface Instances {
   /** This instance's id. */
   readonly id: string;
-  /** Whether no running instance holds `id`, so that what it left unfinished may be cleared. */
-  isGone(id: string): Promise<boolean>;
+  /** Those of `ids` that no running instance holds, so that what they left unfinished may be cleared. */
+  goneOf(ids: readonly string[]): Promise<string[]>;
 }
 
 export interface Stores {

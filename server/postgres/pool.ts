@@ -24,6 +24,14 @@ export interface PoolOptions {
   max?: number;
 }
 
+/** How long a request waits for a connection before the database counts as out of reach. */
+const CONNECT_TIMEOUT_MS = 5_000;
+
+/** A statement that has had no answer for this long counts as lost with its connection. */
+const QUERY_TIMEOUT_MS = 30_000;
+
+const ignoreError = (): void => {};
+
 /** A plain lower-case identifier, so that it passes through the connection options unquoted. */
 function schemaName(name: string): string {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`"${name}" is not a plain schema name`);
@@ -36,10 +44,13 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
     connectionString: url,
     types,
     max: options.max ?? 20,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    keepAlive: true,
     ...(options.schema === undefined ? {} : { options: `-c search_path=${schemaName(options.schema)}` }),
   });
   // An idle connection that breaks is replaced on the next checkout; it must not end the process.
-  pool.on('error', () => {});
+  pool.on('error', ignoreError);
   return pool;
 }
 
@@ -64,13 +75,18 @@ export async function inTransaction<T>(client: pg.PoolClient, work: () => Promis
  */
 export async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  // A connection that breaks between two statements of `work` says so by an 'error' event, which
+  // the pool listens for only while the connection is idle; the next statement fails with it.
+  client.on('error', ignoreError);
   let result: T;
   try {
     result = await work(client);
   } catch (error) {
+    client.removeListener('error', ignoreError);
     client.release(true);
     throw error;
   }
+  client.removeListener('error', ignoreError);
   client.release();
   return result;
 }

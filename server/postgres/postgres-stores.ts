@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Clock, SessionLifetime } from '../session-store';
+import { StoreUnavailableError } from '../store-unavailable';
 import type { SongAdded, SongAddition, Stores } from '../stores';
 import { postgresAccounts, postgresSessions } from './account-queries';
 import { postgresAddressAttempts } from './address-attempts';
+import { isConnectionFault } from './connection-faults';
 import { postgresFailedLogins } from './failed-logins';
+import { InstanceLock, LOCK_KEY } from './instance-lock';
 import { migrate } from './migrations';
 import { playlistQueries as playlists } from './playlist-queries';
 import { inTransaction, openPool, transaction, withClient, type PoolOptions } from './pool';
@@ -12,9 +15,15 @@ import { songQueries as songs } from './song-queries';
 
 // Session-level advisory locks, by name: one per content (its file is kept or dropped under it) and
 // one per running instance (held while it runs, so others can tell its leftovers from live uploads).
-const LOCK_KEY = 'hashtextextended($1, 0)';
 const contentLock = (contentHash: string) => `ambervale content ${contentHash}`;
 const instanceLock = (id: string) => `ambervale instance ${id}`;
+
+// An instance whose connection broke takes its lock again within a second of the database's
+// return; an instance's lock found free is looked at again after this long before its files go.
+const GONE_RECHECK_MS = 2_000;
+
+// Contents looked up in one statement by the start's sweep of the files.
+const CONTENT_BATCH = 1_000;
 
 /** `work` on `client` while it holds the named lock, which other instances wait for. */
 async function underLock<T>(client: pg.PoolClient, name: string, work: () => Promise<T>): Promise<T> {
@@ -22,6 +31,34 @@ async function underLock<T>(client: pg.PoolClient, name: string, work: () => Pro
   const result = await work();
   await client.query(`SELECT pg_advisory_unlock(${LOCK_KEY})`, [name]);
   return result;
+}
+
+/** Whether no session holds the named lock now. */
+const isLockFree = (pool: pg.Pool, name: string): Promise<boolean> =>
+  withClient(pool, async (client) => {
+    const { rows } = await client.query<{ free: boolean }>(
+      `SELECT pg_try_advisory_lock(${LOCK_KEY}) AS free`,
+      [name],
+    );
+    if (rows[0]?.free === true) await client.query(`SELECT pg_advisory_unlock(${LOCK_KEY})`, [name]);
+    return rows[0]?.free === true;
+  });
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** `operations` whose failures from a database out of reach become `StoreUnavailableError`. */
+function reportingOutages<T extends object>(operations: T): T {
+  const guarded: Record<string, unknown> = {};
+  for (const [name, operation] of Object.entries(operations)) {
+    guarded[name] =
+      typeof operation === 'function'
+        ? (...args: unknown[]) =>
+            (operation as (...args: unknown[]) => Promise<unknown>)(...args).catch((error: unknown) => {
+              throw isConnectionFault(error) ? new StoreUnavailableError(error) : error;
+            })
+        : operation;
+  }
+  return guarded as T;
 }
 
 /**
@@ -40,37 +77,34 @@ export async function openPostgresStores(
   // The instance's own connection, holding its lock for as long as it runs; a killed instance's
   // connection closes, and the lock with it.
   const instanceId = randomUUID();
-  const holder = await pool.connect();
+  let lock: InstanceLock;
   try {
-    await migrate(holder);
-    await holder.query(`SELECT pg_advisory_lock(${LOCK_KEY})`, [instanceLock(instanceId)]);
+    lock = await InstanceLock.take(pool, instanceLock(instanceId), migrate);
   } catch (error) {
-    holder.release(true);
     await pool.end();
     throw error;
   }
 
+  const goneOf = async (ids: readonly string[]): Promise<string[]> => {
+    const free = async (candidates: readonly string[]) => {
+      const found = await Promise.all(candidates.map((id) => isLockFree(pool, instanceLock(id))));
+      return candidates.filter((_, index) => found[index]);
+    };
+    const first = await free(ids);
+    if (first.length === 0) return first;
+    // A running instance whose connection broke with a restart of the database holds its lock
+    // again a moment later: only a lock still free then belongs to an instance that stopped.
+    await sleep(GONE_RECHECK_MS);
+    return free(first);
+  };
+
   return {
-    accounts: postgresAccounts(pool),
-    sessions: postgresSessions(pool, lifetime, clock),
-    failedLogins: postgresFailedLogins(pool, clock),
-    addressAttempts: postgresAddressAttempts(pool, clock),
-    instances: {
-      id: instanceId,
-      isGone: (id) =>
-        withClient(pool, async (client) => {
-          const name = instanceLock(id);
-          const { rows } = await client.query<{ free: boolean }>(
-            `SELECT pg_try_advisory_lock(${LOCK_KEY}) AS free`,
-            [name],
-          );
-          if (rows[0]?.free === true) {
-            await client.query(`SELECT pg_advisory_unlock(${LOCK_KEY})`, [name]);
-          }
-          return rows[0]?.free === true;
-        }),
-    },
-    songs: {
+    accounts: reportingOutages(postgresAccounts(pool)),
+    sessions: reportingOutages(postgresSessions(pool, lifetime, clock)),
+    failedLogins: reportingOutages(postgresFailedLogins(pool, clock)),
+    addressAttempts: reportingOutages(postgresAddressAttempts(pool, clock)),
+    instances: { id: instanceId, goneOf },
+    songs: reportingOutages({
       page: (userId, search, limit, offset) => songs.page(pool, userId, search, limit, offset),
       song: (userId, id) => songs.song(pool, userId, id),
       songWithContent: (userId, contentHash) => songs.songWithContent(pool, userId, contentHash),
@@ -112,8 +146,27 @@ export async function openPostgresStores(
             return song;
           });
         }),
-    },
-    playlists: {
+      contentsInUse: async (contentHashes) => {
+        const used = new Set<string>();
+        for (let start = 0; start < contentHashes.length; start += CONTENT_BATCH) {
+          const { rows } = await pool.query<{ content_hash: string }>(
+            'SELECT DISTINCT content_hash FROM songs WHERE content_hash = ANY($1::text[])',
+            [contentHashes.slice(start, start + CONTENT_BATCH)],
+          );
+          for (const row of rows) used.add(row.content_hash);
+        }
+        return used;
+      },
+      dropIfUnused: (contentHash, drop) =>
+        withClient(pool, (client) =>
+          underLock(client, contentLock(contentHash), async () => {
+            if (await songs.isContentInUse(client, contentHash)) return false;
+            drop();
+            return true;
+          }),
+        ),
+    }),
+    playlists: reportingOutages({
       page: (ownerId, limit, offset) => playlists.page(pool, ownerId, limit, offset),
       playlist: (ownerId, id) => playlists.playlist(pool, ownerId, id),
       songsPage: (playlistId, search, limit, offset) =>
@@ -131,12 +184,14 @@ export async function openPostgresStores(
             : playlists.addSongs(client, ownerId, playlistId, songIds),
         ),
       remove: (ownerId, id) => playlists.remove(pool, ownerId, id),
-    },
+    }),
     ping: async () => {
-      await pool.query('SELECT 1');
+      await pool.query('SELECT 1').catch((error: unknown) => {
+        throw isConnectionFault(error) ? new StoreUnavailableError(error) : error;
+      });
     },
     close: async () => {
-      holder.release(true);
+      await lock.release();
       await pool.end();
     },
   };

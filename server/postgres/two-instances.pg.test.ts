@@ -3,8 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  call,
+  chargesAgainstSongs as chargesIn,
+  register,
+  upload,
+  usedBytes,
+} from '../testing/backend-calls';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { freshSchema, type FreshSchema } from '../testing/postgres-test-database';
 import { startUploadCutShort, storedFiles } from '../testing/test-backend';
@@ -43,47 +50,7 @@ async function startInstance(quotaBytes = 1_000_000_000): Promise<BackendProcess
   return backend;
 }
 
-async function call<T>(backend: BackendProcess, pathName: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${backend.origin}${pathName}`, init);
-  if (!response.ok) throw new Error(`${pathName}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function register(backend: BackendProcess, name: string): Promise<string> {
-  const body = JSON.stringify({ email: `${name}@example.com`, username: name, password: 'correct horse' });
-  const answer = await call<{ token: string }>(backend, '/auth/register', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
-  return answer.token;
-}
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-function upload(backend: BackendProcess, token: string, name: string, content: Uint8Array) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(content)]), name);
-  return fetch(`${backend.origin}/api/songs/upload`, { method: 'POST', headers: bearer(token), body: form });
-}
-
-const usedBytes = async (backend: BackendProcess, token: string) =>
-  (await call<{ used_bytes: number }>(backend, '/api/storage/usage', { headers: bearer(token) })).used_bytes;
-
-/** Each user's charged bytes against the sizes of the songs they hold, read from the database. */
-async function chargesAgainstSongs(): Promise<{ used: number; held: number }[]> {
-  const client = new pg.Client({ connectionString: databaseUrl() });
-  await client.connect();
-  try {
-    const { rows } = await client.query<{ used: string; held: string }>(
-      `SELECT u.used_bytes AS used, coalesce(sum(s.filesize), 0) AS held
-       FROM users u LEFT JOIN songs s ON s.user_id = u.id GROUP BY u.id ORDER BY u.id`,
-    );
-    return rows.map((row) => ({ used: Number(row.used), held: Number(row.held) }));
-  } finally {
-    await client.end();
-  }
-}
+const chargesAgainstSongs = () => chargesIn(databaseUrl());
 
 describe('two backend instances on one database and one files folder', () => {
   it('let 12 parallel uploads through both into room for 6 store exactly 6', async () => {

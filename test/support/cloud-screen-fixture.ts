@@ -37,13 +37,17 @@ export interface SentRequest {
 /** Records what every client it makes sends, then sends it for real. */
 class RecordingHttpFactory implements HttpClientFactory {
   readonly sent: SentRequest[] = [];
+  /** Told of each request as it is sent, so that a test can act before an answer can arrive. */
+  onSend: ((request: SentRequest) => void) | undefined;
   private readonly inner = new NodeHttpClientFactory();
 
   create(options: HttpClientOptions): HttpClient {
     const client = this.inner.create(options);
     const record = (request: HttpRequest): void => {
       const url = new URL(request.url, options.baseUrl ?? 'http://invalid');
-      this.sent.push({ method: request.method, path: url.pathname, query: { ...request.query } });
+      const sent = { method: request.method, path: url.pathname, query: { ...request.query } };
+      this.sent.push(sent);
+      this.onSend?.(sent);
     };
     return {
       request: (request) => {

@@ -102,7 +102,8 @@ describe('the cloud view', () => {
         ? { status: 200, body: { songs: [], total: 0 } }
         : cloudBackend(request),
     );
-    expect(screen.getByText('2 Playlists | 0 Tracks')).toBeTruthy();
+    // While the storage view cross-fades (storage-view-switcher), two copies of it are in the page.
+    await waitFor(() => expect(screen.getByText('2 Playlists | 0 Tracks')).toBeTruthy());
     await waitFor(() => expect(screen.getByText('No cloud tracks yet')).toBeTruthy());
   });
 });

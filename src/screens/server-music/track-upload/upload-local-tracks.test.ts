@@ -1,5 +1,6 @@
 // Uploading local tracks from the track menu, against the reference backend.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { CancelToken } from '../../../platform/platform';
 import { openCloudScreen, type CloudScreenFixture } from '../../../../test/support/cloud-screen-fixture';
 
 async function signedIn(): Promise<CloudScreenFixture> {
@@ -81,11 +82,13 @@ describe('_uploadLocalTracks', () => {
   it('stops an upload from the menu: "Upload canceled", with nothing stored', async () => {
     const fixture = await signedIn();
     const file = { path: await fixture.writeTrack('long.mp3', 8_000_000) };
-    const upload = fixture.state.uploadLocalTracks([file]);
-    await vi.waitFor(() => expect(fixture.state.uploadCancelTokens.has(file.path)).toBe(true));
-    fixture.state.cancelTrackUploadByPath(file.path);
-    fixture.state.cancelTrackUploadByPath(file.path);
-    await upload;
+    // Stopped as its request goes out: an upload over loopback may end before a poll would see it.
+    fixture.http.onSend = (request) => {
+      if (request.path !== '/api/songs/upload') return;
+      fixture.state.cancelTrackUploadByPath(file.path);
+      fixture.state.cancelTrackUploadByPath(file.path);
+    };
+    await fixture.state.uploadLocalTracks([file]);
 
     expect(fixture.ui.messageTexts).toEqual([
       'Upload canceled: long.mp3',
@@ -98,12 +101,14 @@ describe('_uploadLocalTracks', () => {
   it('cancels every running upload when the screen is disposed, quietly', async () => {
     const fixture = await signedIn();
     const file = { path: await fixture.writeTrack('bye.mp3', 8_000_000) };
-    const upload = fixture.state.uploadLocalTracks([file]);
-    await vi.waitFor(() => expect(fixture.state.uploadCancelTokens.has(file.path)).toBe(true));
-    const token = fixture.state.uploadCancelTokens.get(file.path);
-    fixture.ui.shown = false;
-    fixture.state.dispose();
-    await upload;
+    let token: CancelToken | undefined;
+    fixture.http.onSend = (request) => {
+      if (request.path !== '/api/songs/upload') return;
+      token = fixture.state.uploadCancelTokens.get(file.path);
+      fixture.ui.shown = false;
+      fixture.state.dispose();
+    };
+    await fixture.state.uploadLocalTracks([file]);
 
     expect(token?.reason).toBe('upload canceled by dispose');
     expect(fixture.state.uploadCancelTokens.size).toBe(0);
