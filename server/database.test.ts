@@ -33,6 +33,21 @@ it('keeps accounts, sessions and songs across a restart', async () => {
   }
 });
 
+it('removes at start the files that no song holds, as a kill between a file and its record leaves', async () => {
+  const first = await build({ dataDirectory });
+  const token = await registerUser(first);
+  await uploadSong(first, token, 'kept.mp3', Buffer.alloc(300, 1));
+  await first.close();
+  const [kept] = await readdir(path.join(dataDirectory, 'files'));
+  const stray = 'a'.repeat(64);
+  await writeFile(path.join(dataDirectory, 'files', stray), 'put in place, never recorded');
+  await writeFile(path.join(dataDirectory, 'files', 'README'), 'not a content');
+
+  const second = await build({ dataDirectory });
+  await second.close();
+  expect((await readdir(path.join(dataDirectory, 'files'))).sort()).toEqual([kept, 'README'].sort());
+});
+
 it('opens in WAL mode and refuses a database written by a newer backend', () => {
   const file = path.join(dataDirectory, 'ambervale.sqlite');
   const db = openDatabase(file);

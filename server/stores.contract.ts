@@ -148,6 +148,20 @@ export function describeStoreContract(name: string, open: OpenStores): void {
         expect(dropped).toEqual([theirs.content_hash]);
       }));
 
+    it('tell the contents that some song holds, and drop a content only while none does', () =>
+      withStores(async ({ stores }, [ana]) => {
+        const held = await added(stores, song(ana, 'held'));
+        // More than one batch of look-ups, with the held content in the last.
+        const unheld = Array.from({ length: 1_500 }, (_, index) => index.toString(16).padStart(64, 'e'));
+        expect(await stores.songs.contentsInUse([...unheld, held.content_hash])).toEqual(
+          new Set([held.content_hash]),
+        );
+        const dropped: string[] = [];
+        expect(await stores.songs.dropIfUnused(held.content_hash, () => dropped.push('held'))).toBe(false);
+        expect(await stores.songs.dropIfUnused(unheld[0] ?? '', () => dropped.push('unheld'))).toBe(true);
+        expect(dropped).toEqual(['unheld']);
+      }));
+
     it('keep one favourites playlist per user and reuse a playlist by name when asked', () =>
       withStores(async ({ stores }, [ana]) => {
         const request = { description: null, isPublic: false, replaceExisting: false };
