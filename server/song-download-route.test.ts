@@ -38,6 +38,7 @@ describe('downloading a song', () => {
       'content-type': 'audio/flac',
       'content-length': String(content.length),
       'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
       'content-disposition': `attachment; filename="____ 100_.flac"; filename*=UTF-8''%D0%81%D0%BB%D0%BA%D0%B0%20100%25.flac`,
     });
   });

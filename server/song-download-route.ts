@@ -12,7 +12,11 @@ export function registerSongDownloadRoute(api: FastifyInstance, { songs, files }
     const { id } = parseInput(idParams, request.params, 'song id');
     const song = await songs.song(signedInUser(request), id);
     if (song === undefined) throw notFound('Song');
-    reply.type(song.mime_type).header('Content-Disposition', attachmentDisposition(song.filename));
+    // The bytes are the user's, whatever they hold: a browser must not read them as a page.
+    reply
+      .type(song.mime_type)
+      .header('Content-Disposition', attachmentDisposition(song.filename))
+      .header('X-Content-Type-Options', 'nosniff');
     return sendRangedFile(reply, request.headers.range, {
       path: files.pathOf(song.content_hash),
       size: song.filesize,

@@ -203,6 +203,12 @@ describe('a malformed upload', () => {
       false,
     ],
     ['a part cut short', `${partHead('name="file"; filename="a.mp3"')}${'x'.repeat(5000)}`, true],
+    ['a long part cut short', `${partHead('name="file"; filename="a.mp3"')}${'x'.repeat(200_000)}`, true],
+    [
+      'a file part with a file content type and no file name',
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: application/octet-stream\r\n\r\nabc\r\n--${boundary}--\r\n`,
+      true,
+    ],
     ['part headers cut short', `--${boundary}\r\nContent-Disposition: form-da`, true],
   ])('answers 400 with the usual body for %s and stores nothing', async (_case, payload, withBoundary) => {
     const response = await backend.app.inject({

@@ -1,5 +1,5 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { audioContentType } from '../common/audio-content-types';
 import { ApiError, badRequest } from './api-error';
 import { readAudioTags } from './audio-tags';
@@ -26,6 +26,10 @@ const overQuota = (free: number, quotaBytes: number): ApiError =>
     `The song does not fit: ${free} of ${quotaBytes} bytes are free`,
   );
 
+/** An error of the operating system, such as a full disk, as opposed to one of the data. */
+const isSystemError = (error: unknown): boolean =>
+  error instanceof Error && typeof (error as { syscall?: unknown }).syscall === 'string';
+
 /** Faults of the form itself are the sender's (400); those the multipart plugin rated keep their status. */
 function asFormFault(error: unknown): unknown {
   const rated = error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
@@ -46,7 +50,9 @@ async function namedFilePart(
       throw asFormFault(error);
     });
   if (part === undefined) throw badRequest('The part "file" is missing');
-  const names = songNames(formFileName(part.filename));
+  // busboy takes a part with a file's content type but no file name for a file with none.
+  const sentName: string | undefined = part.filename;
+  const names = sentName === undefined ? undefined : songNames(formFileName(sentName));
   if (part.fieldname !== 'file' || names === undefined) {
     part.file.resume();
     throw badRequest(part.fieldname !== 'file' ? 'The part "file" is missing' : 'The file has no name');
@@ -76,8 +82,9 @@ async function receiveWithin(
   });
   const received = await files.receive(part.file).catch((error: unknown) => {
     if (error === quotaError) throw error;
-    // An error the part's own stream holds came from the form; others are the disk's.
-    throw error === part.file.errored ? malformedForm() : error;
+    // The disk's faults are system errors; every other one came from the form, whichever of the
+    // parser's streams reported it (a body cut short may fail the part before the form).
+    throw isSystemError(error) ? error : malformedForm();
   });
   // A limit reached on the last chunk shows only here, once the part has ended.
   if (!part.file.truncated) return received;
@@ -122,7 +129,13 @@ export function registerSongUploadRoute(api: FastifyInstance, context: BackendCo
     return added;
   };
 
-  api.post('/songs/upload', async (request) => {
+  // A refused upload may leave part of its body unsent or unread: its connection ends with the
+  // answer rather than being kept alive, so that a shut-down does not wait for it.
+  const closeWhenRefused = async (_request: FastifyRequest, reply: FastifyReply) => {
+    if (reply.statusCode >= 400) reply.header('connection', 'close');
+  };
+
+  api.post('/songs/upload', { onSend: closeWhenRefused }, async (request) => {
     const userId = signedInUser(request);
     // Refused before a byte is stored when the announced length cannot fit, and cut off as soon as
     // the bytes received pass the free space; `record` checks again for uploads that ran in parallel.

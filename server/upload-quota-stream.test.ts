@@ -65,10 +65,13 @@ describe('an upload larger than the space left', () => {
     chunk(partHead);
     // 500,000 bytes for 400,000 free; the body is never finished, so only the cut-off can answer.
     for (let sent = 0; sent < 500_000; sent += 50_000) chunk(Buffer.alloc(50_000, 2));
+    const closed = once(socket, 'close');
     const reply = await answer;
     expect(reply).toMatch(/^HTTP\/1\.1 413 /);
     await expect.poll(async () => (await storedFiles(backend.dataDirectory)).incoming).toEqual([]);
-    socket.destroy();
+    // The connection ends with the answer rather than staying open for the keep-alive time.
+    expect(reply.toLowerCase()).toContain('connection: close');
+    await closed;
     expect((await storedFiles(backend.dataDirectory)).files).toHaveLength(1);
   });
 });
