@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RequestFailure, SecureStoreReadError, type SecureStore } from '../src/platform/platform';
-import { type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
+import { RPC_LIST_MAX_ITEMS, type RpcMethod, type RpcReply } from '../src/platform/rpc/contract';
 import { RPC_PATH } from '../src/platform/rpc/routes';
 import { fromRpcError } from '../src/platform/rpc/errors';
 import { RPC_TEXT_CALL_TYPE } from '../src/platform/rpc/text-call';
@@ -87,13 +87,46 @@ describe('the bridge', () => {
         params: { client: { ...client, connectTimeoutMs: 0 }, request: { method: 'GET', url: '/' } },
       },
     ],
+    [
+      'a path longer than any file system takes',
+      { method: 'fs.exists', params: { path: 'p'.repeat(40_000) } },
+    ],
+    // The length is checked first: a list of numbers that long is refused for its length alone.
+    [
+      'more paths than the largest library has',
+      { method: 'fs.statMany', params: { paths: Array<number>(RPC_LIST_MAX_ITEMS + 1).fill(0) } },
+      `A list may hold at most ${RPC_LIST_MAX_ITEMS} items`,
+    ],
+    [
+      'a JSON body with a member list too long',
+      {
+        method: 'http.request',
+        params: {
+          client,
+          request: {
+            method: 'POST',
+            url: '/',
+            body: { type: 'json', value: Array(RPC_LIST_MAX_ITEMS + 1).fill(0) },
+          },
+        },
+      },
+    ],
     ['a body that is no call', ['fs.exists']],
     ['a body that is no JSON', '{"method": "fs.exists", '],
-  ])('answers %s with 400 and a short message', async (_case, body) => {
+  ])('answers %s with 400 and a short message', async (_case, body, says?: string) => {
     await start();
     const answer = await post(body);
     expect(answer.status).toBe(400);
-    expect((await answer.text()).length).toBeLessThan(300);
+    const text = await answer.text();
+    expect(text.length).toBeLessThan(300);
+    if (says !== undefined) expect(text).toContain(says);
+  });
+
+  it('takes a statMany of as many paths as the largest library has', async () => {
+    await start();
+    const paths = Array.from({ length: RPC_LIST_MAX_ITEMS }, (_, index) => `/nowhere/${index}.mp3`);
+    const answered = await reply('fs.statMany', { paths });
+    expect(answered.ok && (answered.result as unknown[]).length).toBe(RPC_LIST_MAX_ITEMS);
   });
 
   it('takes a 2 MB preference value and a statMany of 20,000 paths', async () => {

@@ -3,48 +3,92 @@
 // The page imports its types only, so the schemas and their validator stay out of its bundle.
 import { z } from 'zod';
 
+/**
+ * The most items one call's list may hold: every path of the largest library the app is measured
+ * with (250,000 tracks) fits one `statMany`. A longer list is refused before its items are read.
+ */
+export const RPC_LIST_MAX_ITEMS = 250_000;
+
+/** The longest path, URL, key or other short text a call may carry, in UTF-16 code units. */
+export const RPC_TEXT_MAX_LENGTH = 32_768;
+
+/** Short lists of settings (extensions, skip rules, headers, the files of a form). */
+const SETTING_LIST_MAX_ITEMS = 1_000;
+
+// The secure store's values are tokens; a megabyte is far past any of them.
+const SECRET_MAX_LENGTH = 1024 * 1024;
+
+/** An array of at most `max` items, its length checked before any of its items is looked at. */
+function boundedArray<Item extends z.ZodType>(item: Item, max: number) {
+  return z
+    .unknown()
+    .refine((value) => !Array.isArray(value) || value.length <= max, {
+      message: `A list may hold at most ${max} items`,
+      abort: true,
+    })
+    .pipe(z.array(item));
+}
+
+/** A string-keyed record of at most `max` members, counted before any member is looked at. */
+function boundedRecord<Value extends z.ZodType>(value: Value, max: number) {
+  return z
+    .unknown()
+    .refine(
+      (candidate) =>
+        typeof candidate !== 'object' || candidate === null || Object.keys(candidate).length <= max,
+      { message: `An object may hold at most ${max} members`, abort: true },
+    )
+    .pipe(z.record(z.string().max(RPC_TEXT_MAX_LENGTH), value));
+}
+
+const text = z.string().max(RPC_TEXT_MAX_LENGTH);
+const someText = text.min(1);
+
 const jsonValue: z.ZodType<import('../platform').JsonValue> = z.lazy(() =>
   z.union([
     z.null(),
     z.boolean(),
     z.number(),
     z.string(),
-    z.array(jsonValue),
-    z.record(z.string(), jsonValue),
+    boundedArray(jsonValue, RPC_LIST_MAX_ITEMS),
+    boundedRecord(jsonValue, RPC_LIST_MAX_ITEMS),
   ]),
 );
 
-const key = z.object({ key: z.string().min(1) });
+const key = z.object({ key: someText });
 
 /**
  * The longest preference value, in UTF-16 code units: the library of 100,000 tracks with long paths
  * takes about a third of it. A longer value is refused, since the whole file is rewritten on every change.
  */
 export const PREFERENCE_VALUE_MAX_LENGTH = 32 * 1024 * 1024;
-const path = z.object({ path: z.string().min(1) });
-const paths = z.object({ paths: z.array(z.string()) });
+const path = z.object({ path: someText });
+const paths = z.object({ paths: boundedArray(text, RPC_LIST_MAX_ITEMS) });
 const none = z.object({}).strict();
 const fileKind = z.enum(['file', 'directory', 'other']);
 const fileStat = z.object({ kind: fileKind, sizeBytes: z.number(), modifiedMs: z.number() });
 
 const httpClientOptions = z.object({
-  baseUrl: z.string().optional(),
+  baseUrl: text.optional(),
   connectTimeoutMs: z.number().positive(),
   receiveTimeoutMs: z.number().positive(),
 });
 
 const httpRequest = z.object({
-  method: z.string().min(1),
-  url: z.string().min(1),
-  headers: z.record(z.string(), z.string()).optional(),
-  query: z.record(z.string(), z.string()).optional(),
+  method: someText,
+  url: someText,
+  headers: boundedRecord(text, SETTING_LIST_MAX_ITEMS).optional(),
+  query: boundedRecord(text, SETTING_LIST_MAX_ITEMS).optional(),
   body: z
     .discriminatedUnion('type', [
       z.object({ type: z.literal('json'), value: jsonValue }),
       z.object({
         type: z.literal('multipart'),
-        fields: z.record(z.string(), z.string()).optional(),
-        files: z.array(z.object({ field: z.string(), path: z.string().min(1), fileName: z.string() })),
+        fields: boundedRecord(text, SETTING_LIST_MAX_ITEMS).optional(),
+        files: boundedArray(
+          z.object({ field: text, path: someText, fileName: text }),
+          SETTING_LIST_MAX_ITEMS,
+        ),
       }),
     ])
     .optional(),
@@ -80,7 +124,7 @@ export const rpcContract = {
   'preferences.getString': { params: key, result: z.string().nullable() },
   'preferences.setString': {
     params: z.object({
-      key: z.string().min(1),
+      key: someText,
       value: z
         .string()
         .max(
@@ -93,7 +137,10 @@ export const rpcContract = {
   'preferences.remove': { params: key, result: z.null() },
 
   'secureStore.read': { params: key, result: z.string().nullable() },
-  'secureStore.write': { params: z.object({ key: z.string().min(1), value: z.string() }), result: z.null() },
+  'secureStore.write': {
+    params: z.object({ key: someText, value: z.string().max(SECRET_MAX_LENGTH) }),
+    result: z.null(),
+  },
   'secureStore.delete': { params: key, result: z.null() },
   /** What the host's preference file or secure store found when it opened its files. */
   'storage.integrity': {
@@ -111,12 +158,15 @@ export const rpcContract = {
   },
   'fs.walk': {
     params: z.object({
-      root: z.string().min(1),
+      root: someText,
       options: z
         .object({
-          extensions: z.array(z.string()).optional(),
+          extensions: boundedArray(text, SETTING_LIST_MAX_ITEMS).optional(),
           skip: z
-            .object({ pathContains: z.array(z.string()), nameStartsWith: z.array(z.string()) })
+            .object({
+              pathContains: boundedArray(text, SETTING_LIST_MAX_ITEMS),
+              nameStartsWith: boundedArray(text, SETTING_LIST_MAX_ITEMS),
+            })
             .optional(),
         })
         .optional(),
@@ -124,7 +174,7 @@ export const rpcContract = {
     result: z.object({ files: z.array(z.string()), unreadableDirectories: z.number() }),
   },
   'fs.createDirectory': { params: path, result: z.null() },
-  'fs.rename': { params: z.object({ from: z.string().min(1), to: z.string().min(1) }), result: z.null() },
+  'fs.rename': { params: z.object({ from: someText, to: someText }), result: z.null() },
   'fs.deleteFile': { params: path, result: z.null() },
 
   'appFolders.externalStorageDirectory': { params: none, result: z.string().nullable() },
@@ -142,12 +192,12 @@ export const rpcContract = {
     params: z.object({
       client: httpClientOptions,
       request: httpRequest,
-      savePath: z.string().min(1),
+      savePath: someText,
       cancelId,
     }),
     result: z.object({ status: z.number(), bytesWritten: z.number() }),
   },
-  'http.cancel': { params: z.object({ cancelId: z.string().min(1), reason: z.string() }), result: z.null() },
+  'http.cancel': { params: z.object({ cancelId: someText.max(100), reason: text }), result: z.null() },
 
   'deepLinks.initialLink': { params: none, result: z.string().nullable() },
 } as const;
