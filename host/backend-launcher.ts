@@ -1,11 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from '../server/build';
 import { plainTextDestination } from '../common/plain-log-line';
+import type { OwnBackend } from './own-backend-http';
 
-export interface RunningBackend {
-  /** Such as http://127.0.0.1:54321. */
-  url: string;
+export interface RunningBackend extends OwnBackend {
   close(): Promise<void>;
 }
 
@@ -20,8 +20,10 @@ export async function startReferenceBackend(
   verbose: boolean,
   databaseUrl?: string,
 ): Promise<RunningBackend> {
+  const callerKey = randomBytes(32).toString('base64url');
   const app = await build({
     dataDirectory: path.join(dataDirectory, 'backend'),
+    hostCallerKey: callerKey,
     databaseUrl,
     quotaBytes,
     // Quiet (warnings and errors) unless the host runs verbose, when it lists the backend's answers too.
@@ -34,5 +36,5 @@ export async function startReferenceBackend(
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, callerKey, close: () => app.close() };
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import { writeFileAtomic } from '../src/platform/node/atomic-write';
 import { errorCode } from '../src/platform/node/error-code';
-import { constantTimeEquals } from './constant-time';
+import { constantTimeEquals } from '../common/constant-time';
 
 /** What a second start asks of the running host. */
 export interface HandOffRequest {

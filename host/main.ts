@@ -3,7 +3,6 @@
 // opened (or its address printed). A second start over the same data folder hands over to the
 // host that runs there instead.
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { readDatabaseUrl, readQuotaBytes } from '../server/server-settings';
@@ -16,6 +15,7 @@ import { shouldOpenBrowser } from './browser-opener';
 import { parseHostArguments, parsePort, parseSwitch } from './command-line';
 import { handOff, listenForHandOffs, type HandOffRequest } from './instance-channel';
 import { createNodeFacilities } from './node-facilities';
+import { prepareOwnDataFolder } from './own-data-folder';
 import { PageOpener } from './page-opener';
 import { buildHost } from './server';
 import { SignInFile } from './sign-in-file';
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
   const verbose = args.verbose || parseSwitch('AMBERVALE_VERBOSE', process.env.AMBERVALE_VERBOSE);
   const dataDirectory = resolveDataDirectory(process.env, process.platform, os.homedir());
-  await mkdir(dataDirectory, { recursive: true, mode: 0o700 });
+  await prepareOwnDataFolder(dataDirectory);
   const opensPage = shouldOpenBrowser(args.open, process.env, process.platform);
 
   // A link goes to the page that is open; only a plain start asks for another window.
@@ -63,7 +63,12 @@ async function main(): Promise<void> {
   if (!pageBuilt) console.error('The page is not built (run "npm run build"); serving the bridge only.');
 
   const host = await buildHost({
-    facilities: createNodeFacilities({ dataDirectory, scanRoots: resolveScanRoots(process.env), settings }),
+    facilities: createNodeFacilities({
+      dataDirectory,
+      scanRoots: resolveScanRoots(process.env),
+      settings,
+      ownBackend: backend,
+    }),
     pageDirectory: pageBuilt ? pageDirectory : undefined,
     initialLink: args.link,
     port: parsePort(process.env.AMBERVALE_PORT),

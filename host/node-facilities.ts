@@ -8,6 +8,7 @@ import { NodePreferenceStore } from '../src/platform/node/node-preference-store'
 import { NodeSecureStore } from '../src/platform/node/node-secure-store';
 import type { AppSettings } from '../src/platform/platform';
 import type { HostFacilities } from './host-facilities';
+import { namingTheHost, type OwnBackend } from './own-backend-http';
 
 export interface NodeFacilityOptions {
   /** Holds the preference file and the secure store. */
@@ -15,6 +16,8 @@ export interface NodeFacilityOptions {
   scanRoots?: string[];
   homeDirectory?: string;
   settings?: AppSettings;
+  /** The backend the host started in its own process, to which its calls name the host. */
+  ownBackend?: OwnBackend;
 }
 
 /** No backend and no Yandex Disk application until the environment names them. */
@@ -33,7 +36,10 @@ export function createNodeFacilities(options: NodeFacilityOptions): HostFaciliti
     fileSystem: new NodeFileSystem(),
     appFolders: new NodeAppFolders(options),
     durations: new NodeAudioDurationReader(),
-    http: new NodeHttpClientFactory(),
+    http:
+      options.ownBackend === undefined
+        ? new NodeHttpClientFactory()
+        : namingTheHost(new NodeHttpClientFactory(), options.ownBackend),
     pathSeparator: nodePathRules.separator,
     settings: options.settings ?? unsetAppSettings,
   };

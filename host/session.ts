@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constantTimeEquals } from './constant-time';
+import { constantTimeEquals } from '../common/constant-time';
 
 export const SESSION_COOKIE = 'ambervale_session';
 

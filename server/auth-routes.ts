@@ -1,12 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { constantTimeEquals } from '../common/constant-time';
 import { z } from 'zod';
 import type { UserRow } from './account-store';
 import { ApiError } from './api-error';
 import { rateLimitStoreOver } from './attempt-store';
+import { memoryAttemptWindows } from './memory-attempt-windows';
 import { bearerToken } from './authentication';
 import { parseInput, storedText } from './input';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hash';
+import type { Clock } from './session-store';
 import { newSessionToken, tokenDigest } from './session-token';
 import type { Accounts, AttemptWindows, FailedLogins, Sessions } from './stores';
 
@@ -33,6 +36,26 @@ export interface AuthRouteOptions {
   addressAttempts: AttemptWindows | undefined;
   /** Logins and registrations one address may send per minute. */
   attemptsPerMinute: number;
+  /** The time the attempts of an address are counted by, where this process counts them. */
+  clock: Clock;
+  /** See `BackendOptions.hostCallerKey`. */
+  hostCallerKey: string | undefined;
+}
+
+/** The header in which the desktop host names itself to its own backend. */
+export const HOST_CALLER_HEADER = 'x-ambervale-host-key';
+
+/**
+ * What the sign-in attempts of a request are counted under: its address, or one count of their
+ * own for the host's calls, which every other program on the machine shares an address with.
+ */
+function attemptKey(hostCallerKey: string | undefined) {
+  return (request: FastifyRequest): string => {
+    const sent = request.headers[HOST_CALLER_HEADER];
+    const fromHost =
+      hostCallerKey !== undefined && typeof sent === 'string' && constantTimeEquals(sent, hostCallerKey);
+    return fromHost ? 'the desktop host' : request.ip;
+  };
 }
 
 const tooManyAttempts = (retryMs: number): ApiError =>
@@ -51,11 +74,11 @@ async function signedIn(sessions: Sessions, user: UserRow, message: string) {
 
 export async function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
   const { accounts, sessions, failedLogins } = options;
-  // Every attempt of an address counts, right or wrong; a client that goes on while refused waits longer.
+  // Every attempt of an address counts, right or wrong; a client that goes on while refused stays refused.
   await app.register(rateLimit, {
     global: false,
-    ...(options.addressAttempts === undefined ? {} : { store: rateLimitStoreOver(options.addressAttempts) }),
-    exponentialBackoff: true,
+    store: rateLimitStoreOver(options.addressAttempts ?? memoryAttemptWindows(options.clock)),
+    keyGenerator: attemptKey(options.hostCallerKey),
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
   // One counter for both routes: registering is as much an attempt as logging in.

@@ -52,6 +52,12 @@ export interface BackendOptions {
   authAttemptsPerMinute?: number;
   /** The time sessions and lock-outs are measured by; the wall clock by default. */
   clock?: Clock;
+  /**
+   * A secret that the desktop host sends with its own calls (`X-Ambervale-Host-Key`): their sign-in
+   * attempts are counted apart from those of other programs on the same machine, which reach a
+   * loopback backend from the same address.
+   */
+  hostCallerKey?: string;
 }
 
 /** The reference backend over `dataDirectory`, ready to listen; closing it closes its database. */
@@ -101,6 +107,8 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     failedLogins: stores.failedLogins,
     addressAttempts: stores.addressAttempts,
     attemptsPerMinute: options.authAttemptsPerMinute ?? DEFAULT_AUTH_ATTEMPTS_PER_MINUTE,
+    clock,
+    hostCallerKey: options.hostCallerKey,
   });
   await app.register(
     async (api) => {

@@ -84,4 +84,48 @@ describe('the attempts of one address', () => {
       await limited.close();
     }
   });
+
+  it('tell the real wait after a flood, and let the address in again once it has passed', async () => {
+    let clock = Date.parse('2026-03-01T12:00:00Z');
+    const limited = await startTestBackend({ authAttemptsPerMinute: 3, clock: () => clock });
+    try {
+      const attempt = () =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { email: 'guess@example.com', password: 'wrong guess' },
+          remoteAddress: '10.3.3.3',
+        });
+      for (let index = 0; index < 60; index += 1) await attempt();
+      const refused = await attempt();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('60');
+      clock += 30 * 1000;
+      expect((await attempt()).headers['retry-after']).toBe('60');
+      clock += 60 * 1000;
+      expect((await attempt()).statusCode).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("count the desktop host's sign-ins apart from other programs on its loopback address", async () => {
+    const limited = await startTestBackend({ authAttemptsPerMinute: 3, hostCallerKey: 'host secret' });
+    try {
+      const attempt = (headers: Record<string, string> = {}) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/auth/login',
+          payload: { email: 'guess@example.com', password: 'wrong guess' },
+          remoteAddress: '127.0.0.1',
+          headers,
+        });
+      for (let index = 0; index < 3; index += 1) await attempt();
+      expect((await attempt()).statusCode).toBe(429);
+      expect((await attempt({ 'x-ambervale-host-key': 'a guess' })).statusCode).toBe(429);
+      expect((await attempt({ 'x-ambervale-host-key': 'host secret' })).statusCode).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
 });

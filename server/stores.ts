@@ -106,8 +106,9 @@ export interface FailedLogins {
 export interface AttemptWindows {
   /**
    * Counts an attempt of `key`: the attempts in its window so far and the milliseconds until the
-   * window ends. A window lasts `windowMs` from its first attempt; each attempt past `max` starts
-   * it again and doubles the wait it tells, so that a client that goes on while refused waits longer.
+   * window ends, which is when the key may try again. A window lasts `windowMs` from its first
+   * attempt; each attempt past `max` starts it again, so that a client that goes on while refused
+   * stays refused.
    */
   count(key: string, windowMs: number, max: number): Promise<{ current: number; ttl: number }>;
 }

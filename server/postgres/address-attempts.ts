@@ -28,9 +28,7 @@ export function postgresAddressAttempts(pool: pg.Pool, clock: Clock): AttemptWin
         [createHash('sha256').update(key).digest('hex'), now, windowMs, max],
       );
       const { attempts, started_at: startedAt } = rows[0] ?? { attempts: 1, started_at: now };
-      if (attempts <= max) return { current: attempts, ttl: windowMs - (now - startedAt) };
-      const backoff = windowMs * 2 ** (attempts - max - 1);
-      return { current: attempts, ttl: Number.isSafeInteger(backoff) ? backoff : Number.MAX_SAFE_INTEGER };
+      return { current: attempts, ttl: windowMs - (now - startedAt) };
     },
   };
 }
