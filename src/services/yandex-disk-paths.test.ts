@@ -25,7 +25,8 @@ describe('sanitizeRemoteSegments', () => {
   it('shortens a name of 300 characters to fit a file system, keeping its extension', () => {
     const [segment = ''] = sanitizeRemoteSegments(`disk:/${'я'.repeat(300)}.mp3`, 'x.mp3');
 
-    expect(utf8Length(segment)).toBeLessThanOrEqual(200);
+    expect(utf8Length(segment)).toBeLessThanOrEqual(255);
+    expect(utf8Length(segment)).toBeGreaterThan(250);
     expect(segment.endsWith('я.mp3')).toBe(true);
   });
 });

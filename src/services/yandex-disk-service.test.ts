@@ -302,9 +302,8 @@ describe('downloadAudioFile', () => {
 
     expect(saved).toBe(`${FOLDER}/Music/Rock/a.mp3`);
     expect(await platform.fileSystem.exists(saved)).toBe(true);
-    expect(await platform.fileSystem.exists(`${saved}.part`)).toBe(false);
     const download = platform.http.requests.find((request) => request.savePath !== undefined);
-    expect(download).toMatchObject({ savePath: `${saved}.part`, receiveTimeoutMs: 300_000 });
+    expect(download).toMatchObject({ savePath: saved, receiveTimeoutMs: 300_000 });
     expect(download?.headers).toBeUndefined();
     expect(download?.resolvedUrl.startsWith('https://downloader.disk.invalid/download?')).toBe(true);
   });
@@ -323,21 +322,76 @@ describe('downloadAudioFile', () => {
     expect(saved).toBe(`${FOLDER}/Music/track.mp3`);
   });
 
-  it('replaces an older file and a stale part file', async () => {
+  it.each([
+    ['another file of that name', [['a.mp3', 1]], 9, 'a (1).mp3', true],
+    ['the same song, of the same length', [['a.mp3', 9]], 9, 'a.mp3', false],
+    ['a file whose name differs only in case', [['A.MP3', 9]], 9, 'a (1).mp3', true],
+    [
+      'two numbered names taken',
+      [
+        ['a.mp3', 1],
+        ['a (1).mp3', 2],
+      ],
+      9,
+      'a (2).mp3',
+      true,
+    ],
+    [
+      'the song under a numbered name',
+      [
+        ['a.mp3', 1],
+        ['a (1).mp3', 9],
+      ],
+      9,
+      'a (1).mp3',
+      false,
+    ],
+    ['a file of that name, the disk telling no size', [['a.mp3', 9]], undefined, 'a (1).mp3', true],
+  ])('never replaces %s', async (_case, present, size, savedName, downloads) => {
     const { platform, disk, service } = setUp();
     disk.addFile('disk:/a.mp3', { content: new Uint8Array(9) });
-    platform.fileSystem.addFile(`${FOLDER}/a.mp3`, { sizeBytes: 1 });
-    platform.fileSystem.addFile(`${FOLDER}/a.mp3.part`, { sizeBytes: 2 });
+    for (const [name, bytes] of present as [string, number][]) {
+      platform.fileSystem.addFile(`${FOLDER}/${name}`, { sizeBytes: bytes });
+    }
 
-    await service.downloadAudioFile(
+    const saved = await service.downloadAudioFile(
       FAKE_YANDEX_TOKEN,
       new CancelToken(),
-      { path: 'disk:/a.mp3', name: 'a.mp3' },
+      { path: 'disk:/a.mp3', name: 'a.mp3', ...(size === undefined ? {} : { size }) },
       FOLDER,
     );
 
-    expect((await platform.fileSystem.stat(`${FOLDER}/a.mp3`))?.sizeBytes).toBe(9);
-    expect(await platform.fileSystem.exists(`${FOLDER}/a.mp3.part`)).toBe(false);
+    expect(saved).toBe(`${FOLDER}/${savedName}`);
+    for (const [name, bytes] of present as [string, number][]) {
+      expect((await platform.fileSystem.stat(`${FOLDER}/${name}`))?.sizeBytes).toBe(bytes);
+    }
+    expect(platform.http.requests.some((request) => request.savePath !== undefined)).toBe(downloads);
+  });
+
+  it('keeps two long names that differ only past what a file system takes as two files', async () => {
+    const { platform, disk, service } = setUp();
+    const stem = 'Очень длинное название сборника русской музыки и песен'.repeat(3);
+    const names = [`${stem} — 01. Первая.mp3`, `${stem} — 02. Вторая.mp3`];
+    for (const [index, name] of names.entries()) {
+      disk.addFile(`disk:/${name}`, { content: new Uint8Array(10 + index) });
+    }
+
+    const saved = [];
+    for (const [index, name] of names.entries()) {
+      saved.push(
+        await service.downloadAudioFile(
+          FAKE_YANDEX_TOKEN,
+          new CancelToken(),
+          { path: `disk:/${name}`, name, size: 10 + index },
+          FOLDER,
+        ),
+      );
+    }
+
+    expect(new Set(saved).size).toBe(2);
+    expect((await platform.fileSystem.list(FOLDER)).map((entry) => entry.name).sort()).toHaveLength(2);
+    for (const path of saved)
+      expect(new TextEncoder().encode(path.slice(FOLDER.length + 1)).length).toBeLessThanOrEqual(255);
   });
 
   it('asks for a fresh address on each try of a download that stops half way, and leaves no file', async () => {

@@ -14,6 +14,7 @@ import { supportedAudioExtensions } from '../utils/audio-extensions';
 import { isJsonObject, type JsonObject } from '../utils/json-object';
 import { asInt } from '../utils/lenient-int';
 import { StateError } from '../utils/state-error';
+import { placeInFolder } from './free-file-name';
 import { sanitizeRemoteSegments } from './yandex-disk-paths';
 import { buildOAuthAuthorizeUrl, extractAccessToken } from './yandex-oauth';
 import { runWithRetry, throwIfCanceled } from './yandex-retry';
@@ -264,8 +265,11 @@ export class YandexDiskService {
 
   /**
    * Downloads the entry below `targetFolder`, keeping the disk's folders, and gives the local
-   * path. The body goes into a part file that is renamed onto the target once whole; a failed or
-   * cancelled download leaves neither a part file nor a half-written target.
+   * path. A file already there under that name is kept: when its length is the entry's, it is the
+   * same song and is given back without a download; else the entry goes to the next free name
+   * ("name (1).ext"), as does one whose name differs from another file's only in case (see
+   * `placeInFolder`). The platform writes a download whole or not at all, so a failed or
+   * cancelled download leaves nothing behind.
    */
   async downloadAudioFile(
     token: string,
@@ -275,34 +279,33 @@ export class YandexDiskService {
   ): Promise<string> {
     const authToken = requireToken(token);
     const { fileSystem, path, clock } = this.deps;
-    const target = path.join(targetFolder, ...sanitizeRemoteSegments(entry.path, entry.name));
-    const partFile = `${target}.part`;
-    await fileSystem.createDirectory(path.dirName(target));
-    await fileSystem.deleteFile(partFile);
-    try {
-      await runWithRetry(
-        async () => {
-          throwIfCanceled(cancelToken);
-          const href = await this.resolveDownloadUrl(authToken, cancelToken, entry.path);
-          await fileSystem.deleteFile(partFile);
-          await this.client.download({
-            method: 'GET',
-            url: href,
-            receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
-            cancelToken,
-            savePath: partFile,
-          });
-        },
-        cancelToken,
-        clock,
-      );
-      if (await fileSystem.exists(target)) await fileSystem.deleteFile(target);
-      await fileSystem.rename(partFile, target);
-    } catch (error) {
-      await fileSystem.deleteFile(partFile).catch(() => {});
-      throw error;
-    }
-    return target;
+    const segments = sanitizeRemoteSegments(entry.path, entry.name);
+    const fileName = segments.pop() ?? '_';
+    const folder = path.join(targetFolder, ...segments);
+    await fileSystem.createDirectory(folder);
+    const place = await placeInFolder(
+      this.deps,
+      folder,
+      fileName,
+      (stat) => entry.size !== undefined && stat.sizeBytes === entry.size,
+    );
+    if (place.present) return place.path;
+    await runWithRetry(
+      async () => {
+        throwIfCanceled(cancelToken);
+        const href = await this.resolveDownloadUrl(authToken, cancelToken, entry.path);
+        await this.client.download({
+          method: 'GET',
+          url: href,
+          receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
+          cancelToken,
+          savePath: place.path,
+        });
+      },
+      cancelToken,
+      clock,
+    );
+    return place.path;
   }
 
   private authorization(token: string): Record<string, string> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /**
  * Writes `chunks` into a temporary file beside `savePath` and renames it onto `savePath` once
@@ -12,7 +12,8 @@ export async function writeChunksToFile(
   chunks: AsyncIterable<Uint8Array>,
 ): Promise<number> {
   await mkdir(dirname(savePath), { recursive: true });
-  const tempPath = `${savePath}.part-${randomBytes(6).toString('hex')}`;
+  // A name of its own rather than `savePath` with a suffix, which a name of 255 bytes has no room for.
+  const tempPath = join(dirname(savePath), `.${randomBytes(6).toString('hex')}.ambervale-part`);
   const file = await open(tempPath, 'wx');
   let bytesWritten = 0;
   try {

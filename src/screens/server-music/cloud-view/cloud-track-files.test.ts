@@ -24,10 +24,10 @@ describe('_sanitizeFileName', () => {
     expect(sanitizeFileName(name, clock)).toBe('track_1700000000000.bin');
   });
 
-  it('shortens a long name to 200 bytes, keeping its extension', () => {
+  it('shortens a name over 255 bytes to fit, keeping its extension', () => {
     const long = sanitizeFileName(`${'я'.repeat(300)}.flac`, clock);
     expect(long.endsWith('.flac')).toBe(true);
-    expect(new TextEncoder().encode(long).length).toBeLessThanOrEqual(200);
+    expect(new TextEncoder().encode(long).length).toBeLessThanOrEqual(255);
     expect(long.startsWith('яяя')).toBe(true);
   });
 });

@@ -3,7 +3,8 @@ import type { Track } from '../../../models/track';
 import { persistentDownloadDirectory } from '../../../platform/app-download-folder';
 import type { CancelToken, Platform } from '../../../platform/platform';
 import type { CloudMusicProvider } from '../../../providers/cloud-music-provider';
-import { fileExtensionOf, safeFileName } from '../../../utils/safe-file-name';
+import { placeInFolder } from '../../../services/free-file-name';
+import { safeFileName } from '../../../utils/safe-file-name';
 import { cloudTrackName } from './cloud-track-list';
 
 export type DownloadFolderDeps = Pick<Platform, 'fileSystem' | 'path' | 'appFolders' | 'clock'>;
@@ -23,19 +24,11 @@ export async function getPersistentDownloadDir(deps: DownloadFolderDeps): Promis
   return folder;
 }
 
-/** The candidates for a name in a folder: "a.mp3", then "a (1).mp3", "a (2).mp3" and so on. */
-function candidatePath(deps: DownloadFolderDeps, folder: string, safeName: string, k: number): string {
-  if (k === 0) return deps.path.join(folder, safeName);
-  const extension = fileExtensionOf(safeName);
-  const stem = safeName.slice(0, safeName.length - extension.length);
-  return deps.path.join(folder, `${stem} (${k})${extension}`);
-}
-
 /**
  * The local file of a cloud song, downloading it when needed; null on failure. A file of the
- * song's name is taken as it is when its length is the song's size (or the size is unknown);
- * a file of another length belongs to another song and is never overwritten: the song goes to
- * the next free name, unless one of the numbered names already holds it.
+ * song's name is taken as it is when its length is the song's size (or the size is unknown); any
+ * other file is never overwritten, nor one whose name differs only in case: the song goes to the
+ * next free name, unless one of the numbered names already holds it (see `placeInFolder`).
  */
 export async function ensureCloudTrackDownloaded(
   deps: DownloadFolderDeps,
@@ -45,15 +38,13 @@ export async function ensureCloudTrackDownloaded(
 ): Promise<string | null> {
   const folder = await getPersistentDownloadDir(deps);
   const safeName = sanitizeFileName(cloudTrackName(track), deps.clock);
-  for (let k = 0; ; k += 1) {
-    const candidate = candidatePath(deps, folder, safeName, k);
-    const stat = await deps.fileSystem.stat(candidate);
-    if (stat === null) {
-      const downloaded = await provider.downloadTrack(track.id, candidate, cancelToken);
-      return downloaded && (await deps.fileSystem.exists(candidate)) ? candidate : null;
-    }
-    if (stat.kind === 'file' && (track.filesize === null || stat.sizeBytes === track.filesize)) {
-      return candidate;
-    }
-  }
+  const place = await placeInFolder(
+    deps,
+    folder,
+    safeName,
+    (stat) => track.filesize === null || stat.sizeBytes === track.filesize,
+  );
+  if (place.present) return place.path;
+  const downloaded = await provider.downloadTrack(track.id, place.path, cancelToken);
+  return downloaded && (await deps.fileSystem.exists(place.path)) ? place.path : null;
 }
