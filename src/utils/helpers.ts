@@ -1,8 +1,11 @@
 /** How long a short message stays at the bottom of the screen unless a caller says otherwise. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-/** 'success' is shown on green; 'plain' in the toolkit's usual colours. */
-export type SnackBarTone = 'success' | 'plain';
+/**
+ * 'success' is shown on green; 'plain' in the toolkit's usual colours; 'error' on red, and for its
+ * whole time: a message that follows waits for it rather than ending it.
+ */
+export type SnackBarTone = 'success' | 'plain' | 'error';
 
 export interface SnackBarMessage {
   text: string;
@@ -24,5 +27,10 @@ export const Helpers = {
   /** A short message in the usual colours; 4 seconds unless `durationMs` says otherwise. */
   showMessage(messenger: SnackBarMessenger, text: string, durationMs = SNACK_BAR_DURATION_MS): void {
     messenger.showSnackBar({ text, tone: 'plain', durationMs });
+  },
+
+  /** A failure the user must be able to read: shown for its whole time, never cut short by the next message. */
+  showError(messenger: SnackBarMessenger, text: string, durationMs = SNACK_BAR_DURATION_MS): void {
+    messenger.showSnackBar({ text, tone: 'error', durationMs });
   },
 };

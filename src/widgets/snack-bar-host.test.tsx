@@ -51,6 +51,36 @@ describe('the snack bar host', () => {
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('third'));
   });
 
+  it('keeps an error its whole time, the messages after it waiting, on a red that white text reads on', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const messenger = renderHost();
+      act(() => {
+        Helpers.showError(messenger, 'Failed to download LOUD.MP3', 4000);
+        Helpers.showMessage(messenger, 'Imported 4 of 5');
+      });
+      const error = await screen.findByRole('alert');
+      expect(error.textContent).toBe('Failed to download LOUD.MP3');
+      // The default theme's dark error colour, #c62828.
+      expect(backgroundOf(error)).toBe('rgb(198, 40, 40)');
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+      expect(screen.getByRole('alert').textContent).toBe('Failed to download LOUD.MP3');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Imported 4 of 5'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes clicks only on its bar, not on the box around it', async () => {
+    const messenger = renderHost();
+    act(() => Helpers.showMessage(messenger, 'Guest'));
+    const bar = await screen.findByRole('alert');
+    const root = bar.closest<HTMLElement>('.MuiSnackbar-root');
+    expect(root === null ? '' : getComputedStyle(root).pointerEvents).toBe('none');
+    expect(getComputedStyle(bar).pointerEvents).toBe('auto');
+  });
+
   it('shows the text, never as markup', async () => {
     const messenger = renderHost();
     act(() => Helpers.showMessage(messenger, '<b>bold</b>'));

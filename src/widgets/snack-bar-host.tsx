@@ -17,6 +17,7 @@ const AREA_INSET_PX = 16;
  */
 function placedIn(area: SnackBarArea) {
   return {
+    ...passClicksAround,
     '&&': {
       left: area.left + AREA_INSET_PX,
       right: area.right + AREA_INSET_PX,
@@ -26,6 +27,18 @@ function placedIn(area: SnackBarArea) {
     },
   };
 }
+
+/**
+ * The message's box spans its area, wider than the bar in it: only the bar takes clicks, so the
+ * rows and menus under the rest of the box stay usable while a message shows.
+ */
+const passClicksAround = { pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'auto' } } as const;
+
+const TONE_COLOURS = {
+  success: { bgcolor: 'success.main', color: 'success.contrastText' },
+  // The darker red, on which white text reads at 4.5:1 and more in both modes.
+  error: { bgcolor: 'error.dark', color: 'common.white' },
+} as const;
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
@@ -43,7 +56,8 @@ interface QueuedMessage {
 
 /**
  * Shows the short messages of every screen below it at the bottom of the window, one at a time:
- * a new message ends the one on show, so none waits out another's full duration.
+ * a new message ends the one on show, so none waits out another's full duration, unless that one
+ * is an error, which stays its whole time with the others queued behind it.
  * It sits above the routes, so a page may show a message and close at once. A screen may name the
  * area that messages belong to (`useSnackBarAnchor`); they then stand at its bottom.
  */
@@ -77,7 +91,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       setShown(next);
       setWaiting((previous) => previous.slice(1));
       setOpen(true);
-    } else if (open) {
+    } else if (open && shown.message.tone !== 'error') {
       // The next message appears once this one has slid away (see onExited).
       setOpen(false);
     }
@@ -88,7 +102,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     if (reason !== 'clickaway') setOpen(false);
   };
 
-  const success = shown?.message.tone === 'success';
+  const tone = shown?.message.tone;
   return (
     <MessengerContext.Provider value={messenger}>
       <SnackBarAnchorContext.Provider value={registerAnchor}>{children}</SnackBarAnchorContext.Provider>
@@ -97,11 +111,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         open={open}
         autoHideDuration={shown?.message.durationMs ?? null}
         onClose={close}
-        sx={area === null ? undefined : placedIn(area)}
+        sx={area === null ? passClicksAround : placedIn(area)}
         message={shown?.message.text}
         slotProps={{
           transition: { onExited: () => setShown(null) },
-          content: success ? { sx: { bgcolor: 'success.main', color: 'success.contrastText' } } : undefined,
+          content: tone === 'success' || tone === 'error' ? { sx: TONE_COLOURS[tone] } : undefined,
         }}
       />
     </MessengerContext.Provider>

@@ -115,6 +115,10 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
     Helpers.showMessage(this.messenger, text, durationMs);
   }
 
+  showError(text: string, durationMs?: number): void {
+    Helpers.showError(this.messenger, text, durationMs);
+  }
+
   chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null> {
     return this.present((finish) => ({ kind: 'addMusic', entries, onChoose: finish }), null);
   }

@@ -181,6 +181,8 @@ export interface StorageScreenUi {
   text(key: AppTextKey): string;
   /** A short message at the bottom of the screen; 4 seconds unless given. */
   showMessage(text: string, durationMs?: number): void;
+  /** A failure at the bottom of the screen, shown its whole time before any later message; 4 seconds unless given. */
+  showError(text: string, durationMs?: number): void;
   /** The add-music sheet; the chosen entry (the sheet already closed), or null when dismissed. */
   chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null>;
   /** The folder filter sheet over `form`; its result, or null when dragged away. */

@@ -27,6 +27,8 @@ export interface RecordedMessage {
   readonly text: string;
   /** As the flow gave it; undefined means the usual 4 seconds. */
   readonly durationMs: number | undefined;
+  /** Shown as a failure (`showError`). */
+  readonly error?: true;
 }
 
 /** A sheet or dialog that stays open until the flow closes it or the user dismisses it. */
@@ -174,6 +176,10 @@ export class FakeStorageScreenUi implements StorageScreenUi {
 
   showMessage(text: string, durationMs?: number): void {
     this.messages.push({ text, durationMs });
+  }
+
+  showError(text: string, durationMs?: number): void {
+    this.messages.push({ text, durationMs, error: true });
   }
 
   chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null> {
