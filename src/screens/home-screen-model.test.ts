@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocalFile } from '../models/local-file';
 import { LocalPlaylist } from '../models/local-playlist';
 import { createPathRules } from '../platform/path-rules';
-import { AppLocalizations } from '../utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../utils/app-localizations';
 import {
   formatDuration,
   deriveHomeScreenView,
@@ -12,7 +12,7 @@ import {
   type HomePlayer,
 } from './home-screen-model';
 
-const text = (key: string) => AppLocalizations.text('en', key);
+const text = (key: string, values?: TextValues) => AppLocalizations.text('en', key, values);
 
 function library({
   files = [] as string[],
@@ -161,7 +161,7 @@ describe('the shown playlist', () => {
     expect(playlistMenuEntries(lib, 'pl_1', text)).toEqual([
       { id: 'all', title: 'All songs', subtitle: '3 Tracks', selected: false },
       { id: 'liked', title: 'Liked songs', subtitle: '2 Tracks', selected: false },
-      { id: 'pl_1', title: 'Road', subtitle: '1 Tracks', selected: true },
+      { id: 'pl_1', title: 'Road', subtitle: '1 Track', selected: true },
     ]);
   });
 });

@@ -3,7 +3,7 @@
 import type { LocalFile } from '../models/local-file';
 import { allTracksPlaylistId, likedTracksPlaylistId } from '../models/local-playlist';
 import type { PathRules } from '../platform/platform';
-import type { AppTextKey } from '../utils/app-localizations';
+import type { AppTextKey, TextValues } from '../utils/app-localizations';
 import type { PlaylistMenuEntry } from '../widgets/playlist-menu-entry';
 
 /** What the player screen reads of the local library. */
@@ -33,7 +33,7 @@ export interface HomeScreenInputs {
   /** The screen's own choice, which may name a playlist deleted since. */
   selectedPlaylistId: string;
   path: Pick<PathRules, 'baseName' | 'extension'>;
-  text: (key: AppTextKey) => string;
+  text: (key: AppTextKey, values?: TextValues) => string;
 }
 
 export interface HomeScreenView {
@@ -138,12 +138,12 @@ export function deriveHomeScreenView({
 export function playlistMenuEntries(
   library: HomeLibrary,
   shownPlaylistId: string,
-  text: (key: AppTextKey) => string,
+  text: (key: AppTextKey, values?: TextValues) => string,
 ): PlaylistMenuEntry[] {
   const entry = (id: string, title: string, count: number): PlaylistMenuEntry => ({
     id,
     title,
-    subtitle: `${count} ${text('tracks')}`,
+    subtitle: text('count_tracks', { count }),
     selected: id === shownPlaylistId,
   });
   return [

@@ -324,8 +324,8 @@ describe('the side menu of the player page', () => {
     const cards = within(within(openMenu()).getByRole('list')).getAllByRole('button');
     expect(cards.map((card) => card.textContent)).toEqual([
       'All songs2 Tracks',
-      'Liked songs1 Tracks',
-      '<img src=x onerror=alert(1)>1 Tracks',
+      'Liked songs1 Track',
+      '<img src=x onerror=alert(1)>1 Track',
     ]);
     expect(document.querySelector('img')).toBeNull();
   });

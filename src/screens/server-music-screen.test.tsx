@@ -157,7 +157,7 @@ describe('ServerMusicScreen', () => {
 
     longPress(screen.getByRole('button', { name: 'one.mp3' }));
 
-    expect(screen.getByRole('heading', { name: '1 Tracks' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '1 Track' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'two.mp3' }));
     expect(screen.getByRole('heading', { name: '2 Tracks' })).toBeTruthy();
 

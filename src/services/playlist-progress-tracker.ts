@@ -23,11 +23,9 @@ export class PlaylistProgressTracker {
     return this.progressByKey.get(key) ?? null;
   }
 
-  /** "completed/total suffix" while the key's transfer reports progress, else "count suffix". */
-  counterLabel(key: string, count: number, suffix: string): string {
+  /** "completed/total tracks" while the key's transfer reports progress, else "count tracks". */
+  counterLabel(key: string, count: number, counted: (count: number) => string): string {
     const progress = this.progressByKey.get(key);
-    return progress === undefined
-      ? `${count} ${suffix}`
-      : `${progress.completed}/${progress.total} ${suffix}`;
+    return progress === undefined ? counted(count) : `${progress.completed}/${counted(progress.total)}`;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations, type TextValues } from '../utils/app-localizations';
 import { Track } from '../models/track';
 import { createPathRules } from '../platform/path-rules';
 import {
@@ -23,12 +24,19 @@ describe('which files may be uploaded', () => {
     expect(isUploadableAudioFile({ path: file }, path)).toBe(uploadable);
   });
 
-  it('names the extension, or "unknown", and the allowed formats', () => {
+  it('names the extension, or "unknown", and the allowed formats, in the language asked for', () => {
+    const inLanguage = (locale: string) => (key: string, values: TextValues) =>
+      AppLocalizations.text(locale, key, values);
     expect(supportedUploadFormatsLabel()).toBe('MP3, WAV, FLAC, M4A, MP4, AAC, OGG, OPUS');
-    expect(unsupportedUploadMessage({ path: '/m/a.WMA' }, path)).toBe(
+    expect(unsupportedUploadMessage({ path: '/m/a.WMA' }, path, inLanguage('en'))).toBe(
       'Unsupported format ".wma". Allowed: MP3, WAV, FLAC, M4A, MP4, AAC, OGG, OPUS',
     );
-    expect(unsupportedUploadMessage({ path: '/m/noext' }, path)).toMatch(/^Unsupported format "unknown"\./);
+    expect(unsupportedUploadMessage({ path: '/m/noext' }, path, inLanguage('en'))).toMatch(
+      /^Unsupported format "unknown"\./,
+    );
+    expect(unsupportedUploadMessage({ path: '/m/a.wma' }, path, inLanguage('ru'))).toMatch(
+      /^Неподдерживаемый формат «\.wma»/,
+    );
   });
 });
 

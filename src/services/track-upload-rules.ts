@@ -3,6 +3,7 @@ import type { LocalFile } from '../models/local-file';
 import type { Track } from '../models/track';
 import type { FileSystem, PathRules } from '../platform/platform';
 import { supportedAudioExtensions } from '../utils/audio-extensions';
+import type { TextValues } from '../utils/app-localizations';
 import { isJsonObject } from '../utils/json-object';
 
 const UPLOAD_FAILED = 'Upload failed';
@@ -17,9 +18,14 @@ export function supportedUploadFormatsLabel(): string {
   return supportedAudioExtensions.map((extension) => extension.slice(1).toUpperCase()).join(', ');
 }
 
-export function unsupportedUploadMessage(file: LocalFile, path: PathRules): string {
+/** Why a file of an extension the cloud does not take is not sent, in the user's language. */
+export function unsupportedUploadMessage(
+  file: LocalFile,
+  path: PathRules,
+  text: (key: 'reason_unsupported_format', values: TextValues) => string,
+): string {
   const extension = path.extension(file.path) || 'unknown';
-  return `Unsupported format "${extension}". Allowed: ${supportedUploadFormatsLabel()}`;
+  return text('reason_unsupported_format', { extension, formats: supportedUploadFormatsLabel() });
 }
 
 /** The value trimmed when it is a text with more than blanks, else "Upload failed". */

@@ -19,7 +19,30 @@ describe('the text tables', () => {
     ['ru', ru],
     ['es', es],
   ])('leave no text of the %s table empty', (_code, table) => {
-    expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
+    const forms = Object.entries(table).flatMap(([key, entry]) =>
+      typeof entry === 'string' ? [[key, entry]] : Object.values(entry).map((form) => [key, form]),
+    );
+    expect(forms.filter(([, text]) => text?.trim() === '')).toEqual([]);
+  });
+
+  it.each([
+    ['ru', ru, ['one', 'few', 'many', 'other']],
+    ['en', en, ['one', 'other']],
+    ['es', es, ['one', 'other']],
+  ])('give every plural text of the %s table each form its language uses', (_code, table, categories) => {
+    const plural = Object.entries(table).filter(([, entry]) => typeof entry !== 'string');
+    expect(plural.length).toBeGreaterThan(0);
+    for (const [key, entry] of plural)
+      expect([key, Object.keys(entry).sort()]).toEqual([key, [...categories].sort()]);
+  });
+
+  it('keep the places of each English text in the other languages', () => {
+    const places = (entry: unknown) => [...new Set(JSON.stringify(entry).match(/\{\w+\}/g) ?? [])].sort();
+    for (const [key, entry] of Object.entries(en)) {
+      for (const table of [ru, es]) {
+        expect([key, places(table[key as keyof typeof table])]).toEqual([key, places(entry)]);
+      }
+    }
   });
 
   it.each([
@@ -100,5 +123,28 @@ describe('lookupText', () => {
 describe('AppLocalizations.text', () => {
   it('falls back to English for a language the program does not speak', () => {
     expect(AppLocalizations.text('fr', 'menu')).toBe('Menu');
+  });
+
+  it.each([
+    ['en', 1, '1 Track'],
+    ['en', 0, '0 Tracks'],
+    ['en', 2, '2 Tracks'],
+    ['ru', 1, '1 трек'],
+    ['ru', 3, '3 трека'],
+    ['ru', 5, '5 треков'],
+    ['ru', 21, '21 трек'],
+    ['ru', 12, '12 треков'],
+    ['es', 1, '1 pista'],
+    ['es', 7, '7 pistas'],
+    ['fr', 1, '1 Track'],
+  ])('counts in %s by the plural rules of the language: %i', (locale, count, expected) => {
+    expect(AppLocalizations.text(locale, 'count_tracks', { count })).toBe(expected);
+  });
+
+  it('fills each place, leaves a place without a value as it is, and takes values as plain text', () => {
+    expect(AppLocalizations.text('en', 'added_to_playlist', { name: '{count} $& <b>' })).toBe(
+      'Added to "{count} $& <b>"',
+    );
+    expect(AppLocalizations.text('en', 'added_to_playlist')).toBe('Added to "{name}"');
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext } from 'react';
 import type { AppRoot } from '../app-root';
-import { AppLocalizations } from '../utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../utils/app-localizations';
 
 /** The root's shared state objects, handed down the screen tree. */
 export const AppRootContext = createContext<AppRoot | null>(null);
@@ -14,8 +14,11 @@ export function useAppRoot(): AppRoot {
 /** The language code in effect for the screen tree, set by the application frame. */
 export const LocaleContext = createContext<string>('ru');
 
-/** The text of a key in the language in effect here. */
-export function useText(): (key: string) => string {
+/** The text of a key in the language in effect here, in the plural form of `values.count`, filled in. */
+export function useText(): (key: string, values?: TextValues) => string {
   const locale = useContext(LocaleContext);
-  return useCallback((key: string) => AppLocalizations.text(locale, key), [locale]);
+  return useCallback(
+    (key: string, values?: TextValues) => AppLocalizations.text(locale, key, values),
+    [locale],
+  );
 }

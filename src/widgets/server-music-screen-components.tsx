@@ -250,7 +250,7 @@ export function PlaylistCard({ trackCount, label, actions, ...props }: PlaylistC
   return (
     <PlaylistCardFrame
       {...props}
-      label={label ?? `${trackCount} ${text('tracks')}`}
+      label={label ?? text('count_tracks', { count: trackCount })}
       actions={actions ?? []}
       tile={<PlaylistTile />}
     />

@@ -32,7 +32,10 @@ function placedIn(area: SnackBarArea) {
  * The message's box spans its area, wider than the bar in it: only the bar takes clicks, so the
  * rows and menus under the rest of the box stay usable while a message shows.
  */
-const passClicksAround = { pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'auto' } } as const;
+const passClicksAround = {
+  pointerEvents: 'none',
+  '& .MuiSnackbarContent-root': { pointerEvents: 'auto' },
+} as const;
 
 const TONE_COLOURS = {
   success: { bgcolor: 'success.main', color: 'success.contrastText' },

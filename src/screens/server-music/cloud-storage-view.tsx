@@ -45,7 +45,7 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
       <AccountCard onLogout={onLogout} />
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
-          {`${cloud.playlists.length + 1} ${text('playlists')} | ${trackCount} ${text('tracks')}`}
+          {`${text('count_playlists', { count: cloud.playlists.length + 1 })} | ${text('count_tracks', { count: trackCount })}`}
         </Typography>
         <Chip
           icon={<CloudRounded fontSize="small" />}

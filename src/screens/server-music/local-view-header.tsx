@@ -35,7 +35,9 @@ export const LocalLibrarySummary = memo(function LocalLibrarySummary({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
-        {reading ? '' : `${playlistCount + 2} ${text('playlists')} | ${shownCount} ${text('tracks')}`}
+        {reading
+          ? ''
+          : `${text('count_playlists', { count: playlistCount + 2 })} | ${text('count_tracks', { count: shownCount })}`}
       </Typography>
       <GradientHeaderButton label={text('upload')} icon={<UploadRounded fontSize="small" />} onTap={upload} />
     </Box>
@@ -60,7 +62,7 @@ export const LocalTrackHeader = memo(function LocalTrackHeader({
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography component="h2" sx={{ fontWeight: 600, flex: 1 }}>
-          {selectionCount > 0 ? `${selectionCount} ${text('tracks')}` : text('tracks')}
+          {selectionCount > 0 ? text('count_tracks', { count: selectionCount }) : text('tracks')}
         </Typography>
         {selectionCount > 0 && (
           <Tooltip title="Clear selection">

@@ -470,7 +470,7 @@ describe('playlists and views', () => {
     expect(cards.map(({ id, label, isSelected }) => [id, label, isSelected])).toEqual([
       ['all', '2 Tracks', true],
       ['liked', '0 Tracks', false],
-      [library.playlists[0]?.id, '1 Tracks', false],
+      [library.playlists[0]?.id, '1 Track', false],
     ]);
 
     state.setLocalSearchQuery('a');

@@ -448,7 +448,9 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
 
   /** The card label: done/total while a transfer of the key reports progress, else the count. */
   playlistTrackCounterLabel(syncKey: string, count: number): string {
-    return this.playlistProgress.counterLabel(syncKey, count, this.ui.text('tracks'));
+    return this.playlistProgress.counterLabel(syncKey, count, (counted) =>
+      this.ui.text('count_tracks', { count: counted }),
+    );
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { LocalFile } from '../../models/local-file';
 import type { YandexDiskAudioEntry } from '../../models/yandex-disk-audio-entry';
-import { AppLocalizations, type AppTextKey } from '../../utils/app-localizations';
+import { AppLocalizations, type AppTextKey, type TextValues } from '../../utils/app-localizations';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { Helpers, type SnackBarMessenger } from '../../utils/helpers';
 import { AddMusicSheet } from '../../widgets/add-music/add-music-sheet';
@@ -107,8 +107,8 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
     return !this.disposed && this.screenShown();
   }
 
-  text(key: AppTextKey): string {
-    return AppLocalizations.text(this.locale, key);
+  text(key: AppTextKey, values?: TextValues): string {
+    return AppLocalizations.text(this.locale, key, values);
   }
 
   showMessage(text: string, durationMs?: number): void {

@@ -9,7 +9,7 @@ import type { AuthProvider } from '../../providers/auth-provider';
 import type { CloudMusicProvider } from '../../providers/cloud-music-provider';
 import type { ApiService } from '../../services/api-service';
 import type { LocalMusicProvider } from '../../providers/local-music-provider';
-import type { AppTextKey } from '../../utils/app-localizations';
+import type { AppTextKey, TextValues } from '../../utils/app-localizations';
 import type { ChangeNotifier } from '../../utils/change-notifier';
 import type { TextKeyMap, TextKeySet } from '../../utils/text-keyed-collections';
 import type { YandexImportSession } from './yandex-import/yandex-import-session';
@@ -178,7 +178,8 @@ export interface StorageScreenUi {
   /** False once the storage screen has gone; a flow checks it after every wait. */
   isShown(): boolean;
   /** The text of a key in the current language. */
-  text(key: AppTextKey): string;
+  /** The text of `key` in the user's language, in the plural form of `values.count`, filled in. */
+  text(key: AppTextKey, values?: TextValues): string;
   /** A short message at the bottom of the screen; 4 seconds unless given. */
   showMessage(text: string, durationMs?: number): void;
   /** A failure at the bottom of the screen, shown its whole time before any later message; 4 seconds unless given. */

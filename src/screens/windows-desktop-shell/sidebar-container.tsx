@@ -103,7 +103,7 @@ export function SidebarContainer({
           <li key={entry.id}>
             <SidebarPlaylist
               name={entry.name}
-              countLabel={`${entry.trackCount} ${text('tracks')}`}
+              countLabel={text('count_tracks', { count: entry.trackCount })}
               selected={entry.selected}
               height={sidebarPlaylistHeight(textScale)}
               showLabels={expanded && entryWidth >= PLAYLIST_LABEL_MIN_WIDTH_PX}

@@ -1,3 +1,5 @@
+import type { PluralForms } from '../app-localizations';
+
 const table = {
   menu: 'Menu',
   playlists: 'Playlists',
@@ -100,9 +102,8 @@ const table = {
   upload_selected_to_cloud: 'Upload selected to Ambervale',
   apply_for_selected: 'Apply for selected',
   yandex_download_in_progress: 'Downloading files from Yandex.Disk...',
-  yandex_import_completed: 'Yandex.Disk import completed:',
+  yandex_import_completed: 'Yandex.Disk import completed: {count}',
   yandex_scan_failed: 'Failed to scan Yandex.Disk:',
-  yandex_download_failed: 'Failed to download from Yandex.Disk:',
   yandex_unauthorized_reconnect: 'Yandex.Disk token is invalid. Reconnect again.',
   yandex_connected: 'Yandex.Disk connected',
   delete_cloud_key: 'Delete cloud key',
@@ -153,9 +154,96 @@ const table = {
   select_tracks: 'Select tracks',
   clear_selection: 'Clear selection',
   add_local_tracks_first: 'Add local tracks first',
+  count_tracks: { one: '{count} Track', other: '{count} Tracks' },
+  count_playlists: { one: '{count} Playlist', other: '{count} Playlists' },
+  uploaded_track: 'Uploaded: {name}',
+  upload_failed_track: 'Upload failed: {name}',
+  upload_failed_track_reason: 'Upload failed: {name} ({reason})',
+  uploaded_tracks: { one: 'Uploaded {done}/{count} track', other: 'Uploaded {done}/{count} tracks' },
+  uploaded_tracks_with_failures: 'Uploaded {done}/{total}. Failed {failed}: {list}',
+  upload_canceled_track: 'Upload canceled: {name}',
+  reason_upload_canceled: 'Upload canceled',
+  reason_upload_in_progress: 'Upload already in progress',
+  reason_unsupported_format: 'Unsupported format "{extension}". Allowed: {formats}',
+  create_playlist_first: 'Create a playlist first',
+  added_to_playlist: 'Added to "{name}"',
+  already_in_playlist: 'Track already in "{name}"',
+  added_some_to_playlist: 'Added {done}/{count} to "{name}"',
+  like_removed: 'Track removed from liked songs',
+  likes_removed: { one: 'Removed like from {count} track', other: 'Removed like from {count} tracks' },
+  removed_from_playlist: 'Track removed from playlist',
+  removed_some_from_playlist: {
+    one: 'Removed {count} track from playlist',
+    other: 'Removed {count} tracks from playlist',
+  },
+  deleted_tracks: { one: 'Deleted {count} track', other: 'Deleted {count} tracks' },
+  delete_failed: 'Delete failed: {reason}',
+  deleted_cloud_track: 'Deleted: {name}',
+  deleted_cloud_playlist: 'Deleted cloud playlist "{name}"',
+  download_failed: 'Download failed',
+  downloaded_cloud_track: 'Downloaded: {name}',
+  cloud_sync_canceled: 'Cloud playlist sync canceled',
+  cloud_playlist_load_failed: 'Failed to load cloud playlist: {reason}',
+  unknown_reason: 'unknown',
+  cloud_playlist_empty: 'Cloud playlist "{name}" is empty',
+  playlist_synced: {
+    one: 'Playlist "{name}" synced ({count} track)',
+    other: 'Playlist "{name}" synced ({count} tracks)',
+  },
+  no_tracks_downloaded: 'No tracks downloaded from "{name}"',
+  playlist_downloaded: {
+    one: 'Downloaded "{name}" ({count} track)',
+    other: 'Downloaded "{name}" ({count} tracks)',
+  },
+  stopping_sync: 'Stopping sync: {name}',
+  playlist_empty: 'Playlist "{name}" is empty',
+  playlist_upload_canceled: 'Playlist upload canceled ({done}/{total})',
+  playlist_sync_failed: 'Playlist sync partial: {reason}',
+  sync_partial_for: 'Sync partial for "{name}": {list}',
+  no_tracks_matched: 'No tracks from "{name}" were matched in cloud library',
+  cloud_playlist_create_failed: 'Cloud playlist create failed: {reason}',
+  cloud_playlist_id_missing: 'Cloud playlist id missing in response',
+  stopping_upload: 'Stopping upload: {name}',
+  playlist_sync_complete: 'Playlist "{name}" sync complete ({done}/{total})',
+  playlist_sync_partial: 'Playlist "{name}" sync partial ({done}/{total})',
+  tracks_failed_upload: { one: '{count} track failed upload', other: '{count} tracks failed upload' },
+  tracks_merged: {
+    one: '{count} track was merged by server deduplication',
+    other: '{count} tracks were merged by server deduplication',
+  },
+  links_still_missing: {
+    one: '{count} playlist link is still missing after reconcile',
+    other: '{count} playlist links are still missing after reconcile',
+  },
+  stop_sync: 'Stop sync',
+  downloading_ellipsis: 'Downloading...',
+  deleting_ellipsis: 'Deleting...',
+  remove_like: 'Remove like',
+  remove_from_playlist: 'Remove from playlist',
+  stop_upload: 'Stop upload',
+  unsupported_format: 'Unsupported format',
+  duration_filter: 'Duration ({min}-{max} min)',
+  sort: 'Sort',
+  sort_by_date_added: 'By date added',
+  sort_by_file_modified: 'By file modified date',
+  unknown_size: 'Unknown size',
+  cloud_track_size: 'Size: {size} MB',
+  size_not_available: 'n/a',
+  yandex_scan_detail: '{tracks} | {done} +{pending} dirs',
+  yandex_download_detail: '{done}/{total} | errors: {failed}',
+  yandex_import_partial: 'Imported {done} of {total}. Failed: {list}',
+  reason_network: 'no connection',
+  reason_timeout: 'timed out',
+  reason_http: 'HTTP {status}',
+  unknown_error: 'Unknown error',
 };
 
-/** The shape every language's table has: the keys of the English one, each with a text. */
-export type AppTextTable = Readonly<typeof table>;
+/**
+ * The shape every language's table has: the keys of the English one, each with a text, or with
+ * the plural forms of its language where the English text has plural forms.
+ */
+export type AppTextTable = {
+  readonly [Key in keyof typeof table]: (typeof table)[Key] extends string ? string : PluralForms;
+};
 
 export const en: AppTextTable = table;

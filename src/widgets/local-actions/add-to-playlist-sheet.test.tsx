@@ -29,8 +29,8 @@ describe('AddToPlaylistSheetView', () => {
     );
 
     expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
-      'Road1 Tracks',
-      `${markup}1 Tracks`,
+      'Road1 Track',
+      `${markup}1 Track`,
     ]);
     expect(screen.getByRole('button', { name: 'Road' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: markup }));

@@ -132,7 +132,7 @@ describe('downloading a cloud playlist', () => {
     expect(fixture.state.syncingCloudPlaylistIds.size).toBe(0);
     await download;
     expect(fixture.sentTo(`/api/playlists/${playlist.id}/songs`)).toHaveLength(1);
-    expect(fixture.ui.messageTexts).toEqual(['Downloaded "Once" (1 tracks)']);
+    expect(fixture.ui.messageTexts).toEqual(['Downloaded "Once" (1 track)']);
   });
 
   it('tells a playlist that cannot be read, and one whose songs all failed', async () => {

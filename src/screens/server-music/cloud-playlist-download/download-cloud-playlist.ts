@@ -46,7 +46,9 @@ export async function downloadCloudPlaylistToLocal(
     await runDownload(scope, playlist, strictSync);
   } catch (error) {
     if (!(error instanceof StateError)) throw error;
-    if (error.message === CANCELED && strictSync && scope.ui.isShown()) scope.ui.showMessage(CANCELED, 4000);
+    if (error.message === CANCELED && strictSync && scope.ui.isShown()) {
+      scope.ui.showMessage(scope.ui.text('cloud_sync_canceled'), 4000);
+    }
   } finally {
     if (scope.ui.isShown()) {
       scope.downloadingCloudPlaylistIds.delete(id);
@@ -71,6 +73,9 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   const say = (text: string): void => {
     if (ui.isShown()) ui.showMessage(text);
   };
+  const fail = (text: string): void => {
+    if (ui.isShown()) ui.showError(text);
+  };
   const likedSongs = ui.text('liked_songs');
   const name = cloudPlaylistDisplayName(playlist, likedSongs);
   const favorites = isCloudFavoritesPlaylist(playlist, likedSongs);
@@ -78,7 +83,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   const read = await fetchAllCloudPlaylistTracks(scope.api, id);
   check();
   if (!read.success) {
-    say(`Failed to load cloud playlist: ${read.message || 'unknown'}`);
+    fail(ui.text('cloud_playlist_load_failed', { reason: read.message || ui.text('unknown_reason') }));
     return;
   }
   const { tracks } = read;
@@ -89,7 +94,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
 
   if (tracks.length === 0) {
     if (!strict) {
-      say(`Cloud playlist "${name}" is empty`);
+      say(ui.text('cloud_playlist_empty', { name }));
       return;
     }
     if (favorites) {
@@ -102,7 +107,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
       if (local !== undefined) await library.deletePlaylist(local.id);
       if (ui.isShown()) scope.setSelectedLocalPlaylist(allTracksPlaylistId);
     }
-    say(`Playlist "${name}" synced (0 tracks)`);
+    say(ui.text('playlist_synced', { name, count: 0 }));
     return;
   }
 
@@ -126,7 +131,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   }
   check();
   if (files.length === 0) {
-    say(`No tracks downloaded from "${name}"`);
+    fail(ui.text('no_tracks_downloaded', { name }));
     return;
   }
 
@@ -144,11 +149,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
     scope.switchStorageType('local');
     scope.rebuild();
   }
-  say(
-    strict
-      ? `Playlist "${name}" synced (${files.length} tracks)`
-      : `Downloaded "${name}" (${files.length} tracks)`,
-  );
+  say(ui.text(strict ? 'playlist_synced' : 'playlist_downloaded', { name, count: files.length }));
 }
 
 function libraryPaths(scope: PlaylistTransferScope): string[] {
@@ -165,5 +166,5 @@ export function cancelCloudPlaylistSyncById(
   scope.canceledCloudPlaylistSyncIds.add(id);
   const token = scope.cloudPlaylistSyncTokens.get(id);
   if (token !== undefined && !token.isCancelled) token.cancel('Cloud playlist sync canceled by user');
-  if (scope.ui.isShown()) scope.ui.showMessage(`Stopping sync: ${shownName}`);
+  if (scope.ui.isShown()) scope.ui.showMessage(scope.ui.text('stopping_sync', { name: shownName }));
 }

@@ -8,12 +8,13 @@ export async function deleteCloudTrack(scope: CloudFlowScope, track: Track): Pro
   const result = await scope.api.deleteSong(track.id);
   if (!scope.ui.isShown()) return;
   if (!result.success) {
-    scope.ui.showMessage(`Delete failed: ${result.message}`);
+    scope.ui.showError(scope.ui.text('delete_failed', { reason: result.message }));
     return;
   }
   scope.cloud.invalidatePlaylistTracks();
   await scope.refreshCloudData();
-  if (scope.ui.isShown()) scope.ui.showMessage(`Deleted: ${cloudTrackName(track)}`);
+  if (scope.ui.isShown())
+    scope.ui.showMessage(scope.ui.text('deleted_cloud_track', { name: cloudTrackName(track) }));
 }
 
 /** Deletes a cloud playlist, without asking; the view goes back to the library when it was shown. */
@@ -25,7 +26,7 @@ export async function deleteCloudPlaylist(scope: CloudFlowScope, playlist: Playl
     const result = await scope.api.deletePlaylist(playlist.id);
     if (!scope.ui.isShown()) return;
     if (!result.success) {
-      scope.ui.showMessage(`Delete failed: ${result.message}`);
+      scope.ui.showError(scope.ui.text('delete_failed', { reason: result.message }));
       return;
     }
     scope.cloud.invalidatePlaylistTracks(playlist.id);
@@ -33,7 +34,7 @@ export async function deleteCloudPlaylist(scope: CloudFlowScope, playlist: Playl
     await scope.refreshCloudData();
     if (!scope.ui.isShown()) return;
     const name = cloudPlaylistDisplayName(playlist, scope.ui.text('liked_songs'));
-    scope.ui.showMessage(`Deleted cloud playlist "${name}"`);
+    scope.ui.showMessage(scope.ui.text('deleted_cloud_playlist', { name }));
   } finally {
     scope.deletingCloudPlaylistIds.delete(playlist.id);
     if (scope.ui.isShown()) scope.rebuild();

@@ -12,11 +12,13 @@ export async function downloadCloudTrack(scope: CloudFlowScope, track: Track): P
     const file = await ensureCloudTrackDownloaded(scope.platform, track, scope.cloud);
     if (!scope.ui.isShown()) return;
     if (file === null) {
-      scope.ui.showMessage('Download failed');
+      scope.ui.showError(scope.ui.text('download_failed'));
       return;
     }
     await scope.library.addFiles([{ path: file }]);
-    if (scope.ui.isShown()) scope.ui.showMessage(`Downloaded: ${cloudTrackName(track)}`);
+    if (scope.ui.isShown()) {
+      scope.ui.showMessage(scope.ui.text('downloaded_cloud_track', { name: cloudTrackName(track) }));
+    }
   } finally {
     scope.downloadingTrackIds.delete(track.id);
     if (scope.ui.isShown()) scope.rebuild();

@@ -41,7 +41,7 @@ describe('_addTracksToPlaylist', () => {
 
     expect(sheet.rows).toEqual([
       { playlistId: road, name: 'Road', subtitle: '3 Tracks', containsAllTargets: true },
-      { playlistId: calm, name: 'Calm', subtitle: '1 Tracks', containsAllTargets: false },
+      { playlistId: calm, name: 'Calm', subtitle: '1 Track', containsAllTargets: false },
     ]);
     overlay.dismiss();
     await flow;

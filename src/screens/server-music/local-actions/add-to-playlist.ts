@@ -16,7 +16,7 @@ export async function addTracksToPlaylist(
   if (targets.length === 0) return;
   const playlists = scope.library.playlists;
   if (playlists.length === 0) {
-    scope.ui.showMessage('Create a playlist first');
+    scope.ui.showMessage(scope.ui.text('create_playlist_first'));
     return;
   }
   const rows = playlists.map((playlist) => playlistRow(scope, playlist, targets));
@@ -45,7 +45,7 @@ function playlistRow(
   return {
     playlistId: playlist.id,
     name: playlist.name,
-    subtitle: `${playlist.trackPaths.size} ${scope.ui.text('tracks')}`,
+    subtitle: scope.ui.text('count_tracks', { count: playlist.trackPaths.size }),
     containsAllTargets: targets.every((file) => playlist.trackPaths.has(file.path)),
   };
 }
@@ -63,9 +63,13 @@ async function addAndReport(
   }
   closeSheet();
   if (targets.length === 1) {
-    scope.ui.showMessage(added === 1 ? `Added to "${row.name}"` : `Track already in "${row.name}"`);
+    scope.ui.showMessage(
+      scope.ui.text(added === 1 ? 'added_to_playlist' : 'already_in_playlist', { name: row.name }),
+    );
   } else {
-    scope.ui.showMessage(`Added ${added}/${targets.length} to "${row.name}"`);
+    scope.ui.showMessage(
+      scope.ui.text('added_some_to_playlist', { done: added, count: targets.length, name: row.name }),
+    );
     scope.clearLocalTrackSelection();
   }
 }

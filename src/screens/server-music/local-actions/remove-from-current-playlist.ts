@@ -35,12 +35,16 @@ export async function removeTracksFromCurrentPlaylist(
       if (!scope.ui.isShown()) return;
     }
     scope.ui.showMessage(
-      targets.length === 1 ? 'Track removed from liked songs' : `Removed like from ${removed} tracks`,
+      targets.length === 1
+        ? scope.ui.text('like_removed')
+        : scope.ui.text('likes_removed', { count: removed }),
     );
   } else {
     leaveVanishedLocalPlaylist(scope);
     scope.ui.showMessage(
-      targets.length === 1 ? 'Track removed from playlist' : `Removed ${removed} tracks from playlist`,
+      targets.length === 1
+        ? scope.ui.text('removed_from_playlist')
+        : scope.ui.text('removed_some_from_playlist', { count: removed }),
     );
   }
   if (targets.length > 1) scope.clearLocalTrackSelection();

@@ -15,7 +15,7 @@ export async function removeLocalTracks(scope: StorageFlowScope, files: readonly
   }
   leaveVanishedLocalPlaylist(scope);
   if (targets.length > 1) {
-    scope.ui.showMessage(`Deleted ${targets.length} tracks`);
+    scope.ui.showMessage(scope.ui.text('deleted_tracks', { count: targets.length }));
     scope.clearLocalTrackSelection();
   }
 }

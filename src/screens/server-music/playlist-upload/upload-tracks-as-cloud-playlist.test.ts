@@ -110,7 +110,7 @@ describe('uploading a local playlist', () => {
 
     expect(uploadsSent(fixture)).toBe(before);
     expect(fixture.ui.messageTexts.at(-1)).toBe(
-      'Playlist "Mix" sync partial (1/2): 1 track(s) were merged by server deduplication',
+      'Playlist "Mix" sync partial (1/2): 1 track was merged by server deduplication',
     );
   });
 
@@ -143,7 +143,7 @@ describe('uploading a local playlist', () => {
     // The catch-up, the first look and the second look, one page each, and the refresh.
     expect(fixture.sentTo('/api/songs/library').length - libraryLoadsBefore).toBe(4);
     expect(fixture.ui.messageTexts.at(-1)).toBe(
-      'Playlist "Mix" sync partial (1/2): 1 track(s) failed upload: Disk full',
+      'Playlist "Mix" sync partial (1/2): 1 track failed upload: Disk full',
     );
     expect(notificationSequence(fixture).filter((entry) => entry.startsWith('finished'))).toEqual([
       'finished Загрузка завершена частично Mix: 1/2',
@@ -257,7 +257,7 @@ describe('faults during a playlist upload', () => {
     });
     await driveToEnd(fixture, fixture.state.uploadLocalPlaylistToCloud(await mixOf(fixture, paths)));
     expect(fixture.ui.messageTexts.at(-1)).toMatch(
-      /^Playlist "Mix" sync partial \(2\/6\): 4 track\(s\) failed upload: Connection refused/,
+      /^Playlist "Mix" sync partial \(2\/6\): 4 tracks failed upload: Connection refused/,
     );
     expect(fixture.state.library.selectedFiles).toBe(libraryBefore);
     expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);

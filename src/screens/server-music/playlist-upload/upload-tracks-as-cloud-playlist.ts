@@ -63,11 +63,13 @@ export async function uploadTracksAsCloudPlaylist(
 ): Promise<void> {
   const { name, tracks, syncKey, silent } = request;
   if (scope.activePlaylistSyncKeys.has(syncKey)) return;
-  const say = (text: string, durationMs?: number): void => {
-    if (!silent && scope.ui.isShown()) scope.ui.showMessage(text, durationMs);
+  const say = (text: string, durationMs?: number, failed = false): void => {
+    if (silent || !scope.ui.isShown()) return;
+    if (failed) scope.ui.showError(text, durationMs);
+    else scope.ui.showMessage(text, durationMs);
   };
   if (tracks.length === 0) {
-    say(`Playlist "${name}" is empty`);
+    say(scope.ui.text('playlist_empty', { name }));
     return;
   }
   scope.activePlaylistSyncKeys.add(syncKey);
@@ -94,9 +96,11 @@ export async function uploadTracksAsCloudPlaylist(
       );
     }
     if (error instanceof StateError) {
-      if (error.message === CANCELED) say(`Playlist upload canceled (${run.completed}/${total})`);
+      if (error.message === CANCELED) {
+        say(scope.ui.text('playlist_upload_canceled', { done: run.completed, total }));
+      }
     } else {
-      say(`Playlist sync partial: ${errorText(error)}`);
+      say(scope.ui.text('playlist_sync_failed', { reason: errorText(error) }), undefined, true);
     }
   } finally {
     scope.canceledPlaylistSyncKeys.delete(syncKey);
@@ -117,7 +121,7 @@ async function runUpload(
   request: PlaylistUploadRequest,
   run: { completed: number },
   finish: (done: number) => Promise<void>,
-  say: (text: string, durationMs?: number) => void,
+  say: (text: string, durationMs?: number, failed?: boolean) => void,
 ): Promise<void> {
   const { name, tracks, syncKey, favorites, replaceExisting } = request;
   const { cloud, platform } = scope;
@@ -204,8 +208,10 @@ async function runUpload(
     const listed = [...failures].map(([path, reason]) => `${baseName(path)}: ${reason}`).join(' | ');
     say(
       failures.size > 0
-        ? `Sync partial for "${name}": ${listed}`
-        : `No tracks from "${name}" were matched in cloud library`,
+        ? scope.ui.text('sync_partial_for', { name, list: listed })
+        : scope.ui.text('no_tracks_matched', { name }),
+      undefined,
+      true,
     );
     await finish(0);
     return;
@@ -226,13 +232,13 @@ async function runUpload(
   });
   check();
   if (!created.success) {
-    say(`Cloud playlist create failed: ${created.message}`);
+    say(scope.ui.text('cloud_playlist_create_failed', { reason: created.message }), undefined, true);
     await finish(0);
     return;
   }
   const playlistId = playlistIdOf(created.playlist_id);
   if (playlistId === null) {
-    say('Cloud playlist id missing in response', 4000);
+    say(scope.ui.text('cloud_playlist_id_missing'), 4000, true);
     await finish(0);
     return;
   }
@@ -240,18 +246,21 @@ async function runUpload(
   const uniqueIds = [...new Set(songIds)];
   const resolved = run.completed;
   const filled = await fillCloudPlaylist(scope.api, playlistId, uniqueIds, check);
-  const summary = playlistUploadSummary({
-    name,
-    total,
-    completed: run.completed,
-    resolved,
-    uniqueCount: uniqueIds.length,
-    failureReasons: [...failures.values()],
-    ...filled,
-  });
+  const summary = playlistUploadSummary(
+    {
+      name,
+      total,
+      completed: run.completed,
+      resolved,
+      uniqueCount: uniqueIds.length,
+      failureReasons: [...failures.values()],
+      ...filled,
+    },
+    (key, values) => scope.ui.text(key, values),
+  );
   await scope.refreshCloudData();
   await finish(filled.verified);
-  say(summary, SUMMARY_MS);
+  say(summary.text, SUMMARY_MS, !summary.complete);
 }
 
 /** Uploads the tracks no cloud song matched, with the sync controller's pool of workers. */
@@ -276,7 +285,8 @@ async function uploadMissingCloudTracks(
     initialCompleted: completed,
     totalTracks: total,
     isUploadable: (file) => isUploadableAudioFile(file, path),
-    unsupportedMessage: (file) => unsupportedUploadMessage(file, path),
+    unsupportedMessage: (file) =>
+      unsupportedUploadMessage(file, path, (key, values) => scope.ui.text(key, values)),
     describeFailure: uploadFailureReason,
     extractSongId: extractSongIdFromUploadResult,
     createCancelToken: (file) => {
@@ -308,5 +318,5 @@ export function cancelPlaylistUploadBySyncKey(
   for (const [key, token] of [...scope.uploadCancelTokens]) {
     if (key.startsWith(prefix) && !token.isCancelled) token.cancel('Playlist upload canceled by user');
   }
-  if (scope.ui.isShown()) scope.ui.showMessage(`Stopping upload: ${shownName}`);
+  if (scope.ui.isShown()) scope.ui.showMessage(scope.ui.text('stopping_upload', { name: shownName }));
 }

@@ -2,7 +2,7 @@
 // answers each sheet from a script, as a user would.
 import type { LocalFile } from '../../../models/local-file';
 import type { YandexDiskAudioEntry } from '../../../models/yandex-disk-audio-entry';
-import { AppLocalizations, type AppTextKey } from '../../../utils/app-localizations';
+import { AppLocalizations, type AppTextKey, type TextValues } from '../../../utils/app-localizations';
 import type {
   FolderImportFilters,
   AddMusicEntry,
@@ -170,8 +170,8 @@ export class FakeStorageScreenUi implements StorageScreenUi {
     return this.shown;
   }
 
-  text(key: AppTextKey): string {
-    return AppLocalizations.text(this.locale, key);
+  text(key: AppTextKey, values?: TextValues): string {
+    return AppLocalizations.text(this.locale, key, values);
   }
 
   showMessage(text: string, durationMs?: number): void {

@@ -21,7 +21,6 @@ export interface TrackUploadOutcome {
 }
 
 const SUMMARY_WITH_FAILURES_MS = 8000;
-const canceled: TrackUploadOutcome = { failureReason: 'Upload canceled', success: false };
 const succeeded: TrackUploadOutcome = { failureReason: null, success: true };
 
 async function alreadyInCloud(scope: CloudFlowScope, file: LocalFile): Promise<boolean> {
@@ -37,14 +36,23 @@ async function alreadyInCloud(scope: CloudFlowScope, file: LocalFile): Promise<b
 export async function uploadLocalTrack(scope: CloudFlowScope, file: LocalFile): Promise<TrackUploadOutcome> {
   const { path } = file;
   if (!isUploadableAudioFile(file, scope.platform.path)) {
-    return { failureReason: unsupportedUploadMessage(file, scope.platform.path), success: false };
+    return {
+      failureReason: unsupportedUploadMessage(file, scope.platform.path, (key, values) =>
+        scope.ui.text(key, values),
+      ),
+      success: false,
+    };
   }
   if (scope.uploadingTrackPaths.has(path)) {
-    return { failureReason: 'Upload already in progress', success: false };
+    return { failureReason: scope.ui.text('reason_upload_in_progress'), success: false };
   }
   scope.uploadingTrackPaths.add(path);
   scope.rebuild();
   const token = new CancelToken();
+  const canceled: TrackUploadOutcome = {
+    failureReason: scope.ui.text('reason_upload_canceled'),
+    success: false,
+  };
   scope.uploadCancelTokens.set(path, token);
   try {
     if (await alreadyInCloud(scope, file)) return succeeded;
@@ -79,31 +87,37 @@ export async function uploadLocalTracks(scope: CloudFlowScope, files: readonly L
 
   const { baseName } = scope.platform.path;
   let successes = 0;
+  // By path: two files of one name that both fail are two failures.
   const failures = new TextKeyMap<string>();
   for (const file of unique) {
     const outcome = await uploadLocalTrack(scope, file);
     if (outcome.success) successes += 1;
-    else failures.set(baseName(file.path), uploadFailureReason(outcome.failureReason));
+    else failures.set(file.path, uploadFailureReason(outcome.failureReason));
   }
   if (successes > 0) await scope.refreshCloudData();
   if (!scope.ui.isShown()) return;
 
+  const { ui } = scope;
   if (unique.length === 1) {
-    const name = baseName((unique[0] as LocalFile).path);
-    const reason = failures.get(name);
-    scope.ui.showMessage(
-      successes === 1
-        ? `Uploaded: ${name}`
-        : `Upload failed: ${name}${reason === undefined ? '' : ` (${reason})`}`,
-    );
+    const { path } = unique[0] as LocalFile;
+    const name = baseName(path);
+    const reason = failures.get(path);
+    if (successes === 1) ui.showMessage(ui.text('uploaded_track', { name }));
+    else if (reason === undefined) ui.showError(ui.text('upload_failed_track', { name }));
+    else ui.showError(ui.text('upload_failed_track_reason', { name, reason }));
     return;
   }
   if (failures.size === 0) {
-    scope.ui.showMessage(`Uploaded ${successes}/${unique.length} tracks`);
+    ui.showMessage(ui.text('uploaded_tracks', { done: successes, count: unique.length }));
   } else {
-    const listed = [...failures].map(([name, reason]) => `${name}: ${reason}`).join(' | ');
-    scope.ui.showMessage(
-      `Uploaded ${successes}/${unique.length}. Failed ${failures.size}: ${listed}`,
+    const list = [...failures].map(([path, reason]) => `${baseName(path)}: ${reason}`).join(' | ');
+    ui.showError(
+      ui.text('uploaded_tracks_with_failures', {
+        done: successes,
+        total: unique.length,
+        failed: failures.size,
+        list,
+      }),
       SUMMARY_WITH_FAILURES_MS,
     );
   }
@@ -115,5 +129,9 @@ export function cancelTrackUploadByPath(scope: CloudFlowScope, path: string): vo
   const token = scope.uploadCancelTokens.get(path);
   if (token === undefined || token.isCancelled) return;
   token.cancel('Upload canceled by user');
-  if (scope.ui.isShown()) scope.ui.showMessage(`Upload canceled: ${scope.platform.path.baseName(path)}`);
+  if (scope.ui.isShown()) {
+    scope.ui.showMessage(
+      scope.ui.text('upload_canceled_track', { name: scope.platform.path.baseName(path) }),
+    );
+  }
 }

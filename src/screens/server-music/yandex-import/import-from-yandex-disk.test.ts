@@ -40,7 +40,7 @@ describe('importing from Yandex Disk', () => {
     expect(scan?.details).toEqual([
       '0 Tracks | 0 +0 dirs',
       '0 Tracks | 1 +1 dirs',
-      '1 Tracks | 2 +1 dirs',
+      '1 Track | 2 +1 dirs',
       '2 Tracks | 3 +0 dirs',
     ]);
     expect(scan?.overlay.closedBy).toBe('flow');
@@ -210,7 +210,7 @@ describe('importing from Yandex Disk', () => {
     expect(setUp.scope.yandex.downloadCancelToken).toBeNull();
   });
 
-  it('goes on past a download that stops half way, keeps the others and tells the first failure', async () => {
+  it('goes on past a download that stops half way, keeps the others and names the failure in one summary', async () => {
     const setUp = await openYandexImportScope({ storedToken: FAKE_YANDEX_TOKEN });
     for (const name of ['1.mp3', '2.mp3', '3.mp3']) setUp.disk.addFile(`disk:/${name}`);
     setUp.disk.cutDownloadOf('disk:/2.mp3');
@@ -219,9 +219,8 @@ describe('importing from Yandex Disk', () => {
     await runImport(setUp);
 
     expect(setUp.libraryPaths()).toEqual([`${YANDEX_IMPORT_FOLDER}/1.mp3`, `${YANDEX_IMPORT_FOLDER}/3.mp3`]);
-    expect(setUp.ui.messageTexts).toEqual([
-      'Failed to download from Yandex.Disk: The connection was reset',
-      'Yandex.Disk import completed: 2',
+    expect(setUp.ui.messages).toEqual([
+      { text: 'Imported 2 of 3. Failed: 2.mp3 (no connection)', durationMs: 8000, error: true },
     ]);
     expect((await setUp.platform.fileSystem.list(YANDEX_IMPORT_FOLDER)).map((entry) => entry.name)).toEqual([
       '1.mp3',

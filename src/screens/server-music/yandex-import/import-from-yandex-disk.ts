@@ -12,6 +12,8 @@ import { scanProgressDetail, yandexErrorMessage } from './yandex-import-texts';
 
 type ScanOutcome = { entries: YandexDiskAudioEntry[] } | { error: unknown };
 
+const SUMMARY_WITH_FAILURES_MS = 8000;
+
 /** Scans the disk under a progress dialog whose cancel ends the scan. */
 async function scanWithProgress(
   scope: StorageFlowScope,
@@ -20,10 +22,9 @@ async function scanWithProgress(
 ): Promise<ScanOutcome> {
   const { ui, yandex } = scope;
   yandex.scanCancelToken = cancelToken;
-  const tracks = ui.text('tracks');
   const progress = new CancellableProgressState(
     ui.text('yandex_scan_in_progress'),
-    scanProgressDetail(emptyYandexDiskScanProgress, tracks),
+    scanProgressDetail(emptyYandexDiskScanProgress, ui),
     () => {
       if (!cancelToken.isCancelled) cancelToken.cancel('yandex scan canceled by user');
     },
@@ -32,7 +33,7 @@ async function scanWithProgress(
   let outcome: ScanOutcome;
   try {
     const entries = await yandex.service.scanAudioFiles(token, cancelToken, (report) => {
-      if (ui.isShown() && !cancelToken.isCancelled) progress.setDetail(scanProgressDetail(report, tracks));
+      if (ui.isShown() && !cancelToken.isCancelled) progress.setDetail(scanProgressDetail(report, ui));
     });
     outcome = { entries };
   } catch (error) {
@@ -78,9 +79,9 @@ export function importFromYandexDisk(scope: StorageFlowScope): Promise<void> {
     if ('error' in outcome) {
       if (isUnauthorized(outcome.error)) {
         await yandex.service.clearAccessToken();
-        if (ui.isShown()) ui.showMessage(ui.text('yandex_unauthorized_reconnect'));
+        if (ui.isShown()) ui.showError(ui.text('yandex_unauthorized_reconnect'));
       } else {
-        ui.showMessage(`${ui.text('yandex_scan_failed')} ${yandexErrorMessage(outcome.error)}`);
+        ui.showError(`${ui.text('yandex_scan_failed')} ${yandexErrorMessage(outcome.error, ui)}`);
       }
       return;
     }
@@ -101,9 +102,24 @@ export function importFromYandexDisk(scope: StorageFlowScope): Promise<void> {
     const chosen = await showYandexFilesPicker(scope, fresh);
     if (!ui.isShown() || chosen === null || chosen.length === 0) return;
 
-    const files = await downloadYandexEntries(scope, token, chosen);
-    if (!ui.isShown() || files.length === 0) return;
-    await library.addFiles(files.map((path) => ({ path })));
-    if (ui.isShown()) ui.showMessage(`${ui.text('yandex_import_completed')} ${files.length}`);
+    const { files, failures, canceled } = await downloadYandexEntries(scope, token, chosen);
+    if (!ui.isShown()) return;
+    if (files.length > 0) await library.addFiles(files.map((path) => ({ path })));
+    if (!ui.isShown()) return;
+    if (failures.some((failure) => isUnauthorized(failure.error))) {
+      await yandex.service.clearAccessToken();
+      if (ui.isShown()) ui.showError(ui.text('yandex_unauthorized_reconnect'));
+      return;
+    }
+    // One message ends the batch: the count, or what failed with its reason, shown its whole time.
+    if (failures.length === 0 || canceled) {
+      if (files.length > 0) ui.showMessage(ui.text('yandex_import_completed', { count: files.length }));
+      return;
+    }
+    const list = failures.map((failure) => `${failure.name} (${yandexErrorMessage(failure.error, ui)})`);
+    ui.showError(
+      ui.text('yandex_import_partial', { done: files.length, total: chosen.length, list: list.join(', ') }),
+      SUMMARY_WITH_FAILURES_MS,
+    );
   });
 }

@@ -3,36 +3,48 @@ import { CancelToken, RequestFailure } from '../../../platform/platform';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { CancellableProgressState } from './cancellable-progress-state';
 import { getYandexImportDirectory } from './yandex-import-directory';
-import { downloadProgressDetail, yandexErrorMessage } from './yandex-import-texts';
+import { downloadProgressDetail } from './yandex-import-texts';
 
 function isCancelFailure(error: unknown): boolean {
   return error instanceof RequestFailure && error.kind === 'cancelled';
 }
 
+export interface YandexDownloadFailure {
+  /** The disk file's name. */
+  name: string;
+  error: unknown;
+}
+
+export interface YandexDownloadOutcome {
+  /** The files downloaded, after a cancel those finished before it. */
+  files: string[];
+  failures: YandexDownloadFailure[];
+  canceled: boolean;
+}
+
 /**
  * Downloads the entries one after another under a progress dialog whose cancel ends the batch.
- * A file that fails does not stop the others; the first failure is told after the batch. Gives
- * the files downloaded, after a cancel those finished before it.
+ * A file that fails does not stop the others; the caller tells the failures after the batch.
  */
 export async function downloadYandexEntries(
   scope: StorageFlowScope,
   token: string,
   entries: readonly YandexDiskAudioEntry[],
-): Promise<string[]> {
+): Promise<YandexDownloadOutcome> {
   const { ui, yandex } = scope;
   const cancelToken = new CancelToken();
   yandex.downloadCancelToken = cancelToken;
   const files: string[] = [];
-  let failed = 0;
-  let firstError: string | null = null;
+  const failures: YandexDownloadFailure[] = [];
   const progress = new CancellableProgressState(
     ui.text('yandex_download_in_progress'),
-    downloadProgressDetail(0, entries.length, 0),
+    downloadProgressDetail(0, entries.length, 0, ui),
     () => {
       if (!cancelToken.isCancelled) cancelToken.cancel('yandex download canceled by user');
     },
   );
-  const report = (): void => progress.setDetail(downloadProgressDetail(files.length, entries.length, failed));
+  const report = (): void =>
+    progress.setDetail(downloadProgressDetail(files.length, entries.length, failures.length, ui));
   const dialog = ui.showCancellableProgressDialog(progress);
 
   try {
@@ -44,8 +56,7 @@ export async function downloadYandexEntries(
         report();
       } catch (error) {
         if (isCancelFailure(error) || cancelToken.isCancelled) break;
-        firstError ??= yandexErrorMessage(error);
-        failed += 1;
+        failures.push({ name: entry.name, error });
         report();
       }
     }
@@ -54,9 +65,5 @@ export async function downloadYandexEntries(
     if (ui.isShown()) dialog.close();
     progress.dispose();
   }
-
-  if (ui.isShown() && !cancelToken.isCancelled && firstError !== null) {
-    ui.showMessage(`${ui.text('yandex_download_failed')} ${firstError}`);
-  }
-  return files;
+  return { files, failures, canceled: cancelToken.isCancelled };
 }

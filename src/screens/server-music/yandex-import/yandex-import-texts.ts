@@ -2,6 +2,7 @@ import { RequestFailure } from '../../../platform/platform';
 import type { YandexDiskScanProgress } from '../../../services/yandex-disk-service';
 import { isJsonObject, nonBlankText } from '../../../utils/json-object';
 import { StateError } from '../../../utils/state-error';
+import type { StorageScreenUi } from '../storage-screen-ui';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 const ERROR_BODY_MEMBERS = ['description', 'message', 'error_description', 'error'];
@@ -28,8 +29,14 @@ export function shortYandexPath(path: string): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
-/** What the user is told of a failed scan or download. */
-export function yandexErrorMessage(error: unknown): string {
+/** The texts a message is made of, in the user's language. */
+type Texts = Pick<StorageScreenUi, 'text'>;
+
+/**
+ * What the user is told of a failed scan or download: the disk's own words where it gave some,
+ * else what went wrong in the user's language.
+ */
+export function yandexErrorMessage(error: unknown, ui?: Texts): string {
   if (error instanceof RequestFailure) {
     const body = error.response?.body;
     if (isJsonObject(body)) {
@@ -37,6 +44,12 @@ export function yandexErrorMessage(error: unknown): string {
         const text = nonBlankText(body[member]);
         if (text !== null) return text;
       }
+    }
+    if (ui !== undefined) {
+      if (error.kind === 'connectionError') return ui.text('reason_network');
+      if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout')
+        return ui.text('reason_timeout');
+      if (error.response !== undefined) return ui.text('reason_http', { status: error.response.status });
     }
     const own = nonBlankText(error.message);
     if (own !== null) return own;
@@ -46,16 +59,20 @@ export function yandexErrorMessage(error: unknown): string {
     if (own !== null) return own;
   }
   const text = (error instanceof Error ? error.message : String(error)).trim();
-  return text === '' ? 'Unknown error' : text;
+  return text !== '' ? text : (ui?.text('unknown_error') ?? 'Unknown error');
 }
 
 /** "12 Tracks | 5 +3 dirs". */
-export function scanProgressDetail(progress: YandexDiskScanProgress, tracksText: string): string {
+export function scanProgressDetail(progress: YandexDiskScanProgress, ui: Texts): string {
   const { foundAudioFiles, scannedDirectories, pendingDirectories } = progress;
-  return `${foundAudioFiles} ${tracksText} | ${scannedDirectories} +${pendingDirectories} dirs`;
+  return ui.text('yandex_scan_detail', {
+    tracks: ui.text('count_tracks', { count: foundAudioFiles }),
+    done: scannedDirectories,
+    pending: pendingDirectories,
+  });
 }
 
 /** "2/5 | errors: 1". */
-export function downloadProgressDetail(downloaded: number, total: number, failed: number): string {
-  return `${downloaded}/${total} | errors: ${failed}`;
+export function downloadProgressDetail(downloaded: number, total: number, failed: number, ui: Texts): string {
+  return ui.text('yandex_download_detail', { done: downloaded, total, failed });
 }
