@@ -143,11 +143,11 @@ describe('ServerMusicScreen', () => {
     await renderScreen(['/music/b.mp3', '/music/a.mp3', '/music/c.mp3']);
     expect(rowTitles()).toEqual(['c.mp3', 'a.mp3', 'b.mp3']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Сортировка' }));
-    expect(
-      screen.getByRole('menuitemradio', { name: 'По дате добавления' }).getAttribute('aria-checked'),
-    ).toBe('true');
-    fireEvent.click(screen.getByRole('menuitemradio', { name: 'По названию' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort tracks' }));
+    expect(screen.getByRole('menuitemradio', { name: 'By date added' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'By name' }));
 
     expect(rowTitles()).toEqual(['a.mp3', 'b.mp3', 'c.mp3']);
   });

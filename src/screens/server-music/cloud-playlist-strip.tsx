@@ -62,7 +62,7 @@ export function CloudPlaylistStrip({
             actions={[
               ...cloudPlaylistTransferActions(state, text, playlist, shownName),
               {
-                label: deleting ? 'Deleting...' : 'Delete',
+                label: text(deleting ? 'deleting_ellipsis' : 'delete'),
                 icon: <DeleteRounded fontSize="small" />,
                 action: () =>
                   state.runFlow('deleting a cloud playlist', () => state.deleteCloudPlaylist(playlist)),

@@ -86,7 +86,7 @@ const CloudTrackItem = memo(function CloudTrackItem({
   const menu = useCallback(
     (): TrackMenuAction[] => [
       {
-        label: isDownloading ? 'Downloading...' : text('download'),
+        label: text(isDownloading ? 'downloading_ellipsis' : 'download'),
         icon: <DownloadRounded fontSize="small" />,
         enabled: !isDownloading,
         action: () => state.runFlow('downloading a cloud track', () => state.downloadTrack(track)),
@@ -103,7 +103,7 @@ const CloudTrackItem = memo(function CloudTrackItem({
   return (
     <TrackRow
       title={cloudTrackName(track)}
-      subtitle={cloudFileSize(track)}
+      subtitle={cloudFileSize(track, text)}
       menu={menu}
       isCurrent={false}
       isSelected={false}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FileStat } from '../../platform/platform';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { LocalFileSizes, SIZE_READ_SPACING_MS } from './local-file-sizes';
+import { unknownSizeLabel } from './local-track-list';
 
 const MB = 1_048_576;
 
@@ -74,7 +75,7 @@ describe('LocalFileSizes', () => {
     await settle();
 
     expect(statMany).toHaveBeenCalledTimes(1);
-    expect(sizes.labelOf('/gone')).toBe('Unknown size');
+    expect(sizes.labelOf('/gone')).toBe(unknownSizeLabel);
   });
 
   it('keeps nothing for a path forgotten while its read ran, and reads nothing once disposed', async () => {

@@ -119,7 +119,7 @@ function localTrackActions(
   ];
   if (playlistId !== allTracksPlaylistId) {
     actions.push({
-      label: playlistId === likedTracksPlaylistId ? 'Remove like' : 'Remove from playlist',
+      label: text(playlistId === likedTracksPlaylistId ? 'remove_like' : 'remove_from_playlist'),
       icon: <PlaylistRemoveRounded fontSize="small" />,
       enabled: true,
       action: () =>
@@ -145,7 +145,7 @@ function uploadAction(
 ): TrackMenuAction {
   if (isUploading) {
     return {
-      label: 'Stop upload',
+      label: text('stop_upload'),
       icon: <StopRounded fontSize="small" />,
       enabled: true,
       action: () => state.cancelTrackUploadByPath(track.path),
@@ -153,7 +153,7 @@ function uploadAction(
   }
   const uploadable = isUploadableAudioFile(track, state.platform.path);
   return {
-    label: uploadable ? text('upload') : 'Unsupported format',
+    label: text(uploadable ? 'upload' : 'unsupported_format'),
     icon: <CloudUploadRounded fontSize="small" />,
     enabled: uploadable,
     action: () => state.runFlow('uploading tracks', () => state.uploadLocalTracks(targets())),

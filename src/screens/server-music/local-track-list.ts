@@ -2,22 +2,21 @@
 // local-track-orders.ts). Pure: the state object feeds them what it has read from the file system.
 import type { LocalFile } from '../../models/local-file';
 import type { FileStat } from '../../platform/platform';
+import type { AppTextKey } from '../../utils/app-localizations';
 
 /** Orders of the local track list, in menu order. */
 export type LocalTrackSort = 'addedToPlayer' | 'name' | 'fileModified';
 
-/** The sort menu; its texts read the same in every language. */
-export const localTrackSortMenu: readonly { readonly sort: LocalTrackSort; readonly label: string }[] = [
-  { sort: 'addedToPlayer', label: 'По дате добавления' },
-  { sort: 'name', label: 'По названию' },
-  { sort: 'fileModified', label: 'По дате изменения файла' },
+/** The sort menu: each order with the key of its text. */
+export const localTrackSortMenu: readonly { readonly sort: LocalTrackSort; readonly label: AppTextKey }[] = [
+  { sort: 'addedToPlayer', label: 'sort_by_date_added' },
+  { sort: 'name', label: 'sort_by_name' },
+  { sort: 'fileModified', label: 'sort_by_file_modified' },
 ];
 
-/** The label and tooltip of the sort button. */
-export const localTrackSortButtonLabel = 'Сортировка';
-
 export const pendingSizeLabel = '...';
-export const unknownSizeLabel = 'Unknown size';
+/** Stands for a size that could not be read; shown as `unknown_size` in the user's language. */
+export const unknownSizeLabel = '?';
 
 /** Rows of the local list stand this far apart; the list and its auto-scroll both rely on it. */
 export const LOCAL_TRACK_ROW_PITCH = 84;

@@ -6,11 +6,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { useText } from '../../widgets/app-scope';
 import { GradientHeaderButton } from '../../widgets/server-music-screen-components';
 import { useNotifierValue } from '../../widgets/use-notifier-value';
-import { localTrackSortButtonLabel, localTrackSortMenu, type LocalTrackSort } from './local-track-list';
+import { localTrackSortMenu, type LocalTrackSort } from './local-track-list';
 import type { ServerMusicScreenState } from './server-music-screen-state';
 import { SortMenuButton } from './sort-menu-button';
 import { TrackSearchField } from './track-search-field';
@@ -58,6 +58,10 @@ export const LocalTrackHeader = memo(function LocalTrackHeader({
   sort: LocalTrackSort;
 }): ReactElement {
   const text = useText();
+  const sortOptions = useMemo(
+    () => localTrackSortMenu.map(({ sort: order, label }) => ({ sort: order, label: text(label) })),
+    [text],
+  );
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
@@ -65,8 +69,8 @@ export const LocalTrackHeader = memo(function LocalTrackHeader({
           {selectionCount > 0 ? text('count_tracks', { count: selectionCount }) : text('tracks')}
         </Typography>
         {selectionCount > 0 && (
-          <Tooltip title="Clear selection">
-            <IconButton aria-label="Clear selection" onClick={() => state.clearLocalTrackSelection()}>
+          <Tooltip title={text('clear_selection')}>
+            <IconButton aria-label={text('clear_selection')} onClick={() => state.clearLocalTrackSelection()}>
               <CloseRounded />
             </IconButton>
           </Tooltip>
@@ -75,9 +79,9 @@ export const LocalTrackHeader = memo(function LocalTrackHeader({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <LocalTrackSearchField state={state} />
         <SortMenuButton
-          name={localTrackSortButtonLabel}
-          caption={localTrackSortButtonLabel}
-          options={localTrackSortMenu}
+          name={text('sort_tracks')}
+          caption={text('sort')}
+          options={sortOptions}
           current={sort}
           onChoose={(chosen) => state.setLocalTrackSort(chosen)}
         />

@@ -41,7 +41,7 @@ export function localPlaylistTransferActions(
     { label: text('upload_to_cloud'), icon: <CloudUploadRounded fontSize="small" />, action: upload },
     running
       ? {
-          label: 'Stop sync',
+          label: text('stop_sync'),
           icon: <StopRounded fontSize="small" />,
           action: () => state.cancelPlaylistUploadBySyncKey(syncKey, shownName),
         }
@@ -59,14 +59,14 @@ export function cloudPlaylistTransferActions(
   const syncing = state.syncingCloudPlaylistIds.has(playlist.id);
   return [
     {
-      label: downloading ? 'Downloading...' : text('download_to_local'),
+      label: text(downloading ? 'downloading_ellipsis' : 'download_to_local'),
       icon: <DownloadRounded fontSize="small" />,
       action: () =>
         state.runFlow('downloading a cloud playlist', () => state.downloadCloudPlaylistToLocal(playlist)),
     },
     syncing
       ? {
-          label: 'Stop sync',
+          label: text('stop_sync'),
           icon: <StopRounded fontSize="small" />,
           action: () => state.cancelCloudPlaylistSyncById(playlist.id, shownName),
         }

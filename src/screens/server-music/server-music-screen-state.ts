@@ -36,7 +36,12 @@ import { removeLocalTracks } from './local-actions/remove-local-tracks';
 import { resolveTrackActionTargets } from './local-actions/track-action-targets';
 import { LocalFileSizes } from './local-file-sizes';
 import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-cards';
-import { autoScrollTarget, EAGER_SIZE_READS, type LocalTrackSort } from './local-track-list';
+import {
+  autoScrollTarget,
+  EAGER_SIZE_READS,
+  unknownSizeLabel,
+  type LocalTrackSort,
+} from './local-track-list';
 import { orderByAdded, orderByModified, orderByName } from './local-track-orders';
 import {
   LocalTrackPipelineCache,
@@ -348,7 +353,8 @@ export class ServerMusicScreenState extends ChangeNotifier implements PlaylistTr
 
   /** The size label, or "..." while it is not known (a read is started then). */
   localFileSize(file: LocalFile): string {
-    return this._localFileSizes.labelOf(file.path);
+    const label = this._localFileSizes.labelOf(file.path);
+    return label === unknownSizeLabel ? this.ui.text('unknown_size') : label;
   }
 
   /** Calls `listener` when the size label of `path` arrives; gives the function that stops it. */

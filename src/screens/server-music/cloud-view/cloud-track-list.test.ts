@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations, type TextValues } from '../../../utils/app-localizations';
 import { Playlist } from '../../../models/playlist';
 import { Track } from '../../../models/track';
 import { createFakePlatform } from '../../../platform/testing/fake-platform';
 import { CloudMusicProvider } from '../../../providers/cloud-music-provider';
-import { AppLocalizations } from '../../../utils/app-localizations';
 import {
   cloudFileSize,
   cloudPlaylistDisplayName,
@@ -74,9 +74,12 @@ describe('the texts of the cloud view', () => {
     expect(formatStorageUsage(cloud.usedBytes, cloud.quotaBytes)).toBe('0B / 3.0GB');
   });
 
-  it('gives the row its size in megabytes, with n/a when the size is unknown', () => {
-    expect(cloudFileSize(track(1, { filesize: 3_407_872 }))).toBe('Size: 3.25 MB');
-    expect(cloudFileSize(track(1))).toBe('Size: n/a MB');
+  it('gives the row its size in megabytes, with n/a when the size is unknown, in the language shown', () => {
+    const inLanguage = (locale: string) => (key: string, values?: TextValues) =>
+      AppLocalizations.text(locale, key, values);
+    expect(cloudFileSize(track(1, { filesize: 3_407_872 }), inLanguage('en'))).toBe('Size: 3.25 MB');
+    expect(cloudFileSize(track(1), inLanguage('en'))).toBe('Size: n/a MB');
+    expect(cloudFileSize(track(1, { filesize: 3_407_872 }), inLanguage('ru'))).toBe('Размер: 3.25 МБ');
   });
 });
 

@@ -2,7 +2,7 @@
 // favourites playlist.
 import type { Playlist } from '../../../models/playlist';
 import type { Track } from '../../../models/track';
-import type { AppTextKey } from '../../../utils/app-localizations';
+import type { AppTextKey, TextValues } from '../../../utils/app-localizations';
 
 export type CloudTrackSort = 'uploadDate' | 'name' | 'fileSize';
 
@@ -58,10 +58,11 @@ export function formatStorageUsage(usedBytes: number, quotaBytes: number): strin
   return `${printedBytes(usedBytes)} / ${printedBytes(quotaBytes)}`;
 }
 
-/** "Size: 3.25 MB", or "Size: n/a MB" without a size. */
-export function cloudFileSize(track: Track): string {
-  const megabytes = track.filesize === null ? 'n/a' : (track.filesize / 1048576).toFixed(2);
-  return `Size: ${megabytes} MB`;
+/** "Size: 3.25 MB", or "Size: n/a MB" without a size, in the user's language. */
+export function cloudFileSize(track: Track, text: (key: AppTextKey, values?: TextValues) => string): string {
+  const megabytes =
+    track.filesize === null ? text('size_not_available') : (track.filesize / 1048576).toFixed(2);
+  return text('cloud_track_size', { size: megabytes });
 }
 
 /** Flagged as the favourites, or named like them in the current language, English or Russian. */
