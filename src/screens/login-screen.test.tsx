@@ -11,9 +11,9 @@ afterEach(cleanup);
 const ada = { id: 3, email: 'ada@example.com', username: 'ada' };
 
 /** The login route, once its screen has been fetched. */
-async function renderLoginPage() {
-  const view = renderInApp(<RouteTable />, { locale: 'es' });
-  await screen.findByRole('heading', { name: 'Вход', level: 1 });
+async function renderLoginPage(locale = 'ru') {
+  const view = renderInApp(<RouteTable />, { locale });
+  await screen.findByRole('heading', { level: 1 });
   return view;
 }
 
@@ -24,11 +24,14 @@ function fill(label: string, value: string) {
 const pressLogin = () => fireEvent.click(screen.getByRole('button', { name: 'Войти' }));
 
 describe('the login page', () => {
-  it('has its fixed Russian texts in every language', async () => {
-    await renderLoginPage();
-    expect(screen.getByRole('heading', { name: 'Вход', level: 1 })).toBeTruthy();
-    expect((screen.getByLabelText('Пароль') as HTMLInputElement).type).toBe('password');
-    expect(screen.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' })).toBeTruthy();
+  it.each([
+    ['ru', 'Вход', 'Пароль', 'Нет аккаунта? Зарегистрироваться'],
+    ['es', 'Iniciar sesión', 'Contraseña', '¿No tienes cuenta? Regístrate'],
+  ])('speaks the user\'s language: %s', async (locale, title, password, register) => {
+    await renderLoginPage(locale);
+    expect(screen.getByRole('heading', { name: title, level: 1 })).toBeTruthy();
+    expect((screen.getByLabelText(password) as HTMLInputElement).type).toBe('password');
+    expect(screen.getByRole('button', { name: register })).toBeTruthy();
   });
 
   it('shows what is missing and sends nothing', async () => {

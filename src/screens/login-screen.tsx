@@ -1,25 +1,27 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactElement } from 'react';
+import type { AppTextKey } from '../utils/app-localizations';
 import { Helpers } from '../utils/helpers';
 import { RouteNames } from '../utils/route-names';
 import { Validators } from '../utils/validators';
 import { useAppNavigator } from '../widgets/app-navigator';
-import { useAppRoot } from '../widgets/app-scope';
+import { useAppRoot, useText } from '../widgets/app-scope';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useIsMounted } from '../widgets/use-mounted';
 import { useNotifier } from '../widgets/use-notifier';
 import { AccountPage } from './account-page';
 
 interface LoginErrors {
-  email: string | null;
-  password: string | null;
+  email: AppTextKey | null;
+  password: AppTextKey | null;
 }
 
 const noErrors: LoginErrors = { email: null, password: null };
 
-/** The login page of the route "/login". Its texts are Russian in every language. */
+/** The login page of the route "/login". */
 export function LoginScreen(): ReactElement {
+  const text = useText();
   const auth = useNotifier(useAppRoot().authProvider);
   const navigator = useAppNavigator();
   const messenger = useMessenger();
@@ -37,38 +39,38 @@ export function LoginScreen(): ReactElement {
     if (found.email !== null || found.password !== null) return;
     const ok = await auth.login(email, password);
     if (!ok || !isMounted()) return;
-    Helpers.showSnackBar(messenger, 'Успешный вход!');
+    Helpers.showSnackBar(messenger, text('login_successful'));
     navigator.back();
   };
 
   return (
     <AccountPage
-      title="Вход"
+      title={text('login_title')}
       onSubmit={() => void _login()}
-      submitLabel="Войти"
+      submitLabel={text('sign_in')}
       busy={auth.isLoading}
       errorMessage={auth.errorMessage}
       footer={
-        <Button onClick={() => navigator.push(RouteNames.register)}>Нет аккаунта? Зарегистрироваться</Button>
+        <Button onClick={() => navigator.push(RouteNames.register)}>{text('no_account_register')}</Button>
       }
     >
       <TextField
-        label="Email"
+        label={text('email')}
         type="email"
         autoComplete="email"
         value={email}
         onChange={(event) => setEmail(event.target.value)}
         error={errors.email !== null}
-        helperText={errors.email}
+        helperText={errors.email === null ? null : text(errors.email)}
       />
       <TextField
-        label="Пароль"
+        label={text('password')}
         type="password"
         autoComplete="current-password"
         value={password}
         onChange={(event) => setPassword(event.target.value)}
         error={errors.password !== null}
-        helperText={errors.password}
+        helperText={errors.password === null ? null : text(errors.password)}
       />
     </AccountPage>
   );

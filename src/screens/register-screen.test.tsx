@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 /** The registration route, once its screen has been fetched. */
 async function renderRegisterPage() {
-  const view = renderInApp(<RouteTable />, { locale: 'en' });
+  const view = renderInApp(<RouteTable />, { locale: 'ru' });
   await screen.findByRole('heading', { name: 'Регистрация', level: 1 });
   return view;
 }

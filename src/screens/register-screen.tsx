@@ -1,25 +1,27 @@
 import TextField from '@mui/material/TextField';
 import { useState, type ReactElement } from 'react';
+import type { AppTextKey } from '../utils/app-localizations';
 import { Helpers } from '../utils/helpers';
 import { Validators } from '../utils/validators';
 import { useAppNavigator } from '../widgets/app-navigator';
-import { useAppRoot } from '../widgets/app-scope';
+import { useAppRoot, useText } from '../widgets/app-scope';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useIsMounted } from '../widgets/use-mounted';
 import { useNotifier } from '../widgets/use-notifier';
 import { AccountPage } from './account-page';
 
 interface RegisterErrors {
-  email: string | null;
-  username: string | null;
-  password: string | null;
-  confirmPassword: string | null;
+  email: AppTextKey | null;
+  username: AppTextKey | null;
+  password: AppTextKey | null;
+  confirmPassword: AppTextKey | null;
 }
 
 const noErrors: RegisterErrors = { email: null, username: null, password: null, confirmPassword: null };
 
-/** The registration page of the route "/register". Its texts are Russian in every language. */
+/** The registration page of the route "/register"; the fields tell the backend's limits before it is sent. */
 export function RegisterScreen(): ReactElement {
+  const text = useText();
   const auth = useNotifier(useAppRoot().authProvider);
   const navigator = useAppNavigator();
   const messenger = useMessenger();
@@ -41,7 +43,7 @@ export function RegisterScreen(): ReactElement {
     if (Object.values(found).some((error) => error !== null)) return;
     const ok = await auth.register(email, username, password);
     if (!ok || !isMounted()) return;
-    Helpers.showSnackBar(messenger, 'Регистрация успешна!');
+    Helpers.showSnackBar(messenger, text('registration_successful'));
     navigator.back();
   };
 
@@ -49,8 +51,8 @@ export function RegisterScreen(): ReactElement {
     label: string,
     value: string,
     onChange: (value: string) => void,
-    error: string | null,
-    input: { type?: 'email' | 'password'; autoComplete: string },
+    error: AppTextKey | null,
+    input: { type?: 'email' | 'password'; autoComplete: string; hint?: AppTextKey },
   ) => (
     <TextField
       label={label}
@@ -59,25 +61,29 @@ export function RegisterScreen(): ReactElement {
       value={value}
       onChange={(event) => onChange(event.target.value)}
       error={error !== null}
-      helperText={error}
+      helperText={error !== null ? text(error) : input.hint === undefined ? null : text(input.hint)}
     />
   );
 
   return (
     <AccountPage
-      title="Регистрация"
+      title={text('register_title')}
       onSubmit={() => void _register()}
-      submitLabel="Зарегистрироваться"
+      submitLabel={text('register_action')}
       busy={auth.isLoading}
       errorMessage={auth.errorMessage}
     >
-      {field('Email', email, setEmail, errors.email, { type: 'email', autoComplete: 'email' })}
-      {field('Имя пользователя', username, setUsername, errors.username, { autoComplete: 'username' })}
-      {field('Пароль', password, setPassword, errors.password, {
+      {field(text('email'), email, setEmail, errors.email, { type: 'email', autoComplete: 'email' })}
+      {field(text('username'), username, setUsername, errors.username, {
+        autoComplete: 'username',
+        hint: 'username_hint',
+      })}
+      {field(text('password'), password, setPassword, errors.password, {
         type: 'password',
         autoComplete: 'new-password',
+        hint: 'password_hint',
       })}
-      {field('Подтвердите пароль', confirmPassword, setConfirmPassword, errors.confirmPassword, {
+      {field(text('confirm_password_label'), confirmPassword, setConfirmPassword, errors.confirmPassword, {
         type: 'password',
         autoComplete: 'new-password',
       })}

@@ -37,8 +37,8 @@ const expectPageTitle = (title: string) => waitFor(() => expect(pageTitle()).toE
 describe('the route table', () => {
   it.each([
     ['/', 'Ambervale'],
-    ['/login', 'Вход'],
-    ['/register', 'Регистрация'],
+    ['/login', 'Sign in'],
+    ['/register', 'Registration'],
     ['/api_test', 'API Tester'],
     ['/nowhere', 'Ambervale'],
   ])('shows at %s the page titled %s', async (path, title) => {
@@ -64,7 +64,7 @@ describe('the route table', () => {
     await expectPageTitle('API Tester');
 
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
-    await waitFor(() => expect(pageTitle()).toEqual(['Вход']));
+    await waitFor(() => expect(pageTitle()).toEqual(['Sign in']));
     expect(window.location.pathname).toBe('/login');
   });
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from './app-localizations';
 import { Validators } from './validators';
+
+/** The Russian text of a check's answer, as the account pages show it in Russian. */
+const inRussian = (key: string | null) => (key === null ? null : AppLocalizations.text('ru', key));
 
 describe('Validators.validateEmail', () => {
   it.each([
@@ -12,7 +16,7 @@ describe('Validators.validateEmail', () => {
     ['blanks around the address', ' user@mail.ru ', 'Введите действительный email'],
     ['a missing domain label', 'user@ru', 'Введите действительный email'],
   ])('rejects %s', (_case, value, expected) => {
-    expect(Validators.validateEmail(value)).toBe(expected);
+    expect(inRussian(Validators.validateEmail(value))).toBe(expected);
   });
 
   it.each([
@@ -20,7 +24,7 @@ describe('Validators.validateEmail', () => {
     ['a four-character last label', 'user_1-x@host.info'],
     ['a two-character last label', 'a@b.ru'],
   ])('accepts %s', (_case, value) => {
-    expect(Validators.validateEmail(value)).toBeNull();
+    expect(inRussian(Validators.validateEmail(value))).toBeNull();
   });
 });
 
@@ -33,7 +37,7 @@ describe('Validators.validatePassword', () => {
     ['123456', null],
     ['      ', null],
   ])('gives %j the answer %j', (value, expected) => {
-    expect(Validators.validatePassword(value)).toBe(expected);
+    expect(inRussian(Validators.validatePassword(value))).toBe(expected);
   });
 });
 
@@ -44,7 +48,7 @@ describe('Validators.validateUsername', () => {
     ['ab', 'Имя пользователя должно быть не менее 3 символов'],
     ['abc', null],
   ])('gives %j the answer %j', (value, expected) => {
-    expect(Validators.validateUsername(value)).toBe(expected);
+    expect(inRussian(Validators.validateUsername(value))).toBe(expected);
   });
 });
 
@@ -56,6 +60,6 @@ describe('Validators.validateConfirmPassword', () => {
     ['secret1 ', 'secret1', 'Пароли не совпадают'],
     ['secret1', 'secret1', null],
   ])('gives %j against %j the answer %j', (value, password, expected) => {
-    expect(Validators.validateConfirmPassword(value, password)).toBe(expected);
+    expect(inRussian(Validators.validateConfirmPassword(value, password))).toBe(expected);
   });
 });

@@ -1,30 +1,41 @@
-// The checks of the account forms. They read the text exactly as typed, without trimming.
+// The checks of the account forms. They read the text exactly as typed, without trimming, and
+// give the key of the text that tells what is wrong.
+import type { AppTextKey } from './app-localizations';
+
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+// The backend's limits, told before a form is sent.
+export const USERNAME_MIN_LENGTH = 3;
+export const USERNAME_MAX_LENGTH = 64;
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 1024;
 
 type FieldValue = string | null | undefined;
 
 export const Validators = {
-  validateEmail(value: FieldValue): string | null {
-    if (!value) return 'Пожалуйста, введите email';
-    if (!EMAIL_PATTERN.test(value)) return 'Введите действительный email';
+  validateEmail(value: FieldValue): AppTextKey | null {
+    if (!value) return 'enter_email';
+    if (!EMAIL_PATTERN.test(value)) return 'enter_valid_email';
     return null;
   },
 
-  validatePassword(value: FieldValue): string | null {
-    if (!value) return 'Пожалуйста, введите пароль';
-    if (value.length < 6) return 'Пароль должен быть не менее 6 символов';
+  validatePassword(value: FieldValue): AppTextKey | null {
+    if (!value) return 'enter_password';
+    if (value.length < PASSWORD_MIN_LENGTH) return 'password_too_short';
+    if (value.length > PASSWORD_MAX_LENGTH) return 'password_too_long';
     return null;
   },
 
-  validateUsername(value: FieldValue): string | null {
-    if (!value) return 'Пожалуйста, введите имя пользователя';
-    if (value.length < 3) return 'Имя пользователя должно быть не менее 3 символов';
+  validateUsername(value: FieldValue): AppTextKey | null {
+    if (!value) return 'enter_username';
+    if (value.length < USERNAME_MIN_LENGTH) return 'username_too_short';
+    if (value.length > USERNAME_MAX_LENGTH) return 'username_too_long';
     return null;
   },
 
-  validateConfirmPassword(value: FieldValue, password: string): string | null {
-    if (!value) return 'Пожалуйста, подтвердите пароль';
-    if (value !== password) return 'Пароли не совпадают';
+  validateConfirmPassword(value: FieldValue, password: string): AppTextKey | null {
+    if (!value) return 'confirm_password';
+    if (value !== password) return 'passwords_differ';
     return null;
   },
 };

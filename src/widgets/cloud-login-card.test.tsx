@@ -138,6 +138,31 @@ describe('the cloud login card', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('tells the limits of the fields before a registration is sent', () => {
+    renderCard();
+    submit('No account? Register');
+    expect(screen.getByText('3 to 64 characters')).toBeTruthy();
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+  });
+
+  it.each([
+    ['a two-letter name', 'ada@example.com', 'ad', 'secret1', 'The username must have at least 3 characters'],
+    ['a short password', 'ada@example.com', 'ada', 'five5', 'The password must have at least 6 characters'],
+    ['an address without a domain', 'ada@example', 'ada', 'secret1', 'Enter a valid email'],
+  ])(
+    "refuses %s under its field, in the user's language, and sends nothing",
+    async (_case, email, name, password, told) => {
+      const { http } = renderCard();
+      submit('No account? Register');
+      fill('Email', email);
+      fill('Username', name);
+      fill('Password', password);
+      submit('Create account');
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(http.requests).toEqual([]);
+    },
+  );
+
   it('registers, says so and goes back to login mode', async () => {
     const onLoggedIn = vi.fn();
     const { http, root } = renderCard(onLoggedIn);

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type FormEvent, type ReactElement } from 'react';
 import { useText } from './app-scope';
+import type { AppTextKey } from '../utils/app-localizations';
 import type { CloudLoginForm } from './cloud-login-form';
 
 export interface CloudLoginCardProps {
@@ -25,6 +26,13 @@ export function CloudLoginCard({ form }: CloudLoginCardProps): ReactElement {
   };
 
   const submitLabel = text(form.registering ? 'create_account' : 'sign_in');
+  // While registering, each field tells its limit, or what is wrong with it once it was sent.
+  const told = (error: AppTextKey | null, hint?: AppTextKey) => {
+    if (!form.registering) return {};
+    const shown = error ?? hint;
+    return { error: error !== null, ...(shown === undefined ? {} : { helperText: text(shown) }) };
+  };
+  const { errors } = form;
   return (
     <Card component="section" aria-labelledby={titleId} sx={{ p: 2 }}>
       <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 600 }}>
@@ -35,11 +43,12 @@ export function CloudLoginCard({ form }: CloudLoginCardProps): ReactElement {
       </Typography>
       <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 1.5 }}>
         <TextField
-          label="Email"
+          label={text('email')}
           type="email"
           autoComplete="email"
           value={form.email}
           onChange={(event) => form.setEmail(event.target.value)}
+          {...told(errors.email)}
         />
         {form.registering && (
           <TextField
@@ -47,6 +56,7 @@ export function CloudLoginCard({ form }: CloudLoginCardProps): ReactElement {
             autoComplete="username"
             value={form.username}
             onChange={(event) => form.setUsername(event.target.value)}
+            {...told(errors.username, 'username_hint')}
           />
         )}
         <TextField
@@ -55,6 +65,7 @@ export function CloudLoginCard({ form }: CloudLoginCardProps): ReactElement {
           autoComplete={form.registering ? 'new-password' : 'current-password'}
           value={form.password}
           onChange={(event) => form.setPassword(event.target.value)}
+          {...told(errors.password, 'password_hint')}
         />
         {/* The label stays the button's name while the ring replaces it. */}
         <Button type="submit" variant="contained" fullWidth disabled={busy} aria-label={submitLabel}>

@@ -1,9 +1,19 @@
 import { useState } from 'react';
 import { Helpers } from '../utils/helpers';
-import { useAppRoot } from './app-scope';
+import type { AppTextKey } from '../utils/app-localizations';
+import { Validators } from '../utils/validators';
+import { useAppRoot, useText } from './app-scope';
 import { useMessenger } from './snack-bar-host';
 import { useIsMounted } from './use-mounted';
 import { useNotifier } from './use-notifier';
+
+export interface RegistrationErrors {
+  email: AppTextKey | null;
+  username: AppTextKey | null;
+  password: AppTextKey | null;
+}
+
+const noErrors: RegistrationErrors = { email: null, username: null, password: null };
 
 /** The state of the cloud login card, owned by the screen that shows it. */
 export interface CloudLoginForm {
@@ -12,6 +22,8 @@ export interface CloudLoginForm {
   password: string;
   /** Registration mode; false when the screen opens. */
   registering: boolean;
+  /** What the last registration attempt found wrong with each field, before anything was sent. */
+  errors: RegistrationErrors;
   isLoading: boolean;
   setEmail(value: string): void;
   setUsername(value: string): void;
@@ -35,6 +47,8 @@ export function useCloudLoginForm(onLoggedIn?: () => void | Promise<void>): Clou
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [registering, setRegistering] = useState(false);
+  const [errors, setErrors] = useState(noErrors);
+  const text = useText();
 
   const finishSuccess = async (message: string): Promise<void> => {
     setPassword('');
@@ -52,7 +66,7 @@ export function useCloudLoginForm(onLoggedIn?: () => void | Promise<void>): Clou
     if (trimmedEmail === '' || trimmedPassword === '') return;
     const ok = await auth.login(trimmedEmail, trimmedPassword);
     if (!isMounted()) return;
-    if (ok) await finishSuccess('Cloud login successful');
+    if (ok) await finishSuccess(text('cloud_login_successful'));
     else showFailure();
   };
 
@@ -60,14 +74,21 @@ export function useCloudLoginForm(onLoggedIn?: () => void | Promise<void>): Clou
     const trimmedEmail = email.trim();
     const trimmedUsername = username.trim();
     const trimmedPassword = password.trim();
-    if (trimmedEmail === '' || trimmedUsername === '' || trimmedPassword === '') return;
+    // The backend's limits are checked here, so that what it would refuse is told in the user's language.
+    const found = {
+      email: Validators.validateEmail(trimmedEmail),
+      username: Validators.validateUsername(trimmedUsername),
+      password: Validators.validatePassword(trimmedPassword),
+    };
+    setErrors(found);
+    if (Object.values(found).some((error) => error !== null)) return;
     const ok = await auth.register(trimmedEmail, trimmedUsername, trimmedPassword);
     if (!isMounted()) return;
     if (!ok) {
       showFailure();
       return;
     }
-    await finishSuccess('Cloud registration successful');
+    await finishSuccess(text('cloud_registration_successful'));
     if (isMounted()) setRegistering(false);
   };
 
@@ -76,11 +97,15 @@ export function useCloudLoginForm(onLoggedIn?: () => void | Promise<void>): Clou
     username,
     password,
     registering,
+    errors,
     isLoading: auth.isLoading,
     setEmail,
     setUsername,
     setPassword,
-    toggleMode: () => setRegistering((previous) => !previous),
+    toggleMode: () => {
+      setErrors(noErrors);
+      setRegistering((previous) => !previous);
+    },
     submit: () => (registering ? _submitCloudRegister() : _submitCloudLogin()),
   };
 }

@@ -49,8 +49,6 @@ export interface FolderImportFiltersForm extends ChangeNotifier {
   readonly minMinutes: number;
   readonly maxMinutes: number;
   setDurationRange(minMinutes: number, maxMinutes: number): void;
-  /** The heading over the slider: "Duration (2-5 min)". */
-  readonly durationHeading: string;
   /** What the sheet's button returns. */
   result(): FolderImportFilters;
 }

@@ -83,7 +83,7 @@ export function FolderImportFiltersSheet({ form, onDone }: FolderImportFiltersSh
         </Box>
 
         <Typography variant="titleSmall" component="h3">
-          {form.durationHeading}
+          {text('duration_filter', { min: form.minMinutes, max: form.maxMinutes })}
         </Typography>
         <Box sx={{ px: 1.5 }}>
           <Slider

@@ -29,7 +29,7 @@ describe('FolderImportFiltersFormState', () => {
       '.ogg',
       '.opus',
     ]);
-    expect(form.durationHeading).toBe('Duration (0-30 min)');
+    expect([form.minMinutes, form.maxMinutes]).toEqual([0, 30]);
     expect(form.result()).toEqual({
       extensions: new Set(['.mp3', '.wav', '.flac', '.m4a', '.mp4', '.aac', '.ogg', '.opus']),
       filterByDuration: false,
@@ -67,17 +67,16 @@ describe('FolderImportFiltersFormState', () => {
   });
 
   it.each([
-    { given: [2.4, 4.6], range: [2, 5], heading: 'Duration (2-5 min)' },
-    { given: [1.5, 1.5], range: [2, 2], heading: 'Duration (2-2 min)' },
-    { given: [-3, 45], range: [0, 30], heading: 'Duration (0-30 min)' },
-    { given: [12, 7], range: [7, 12], heading: 'Duration (7-12 min)' },
-  ])('rounds the range $given to whole minutes $range', ({ given, range, heading }) => {
+    { given: [2.4, 4.6], range: [2, 5] },
+    { given: [1.5, 1.5], range: [2, 2] },
+    { given: [-3, 45], range: [0, 30] },
+    { given: [12, 7], range: [7, 12] },
+  ])('rounds the range $given to whole minutes $range', ({ given, range }) => {
     const form = new FolderImportFiltersFormState();
     form.setFilterByDuration(true);
     form.setDurationRange(given[0] ?? 0, given[1] ?? 0);
 
     expect([form.minMinutes, form.maxMinutes]).toEqual(range);
-    expect(form.durationHeading).toBe(heading);
     expect(form.result()).toMatchObject({
       filterByDuration: true,
       minDurationMinutes: range[0],

@@ -67,10 +67,6 @@ export class FolderImportFiltersFormState extends ChangeNotifier implements Fold
     this.notifyListeners();
   }
 
-  get durationHeading(): string {
-    return `Duration (${this._minMinutes}-${this._maxMinutes} min)`;
-  }
-
   result(): FolderImportFilters {
     return {
       extensions: new Set(supportedAudioExtensions.filter((extension) => this._chosen.has(extension))),
