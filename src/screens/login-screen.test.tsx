@@ -27,7 +27,7 @@ describe('the login page', () => {
   it.each([
     ['ru', 'Вход', 'Пароль', 'Нет аккаунта? Зарегистрироваться'],
     ['es', 'Iniciar sesión', 'Contraseña', '¿No tienes cuenta? Regístrate'],
-  ])('speaks the user\'s language: %s', async (locale, title, password, register) => {
+  ])("speaks the user's language: %s", async (locale, title, password, register) => {
     await renderLoginPage(locale);
     expect(screen.getByRole('heading', { name: title, level: 1 })).toBeTruthy();
     expect((screen.getByLabelText(password) as HTMLInputElement).type).toBe('password');

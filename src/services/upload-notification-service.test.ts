@@ -10,15 +10,21 @@ function serviceOver(supported = true) {
   return { plugin, service: UploadNotificationService.of(plugin) };
 }
 
+const TITLES = {
+  progress: 'Загрузка плейлиста',
+  complete: 'Плейлист загружен',
+  partial: 'Загрузка завершена частично',
+};
+
 const kinds = (calls: readonly NotificationCall[]) => calls.map((call) => call.kind);
 
 describe('the upload notifications', () => {
   it('posts the progress held within the total, and nothing for a total of 0', async () => {
     const { plugin, service } = serviceOver();
-    await service.showPlaylistUploadProgress('Mix', 'pl_1', 0, 0);
+    await service.showPlaylistUploadProgress('Mix', 'pl_1', 0, 0, TITLES);
     expect(plugin.calls).toEqual([]);
 
-    await service.showPlaylistUploadProgress('Mix', 'pl_1', 4, 9);
+    await service.showPlaylistUploadProgress('Mix', 'pl_1', 4, 9, TITLES);
     expect(kinds(plugin.calls)).toEqual(['initialize', 'startForegroundService']);
     const started = plugin.calls[1];
     expect(started).toMatchObject({
@@ -44,7 +50,7 @@ describe('the upload notifications', () => {
     [0, 3, 'Загрузка завершена частично'],
   ])('finishing with total %i and done %i reads %s', async (total, done, title) => {
     const { plugin, service } = serviceOver();
-    await service.showPlaylistUploadFinished('Mix', 'pl_1', total, done);
+    await service.showPlaylistUploadFinished('Mix', 'pl_1', total, done, TITLES);
     expect(plugin.calls.at(-1)).toMatchObject({
       kind: 'show',
       content: {
@@ -59,11 +65,11 @@ describe('the upload notifications', () => {
 
   it('keeps the foreground service running until the last active upload finishes', async () => {
     const { plugin, service } = serviceOver();
-    await service.showPlaylistUploadProgress('A', 'pl_a', 2, 0);
-    await service.showPlaylistUploadProgress('B', 'pl_b', 2, 0);
-    await service.showPlaylistUploadFinished('A', 'pl_a', 2, 2);
+    await service.showPlaylistUploadProgress('A', 'pl_a', 2, 0, TITLES);
+    await service.showPlaylistUploadProgress('B', 'pl_b', 2, 0, TITLES);
+    await service.showPlaylistUploadFinished('A', 'pl_a', 2, 2, TITLES);
     expect(plugin.foregroundServiceRunning).toBe(true);
-    await service.showPlaylistUploadFinished('B', 'pl_b', 2, 1);
+    await service.showPlaylistUploadFinished('B', 'pl_b', 2, 1, TITLES);
     expect(plugin.foregroundServiceRunning).toBe(false);
     expect(kinds(plugin.calls).filter((kind) => kind === 'initialize')).toHaveLength(1);
   });
@@ -76,8 +82,8 @@ describe('the upload notifications', () => {
 
   it('posts nothing on a platform without system notifications', async () => {
     const { plugin, service } = serviceOver(false);
-    await service.showPlaylistUploadProgress('Mix', 'pl_1', 3, 1);
-    await service.showPlaylistUploadFinished('Mix', 'pl_1', 3, 3);
+    await service.showPlaylistUploadProgress('Mix', 'pl_1', 3, 1, TITLES);
+    await service.showPlaylistUploadFinished('Mix', 'pl_1', 3, 3, TITLES);
     expect(kinds(plugin.calls)).toEqual(['initialize']);
   });
 

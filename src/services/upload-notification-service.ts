@@ -14,10 +14,12 @@ const DEFAULT_ICON = '@mipmap/ic_launcher';
 const FIRST_ID = 43000;
 const ID_MASK = 2047;
 
-// These titles are the same in every interface language.
-const PROGRESS_TITLE = 'Загрузка плейлиста';
-const COMPLETE_TITLE = 'Плейлист загружен';
-const PARTIAL_TITLE = 'Загрузка завершена частично';
+/** The notifications' titles, in the user's language. */
+export interface UploadNotificationTitles {
+  progress: string;
+  complete: string;
+  partial: string;
+}
 
 /** A 32-bit string hash, the same for a text throughout the run. */
 function stringHash(text: string): number {
@@ -77,6 +79,7 @@ export class UploadNotificationService {
     syncKey: string,
     total: number,
     done: number,
+    titles: UploadNotificationTitles,
   ): Promise<void> {
     if (total <= 0) return;
     await this.initialize();
@@ -86,7 +89,7 @@ export class UploadNotificationService {
     await this.plugin.startForegroundService({
       id: notificationIdOf(syncKey),
       channel: CHANNEL,
-      title: PROGRESS_TITLE,
+      title: titles.progress,
       body: `${name}: ${shown}/${total}`,
       importance: 'low',
       ongoing: true,
@@ -101,6 +104,7 @@ export class UploadNotificationService {
     syncKey: string,
     total: number,
     done: number,
+    titles: UploadNotificationTitles,
   ): Promise<void> {
     await this.initialize();
     const complete = total >= 1 && done >= total;
@@ -110,7 +114,7 @@ export class UploadNotificationService {
     const content: NotificationContent = {
       id: notificationIdOf(syncKey),
       channel: CHANNEL,
-      title: complete ? COMPLETE_TITLE : PARTIAL_TITLE,
+      title: complete ? titles.complete : titles.partial,
       body: `${name}: ${done}/${total}`,
       importance: 'default',
       ongoing: false,

@@ -258,6 +258,9 @@ const table = {
   cloud_login_successful: 'Cloud login successful',
   cloud_registration_successful: 'Cloud registration successful',
   registration_refused: 'The backend refused the registration: {reason}',
+  upload_notification_progress: 'Uploading playlist',
+  upload_notification_complete: 'Playlist uploaded',
+  upload_notification_partial: 'Upload partly finished',
 };
 
 /**

@@ -262,4 +262,7 @@ export const es: AppTextTable = {
   cloud_login_successful: 'Sesión en la nube iniciada',
   cloud_registration_successful: 'Registro en la nube completado',
   registration_refused: 'El servidor rechazó el registro: {reason}',
+  upload_notification_progress: 'Subiendo la lista',
+  upload_notification_complete: 'Lista subida',
+  upload_notification_partial: 'Subida terminada en parte',
 };

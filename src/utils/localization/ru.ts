@@ -294,4 +294,7 @@ export const ru: AppTextTable = {
   cloud_login_successful: 'Вход в облако выполнен',
   cloud_registration_successful: 'Регистрация в облаке выполнена',
   registration_refused: 'Сервер отклонил регистрацию: {reason}',
+  upload_notification_progress: 'Загрузка плейлиста',
+  upload_notification_complete: 'Плейлист загружен',
+  upload_notification_partial: 'Загрузка завершена частично',
 };

@@ -76,7 +76,7 @@ describe('uploading a local playlist', () => {
       'progress 4/5',
       'progress 5/5',
       'stop',
-      'finished Плейлист загружен Mix: 5/5',
+      'finished Playlist uploaded Mix: 5/5',
     ]);
   });
 
@@ -146,7 +146,7 @@ describe('uploading a local playlist', () => {
       'Playlist "Mix" sync partial (1/2): 1 track failed upload: Disk full',
     );
     expect(notificationSequence(fixture).filter((entry) => entry.startsWith('finished'))).toEqual([
-      'finished Загрузка завершена частично Mix: 1/2',
+      'finished Upload partly finished Mix: 1/2',
     ]);
   });
 
@@ -224,8 +224,8 @@ describe('uploading a local playlist', () => {
     await driveToEnd(fixture, Promise.all([first, second, all]));
     const finished = notificationSequence(fixture).filter((entry) => entry.startsWith('finished'));
     expect(finished.sort()).toEqual([
-      'finished Плейлист загружен All songs: 1/1',
-      'finished Плейлист загружен Mix: 1/1',
+      'finished Playlist uploaded All songs: 1/1',
+      'finished Playlist uploaded Mix: 1/1',
     ]);
     expect(notificationSequence(fixture).at(-1)?.startsWith('finished')).toBe(true);
   });
@@ -239,7 +239,7 @@ describe('faults during a playlist upload', () => {
     await driveToEnd(fixture, fixture.state.uploadLocalPlaylistToCloud(await mixOf(fixture, paths)));
     expect(fixture.ui.messageTexts.at(-1)).toBe('Playlist sync partial: Failed to load the cloud library');
     expect(fixture.sentTo('/api/songs/library').length).toBeLessThan(5);
-    expect(notificationSequence(fixture)).toEqual(['stop', 'finished Загрузка завершена частично Mix: 0/1']);
+    expect(notificationSequence(fixture)).toEqual(['stop', 'finished Upload partly finished Mix: 0/1']);
   });
 
   it('records the failures and leaves the library alone when the backend stops in the middle', async () => {
@@ -293,7 +293,7 @@ describe('faults during a playlist upload', () => {
     expect(fixture.state.playlistTrackCounterLabel(playlist.id, 5)).toBe('5 Tracks');
     const finished = notificationSequence(fixture).filter((entry) => entry.startsWith('finished'));
     expect(finished).toHaveLength(1);
-    expect(finished[0]).toMatch(/^finished Загрузка завершена частично Mix: [0-4]\/5$/);
+    expect(finished[0]).toMatch(/^finished Upload partly finished Mix: [0-4]\/5$/);
     expect(unhandled).toEqual([]);
   });
 
@@ -306,7 +306,7 @@ describe('faults during a playlist upload', () => {
     expect(fixture.ui.messageTexts).toEqual([]);
     expect(notificationSequence(fixture)).toEqual([
       'stop',
-      'finished Загрузка завершена частично Liked songs: 0/1',
+      'finished Upload partly finished Liked songs: 0/1',
     ]);
   });
 });

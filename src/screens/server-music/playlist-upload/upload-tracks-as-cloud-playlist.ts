@@ -7,6 +7,7 @@ import {
   unsupportedUploadMessage,
   uploadFailureReason,
 } from '../../../services/track-upload-rules';
+import type { UploadNotificationTitles } from '../../../services/upload-notification-service';
 import { errorText } from '../../../utils/error-text';
 import { StateError } from '../../../utils/state-error';
 import { isCloudFavoritesPlaylist } from '../cloud-view/cloud-track-list';
@@ -30,6 +31,12 @@ export interface PlaylistUploadRequest {
 }
 
 const CANCELED = 'Playlist upload canceled';
+
+const notificationTitles = (scope: PlaylistTransferScope): UploadNotificationTitles => ({
+  progress: scope.ui.text('upload_notification_progress'),
+  complete: scope.ui.text('upload_notification_complete'),
+  partial: scope.ui.text('upload_notification_partial'),
+});
 const STILL_MISSING = 'Track is still missing in cloud library after upload verification';
 const SECOND_LOOK_DELAY_MS = 12_000;
 const SUMMARY_MS = 8000;
@@ -83,7 +90,13 @@ export async function uploadTracksAsCloudPlaylist(
   const run = { completed: 0, finished: false };
   const finish = async (done: number): Promise<void> => {
     run.finished = true;
-    await scope.uploadNotifications.showPlaylistUploadFinished(name, syncKey, total, done);
+    await scope.uploadNotifications.showPlaylistUploadFinished(
+      name,
+      syncKey,
+      total,
+      done,
+      notificationTitles(scope),
+    );
   };
   try {
     await runUpload(scope, request, run, finish, say);
@@ -134,7 +147,13 @@ async function runUpload(
       scope.playlistProgress.setProgress(syncKey, total, run.completed);
       scope.rebuild();
     }
-    await scope.uploadNotifications.showPlaylistUploadProgress(name, syncKey, total, run.completed);
+    await scope.uploadNotifications.showPlaylistUploadProgress(
+      name,
+      syncKey,
+      total,
+      run.completed,
+      notificationTitles(scope),
+    );
   };
 
   check();
@@ -301,7 +320,13 @@ async function uploadMissingCloudTracks(
         scope.playlistProgress.setProgress(syncKey, progressTotal, processed);
         scope.rebuild();
       }
-      await scope.uploadNotifications.showPlaylistUploadProgress(name, syncKey, progressTotal, processed);
+      await scope.uploadNotifications.showPlaylistUploadProgress(
+        name,
+        syncKey,
+        progressTotal,
+        processed,
+        notificationTitles(scope),
+      );
     },
   });
 }
