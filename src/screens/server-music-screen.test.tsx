@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Profiler, type ReactElement } from 'react';
+import { Profiler, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, renderInApp, type FakePlatform } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
 import { TrackRow, type TrackRowProps } from '../widgets/track-row';
 import { LONG_PRESS_MS } from '../widgets/use-long-press';
+import { LocaleContext } from '../widgets/app-scope';
 import { ServerMusicScreen } from './server-music-screen';
 import { LocalPlaylistStrip } from './server-music/local-playlist-strip';
 import { SIZE_READ_SPACING_MS } from './server-music/local-file-sizes';
@@ -137,6 +138,26 @@ describe('ServerMusicScreen', () => {
 
     expect(screen.getByText('No local tracks yet')).toBeTruthy();
     expect(screen.getByText('2 Playlists | 0 Tracks')).toBeTruthy();
+  });
+
+  it('counts the playlist cards in a newly chosen language at once', async () => {
+    function SwitchableLanguage() {
+      const [locale, setLocale] = useState('en');
+      return (
+        <LocaleContext.Provider value={locale}>
+          <button type="button" onClick={() => setLocale('ru')}>
+            to Russian
+          </button>
+          <ServerMusicScreen />
+        </LocaleContext.Provider>
+      );
+    }
+    await renderScreen(['/music/a.mp3'], <SwitchableLanguage />);
+    const allSongs = () => screen.getByRole('button', { name: /^All songs/ });
+    expect(within(allSongs()).getByText('1 Track')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'to Russian' }));
+    await waitFor(() => expect(screen.getAllByText('1 трек').length).toBeGreaterThan(0));
+    expect(screen.queryAllByText('1 Track')).toEqual([]);
   });
 
   it('reorders the list from the sort menu, which marks the current order', async () => {

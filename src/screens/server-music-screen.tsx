@@ -7,7 +7,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent,
@@ -64,7 +63,9 @@ export function ServerMusicScreen(): ReactElement {
     },
     [state, ui],
   );
-  useLayoutEffect(() => ui.setLocale(locale), [ui, locale]);
+  // Before the children render, not in an effect after them: labels the state object makes (the
+  // playlist cards' counts) would otherwise keep the last language until the next change.
+  ui.setLocale(locale);
 
   useNotifier(state);
   useNotifier(state.library);
