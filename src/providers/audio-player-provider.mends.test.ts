@@ -96,6 +96,22 @@ describe('AudioPlayerProvider and files that cannot be played', () => {
     await vi.waitFor(() => expect(player.calls.at(-1)).toBe('stop()'));
   });
 
+  it.each([
+    ['one failed item', [a, corrupt, d], d, a],
+    ['two failed items in a row', [a, empty, corrupt, d], d, a],
+    ['a failed first item, going round to the last', [corrupt, a, d], a, d],
+  ])('skips back past %s after "previous"', async (_case, queueOrder, startOn, landsOn) => {
+    const { provider, handler } = setUp({ unplayable: [empty, corrupt] });
+    const queue = tracks(...queueOrder);
+    await provider.toggleTrackFromTracks(queue, queueOrder.indexOf(startOn));
+    await settle();
+    await vi.waitFor(() => expect(handler.playbackState.value.playing).toBe(true));
+    await provider.skipToPreviousFromTracks(queue);
+    await settle();
+    await vi.waitFor(() => expect(handler.mediaItem.value?.id).toBe(landsOn));
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
   it('skips a failed item reached while paused and stays paused', async () => {
     const { provider, handler } = setUp({ unplayable: [corrupt] });
     const queue = tracks(a, corrupt, d);

@@ -133,6 +133,8 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
    */
   private _startedAlone = false;
   private _failedWhileAlone: { id: string; play: boolean } | null = null;
+  /** Where a skip back past a failed item went: should that fail too, the skip goes on backwards. */
+  private _backwardSkipTarget: number | null = null;
 
   private _currentIndex = -1;
   private _currentTrackPath: string | null = null;
@@ -617,7 +619,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
    * playing if it was meant to play. When every item of the queue has failed, playback stops; a
    * later Play tries the queue again.
    */
-  private _handleItemFailed({ item, index, playing }: QueueItemFailure): void {
+  private _handleItemFailed({ item, index, playing, reachedBackward }: QueueItemFailure): void {
     const queue = this.handler.queue.value;
     if (queue[index]?.id !== item.id) return;
     if (!this._failedItemIds.has(item.id)) {
@@ -629,7 +631,8 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._failedWhileAlone = { id: item.id, play };
       return;
     }
-    this._movePastFailedItem(index, play);
+    // Skipped the way the user was going: back past it after "previous", else forward.
+    this._movePastFailedItem(index, play, reachedBackward || index === this._backwardSkipTarget);
   }
 
   /** A start track that failed while it was queued alone goes on as if the queue had been whole. */
@@ -641,10 +644,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     if (index >= 0) this._movePastFailedItem(index, failed.play);
   }
 
-  private _movePastFailedItem(index: number, play: boolean): void {
+  private _movePastFailedItem(index: number, play: boolean, backward = false): void {
     const queue = this.handler.queue.value;
     const request = ++this._playRequest;
-    const next = nextPlayableIndex(queue, index, this._failedItemIds);
+    const next = nextPlayableIndex(queue, index, this._failedItemIds, backward);
+    this._backwardSkipTarget = backward ? next : null;
     if (next === null) {
       this._failedItemIds = new TextKeySet();
       this._playIntended = false;

@@ -42,6 +42,8 @@ export interface QueueItemFailure {
   readonly item: MediaItem;
   readonly index: number;
   readonly playing: boolean;
+  /** The item was the target of "previous": what follows it is the one before. */
+  readonly reachedBackward: boolean;
 }
 
 /** What the player state of the screens needs of the background audio handler. */

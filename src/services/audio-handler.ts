@@ -82,6 +82,8 @@ export class MyAudioHandler implements AudioHandler {
   private readonly _queue = new ValueSubject<readonly MediaItem[]>([]);
   private readonly _mediaItem = new ValueSubject<MediaItem | null>(null);
   private readonly failureListeners = new Set<(failure: QueueItemFailure) => void>();
+  /** The item "previous" went to, until the player is on another: a failure there skips further back. */
+  private _previousTarget: number | null = null;
   private readonly clock: Clock;
   private readonly log: DebugLog | undefined;
 
@@ -237,7 +239,9 @@ export class MyAudioHandler implements AudioHandler {
       const queueLength = this._queue.value.length;
       if (queueLength === 0) return;
       await this.player.setSpeed(1);
-      await this.player.seek(0, previousTargetIndex(this.player.previousIndex, queueLength));
+      const target = previousTargetIndex(this.player.previousIndex, queueLength);
+      this._previousTarget = target;
+      await this.player.seek(0, target);
       this._publishPlaybackState();
     });
   }
@@ -316,7 +320,8 @@ export class MyAudioHandler implements AudioHandler {
     const item = queueItemAt(this._queue.value, index);
     if (!item) return;
     this._publishPlaybackState();
-    for (const listener of [...this.failureListeners]) listener({ item, index, playing });
+    const reachedBackward = index === this._previousTarget;
+    for (const listener of [...this.failureListeners]) listener({ item, index, playing, reachedBackward });
   }
 
   /** A queue that played to its end starts again from its first item after a short rest. */
@@ -359,6 +364,7 @@ export class MyAudioHandler implements AudioHandler {
   }
 
   private _followCurrentIndex(index: number | null): void {
+    if (index !== this._previousTarget) this._previousTarget = null;
     const item = queueItemAt(this._queue.value, index);
     if (!item) return;
     this._publishCurrentItem(item);

@@ -27,16 +27,17 @@ export function previousTargetIndex(playerPreviousIndex: number | null, queueLen
 }
 
 /**
- * Where playback goes after the item at `from` failed: the first item after it, going round,
- * whose id has not failed; null when every other item has.
+ * Where playback goes after the item at `from` failed: the first item after it (before it when
+ * the user was going back), going round, whose id has not failed; null when every other item has.
  */
 export function nextPlayableIndex(
   queue: readonly { readonly id: string }[],
   from: number,
   failedIds: ReadonlySet<string>,
+  backward = false,
 ): number | null {
   for (let step = 1; step < queue.length; step += 1) {
-    const index = (from + step) % queue.length;
+    const index = (from + (backward ? queue.length - step : step)) % queue.length;
     const item = queue[index];
     if (item !== undefined && !failedIds.has(item.id)) return index;
   }
