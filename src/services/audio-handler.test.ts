@@ -208,7 +208,7 @@ describe('MyAudioHandler', () => {
       await handler.setQueue(items(one, two, three), 0);
       await handler.play();
       await handler.skipToNext();
-      expect(failures).toEqual([{ item: item(two), index: 1, playing: true }]);
+      expect(failures).toEqual([{ item: item(two), index: 1, playing: true, reachedBackward: false }]);
       expect(player.currentIndex.value).toBe(1);
       expect(handler.playbackState.value).toMatchObject({
         processingState: 'idle',
