@@ -80,19 +80,52 @@ describe('TextKeyMap', () => {
     expect(table.has('/music/Artist/Album 50000/01 - Intro.mp3')).toBe(false);
   });
 
-  it('does not show an iteration the entries added while it runs, but does not lose the others', () => {
-    const table = new TextKeyMap([
-      ['a', 1],
-      ['b', 2],
-    ]);
-    const seen: string[] = [];
-    for (const [key] of table) {
-      seen.push(key);
-      // Enough entries to make the table rebuild its slots under the running iteration.
-      for (let i = 0; i < 40; i += 1) table.set(`${key}${i}`, i);
+  it('iterates as a Map does while adds, sets, deletes, rebuilds and clears happen during the loop', () => {
+    for (const seed of [1, 7, 42, 1234]) {
+      let state = seed;
+      const random = () => {
+        state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+        return state / 0x7fffffff;
+      };
+      const keys = Array.from({ length: 30 }, (_, i) => `k${i}`);
+      const start = keys.slice(0, 10).map((key, index) => [key, index] as const);
+      const ours = new TextKeyMap(start);
+      const native = new Map(start);
+      // The same scripted changes, made at each step of a loop over each; every step's view compared.
+      const run = (table: Map<string, number> | TextKeyMap<number>, changes: () => string[]) => {
+        const seen: string[] = [];
+        for (const [key, value] of table) {
+          seen.push(`${key}=${value}`);
+          if (seen.length > 400) break;
+          for (const change of changes()) {
+            const [kind, name] = change.split(':') as [string, string];
+            if (kind === 'set') table.set(name, seen.length);
+            else if (kind === 'delete') table.delete(name);
+            else table.clear();
+          }
+        }
+        return { seen, after: [...table.entries()] };
+      };
+      const script: string[][] = Array.from({ length: 400 }, () => {
+        const changes: string[] = [];
+        for (let count = Math.floor(random() * 4); count > 0; count -= 1) {
+          const roll = random();
+          const name = keys[Math.floor(random() * keys.length)] as string;
+          // Bursts of sets make the table rebuild under the loop; clears are rare.
+          if (roll < 0.5) changes.push(`set:${name}`);
+          else if (roll < 0.97) changes.push(`delete:${name}`);
+          else changes.push('clear:');
+        }
+        if (random() < 0.05) for (let i = 0; i < 20; i += 1) changes.push(`set:burst${seed}-${i}`);
+        return changes;
+      });
+      let ourStep = 0;
+      let nativeStep = 0;
+      const ourRun = run(ours, () => script[ourStep++] ?? []);
+      const nativeRun = run(native, () => script[nativeStep++] ?? []);
+      expect(ourRun).toEqual(nativeRun);
+      expect(ours.size).toBe(native.size);
     }
-    expect(seen).toEqual(['a', 'b']);
-    expect(table.size).toBe(82);
   });
 });
 

@@ -18,9 +18,19 @@ function hashText(text: string): number {
   return hash;
 }
 
+/** Where a running iteration goes next: the index of the entry it has not looked at yet. */
+interface Cursor {
+  entry: number;
+}
+
+// Iterations a table keeps track of before it drops those that were let go without finishing.
+const CURSORS_BEFORE_PRUNING = 64;
+
 /**
  * A Map of string keys. Entries keep their insertion order; a key deleted and set again goes to
- * the end, as with a Map. Unlike a Map's, an iteration does not see entries added while it runs.
+ * the end, as with a Map. An iteration behaves as a Map's does while the table changes: it skips
+ * entries deleted ahead of it, sees values set ahead of it and entries added while it runs, and
+ * after a `clear()` goes on with what is added next.
  */
 export class TextKeyMap<V> implements ReadonlyMap<string, V> {
   /** The entries in insertion order; a deleted entry leaves a hole until the next rebuild. */
@@ -30,6 +40,8 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
   /** Open addressing with linear probing: entry index + 1, or an empty or deleted mark. */
   private slots = new Int32Array(FIRST_CAPACITY);
   private live = 0;
+  /** The running iterations, whose places a rebuild or a clear moves with the entries. */
+  private readonly cursors = new Set<WeakRef<Cursor>>();
 
   constructor(entries?: Iterable<readonly [string, V]> | null) {
     if (entries) for (const [key, value] of entries) this.set(key, value);
@@ -87,6 +99,7 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
     this.hashAt = [];
     this.slots = new Int32Array(FIRST_CAPACITY);
     this.live = 0;
+    this.moveCursors(() => 0);
   }
 
   forEach(callback: (value: V, key: string, map: ReadonlyMap<string, V>) => void, thisArg?: unknown): void {
@@ -109,15 +122,33 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
     return this.entries();
   }
 
-  /** The live entries as they stand when the walk starts, in order, each as `pick` makes it. */
+  /** The live entries in order, each as `pick` makes it, read as the table stands at each step. */
   private *walk<T>(pick: (key: string, value: V) => T): Generator<T, undefined, unknown> {
-    const keys = this.keyAt;
-    const values = this.valueAt;
-    for (let entry = 0, end = keys.length; entry < end; entry += 1) {
-      const key = keys[entry];
-      if (key !== undefined) yield pick(key, values[entry] as V);
+    const cursor: Cursor = { entry: 0 };
+    // Held weakly: an iteration let go without finishing must not keep its cursor here for good.
+    const held = new WeakRef(cursor);
+    if (this.cursors.size >= CURSORS_BEFORE_PRUNING) this.moveCursors((entry) => entry);
+    this.cursors.add(held);
+    try {
+      while (cursor.entry < this.keyAt.length) {
+        const entry = cursor.entry;
+        cursor.entry += 1;
+        const key = this.keyAt[entry];
+        if (key !== undefined) yield pick(key, this.valueAt[entry] as V);
+      }
+    } finally {
+      this.cursors.delete(held);
     }
     return undefined;
+  }
+
+  /** Gives each running iteration its new place; forgets those that were let go. */
+  private moveCursors(place: (entry: number) => number): void {
+    for (const held of this.cursors) {
+      const cursor = held.deref();
+      if (cursor === undefined) this.cursors.delete(held);
+      else cursor.entry = place(cursor.entry);
+    }
   }
 
   /** The slot that marks the entry of `key`, or -1. */
@@ -147,11 +178,18 @@ export class TextKeyMap<V> implements ReadonlyMap<string, V> {
       const keys: (string | undefined)[] = [];
       const values: (V | undefined)[] = [];
       const hashes: number[] = [];
+      // For each old entry, how many live ones come before it: where an iteration there goes on.
+      const livesBefore = this.cursors.size > 0 ? new Int32Array(this.keyAt.length + 1) : null;
       for (let entry = 0; entry < this.keyAt.length; entry += 1) {
+        if (livesBefore !== null) livesBefore[entry] = keys.length;
         if (this.keyAt[entry] === undefined) continue;
         keys.push(this.keyAt[entry]);
         values.push(this.valueAt[entry]);
         hashes.push(this.hashAt[entry]!);
+      }
+      if (livesBefore !== null) {
+        livesBefore[this.keyAt.length] = keys.length;
+        this.moveCursors((entry) => livesBefore[Math.min(entry, this.keyAt.length)]!);
       }
       this.keyAt = keys;
       this.valueAt = values;
