@@ -49,7 +49,7 @@ export class AppRoot {
 
   /** Starts checking the stored session when first read. */
   get authProvider(): AuthProvider {
-    return (this._authProvider ??= this.track(new AuthProvider(this.platform)));
+    return (this._authProvider ??= this.track(new AuthProvider(this.platform, this.notices)));
   }
 
   get cloudMusicProvider(): CloudMusicProvider {

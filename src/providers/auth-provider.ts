@@ -1,6 +1,9 @@
 import type { User } from '../models/user';
 import { AuthService, type AuthServiceDeps, type SessionResult } from '../services/auth-service';
 import type { ApiFailure } from '../services/api-results';
+import { SessionRefusals } from '../services/session-refusals';
+import type { UserNotices } from '../services/user-notices';
+import type { Unsubscribe } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 
 /** Who is logged in, whether a login is running and why the last one failed. */
@@ -13,13 +16,41 @@ export class AuthProvider extends ChangeNotifier {
   // does not overwrite what the user did meanwhile.
   private _sessionChanges = 0;
 
+  private readonly _stopListening: Unsubscribe;
+
   /** Settles when the start-up check of the stored session has ended and been announced. */
   readonly ready: Promise<void>;
 
-  constructor(deps: AuthServiceDeps) {
+  /** `notices` is where an ended session is told to the user. */
+  constructor(
+    deps: AuthServiceDeps,
+    private readonly _notices?: Pick<UserNotices, 'post'>,
+  ) {
     super();
     this._authService = new AuthService(deps);
+    this._stopListening = SessionRefusals.of(deps.secureStore).listen((token) => {
+      void this._endRefusedSession(token);
+    });
     this.ready = this._checkInitialAuthStatus();
+  }
+
+  override dispose(): void {
+    this._stopListening();
+    super.dispose();
+  }
+
+  /**
+   * The backend refused the session (it expired or was revoked): the user is signed out here and
+   * told so once, and the screens show the sign-in again rather than an empty cloud.
+   */
+  private async _endRefusedSession(token: string): Promise<void> {
+    if (this._user === null) return;
+    const changes = this._sessionChanges;
+    if (!(await this._authService.endRefusedSession(token)) || changes !== this._sessionChanges) return;
+    this._sessionChanges += 1;
+    this._user = null;
+    this.notifyListeners();
+    this._notices?.post({ key: 'session_ended', detail: null });
   }
 
   get user(): User | null {

@@ -29,6 +29,7 @@ import {
   type UploadResult,
 } from './api-results';
 import { BackendClient, type BackendRequestArgs, type BackendRequestOptions } from './backend-client';
+import { SessionRefusals } from './session-refusals';
 import { SessionStorageService } from './session-storage-service';
 
 export type ApiServiceDeps = Pick<
@@ -269,8 +270,9 @@ export class ApiService {
     savePath: string,
     cancelToken?: CancelToken,
   ): Promise<DownloadFileResult | ApiFailure> {
+    let options: BackendRequestOptions | undefined;
     try {
-      const options = await this._getAuthOptions();
+      options = await this._getAuthOptions();
       const folder = this._deps.path.dirName(savePath);
       if (folder !== '' && !(await this._deps.fileSystem.exists(folder))) {
         await this._deps.fileSystem.createDirectory(folder);
@@ -286,6 +288,7 @@ export class ApiService {
       // The host writes nothing on failure, but a file that was there before must go too, even
       // when the download never started: what is left at the save path is never taken for it.
       await this._deps.fileSystem.deleteFile(savePath).catch(() => {});
+      if (options !== undefined) this._noteRefusedSession(error, options);
       if (isCancellation(error)) return cancellation('Download canceled');
       return failure(BackendClient.describeError(error, 'Download failed'));
     }
@@ -297,13 +300,25 @@ export class ApiService {
     return { headers: { Authorization: `Bearer ${token}` } };
   }
 
-  private _requestWithFallback(
+  /** A refusal of the token the request carried is told to the account state, which ends that session. */
+  private _noteRefusedSession(error: unknown, options: BackendRequestOptions): void {
+    if (!(error instanceof RequestFailure) || error.response?.status !== 401) return;
+    const token = /^Bearer (.+)$/.exec(options.headers?.Authorization ?? '')?.[1];
+    if (token !== undefined) SessionRefusals.of(this._deps.secureStore).report(token);
+  }
+
+  private async _requestWithFallback(
     method: string,
     options: BackendRequestOptions,
     path: string,
     args: Omit<BackendRequestArgs, 'options'> = {},
   ): Promise<HttpResponse> {
-    return this._client.request(method, path, { ...args, options });
+    try {
+      return await this._client.request(method, path, { ...args, options });
+    } catch (error) {
+      this._noteRefusedSession(error, options);
+      throw error;
+    }
   }
 
   /** One authorised request whose only success is status 200; every error becomes a failure. */

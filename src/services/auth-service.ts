@@ -81,6 +81,16 @@ export class AuthService {
     return this._sessionStorage.cacheUser(user);
   }
 
+  /**
+   * Forgets the session the backend refused, when `token` is still the stored one: a login that
+   * stored a new token meanwhile keeps its own. Whether it was forgotten.
+   */
+  async endRefusedSession(token: string): Promise<boolean> {
+    if ((await this._sessionStorage.readToken()) !== token) return false;
+    await this._forgetSession();
+    return true;
+  }
+
   private async _forgetSession(): Promise<void> {
     await this._sessionStorage.clearToken();
     await this._sessionStorage.clearCachedUser();

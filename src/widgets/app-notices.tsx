@@ -22,8 +22,9 @@ export function AppNotices() {
   });
 
   useEffect(() => {
+    // Every notice tells of something that went wrong: it stays its whole time.
     const stop = root.notices.listen((notice) =>
-      Helpers.showMessage(
+      Helpers.showError(
         messenger,
         noticeText(notice, (key) => latestText.current(key)),
         notice.detailKey === undefined ? SNACK_BAR_DURATION_MS : PLACE_NOTICE_MS,

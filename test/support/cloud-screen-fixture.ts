@@ -26,6 +26,7 @@ import {
 } from '../../src/screens/server-music/server-music-screen-state';
 import { FakeStorageScreenUi } from '../../src/screens/server-music/testing/fake-storage-screen-ui';
 import { createTestAppRoot } from '../../src/screens/server-music/testing/test-app-root';
+import type { AppRoot } from '../../src/app-root';
 
 /** One request the application sent: method, path and query. */
 export interface SentRequest {
@@ -64,6 +65,8 @@ class RecordingHttpFactory implements HttpClientFactory {
 
 export interface CloudScreenFixture {
   state: ServerMusicScreenState;
+  /** The application root the screen state was made over. */
+  root: AppRoot;
   ui: FakeStorageScreenUi;
   http: RecordingHttpFactory;
   /** The application's documents folder; downloads go to its "Ambervale" folder. */
@@ -128,6 +131,7 @@ export async function openCloudScreen(options: CloudScreenOptions = {}): Promise
   await root.authProvider.ready;
   return {
     state,
+    root,
     ui,
     http,
     documents,

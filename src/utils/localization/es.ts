@@ -265,4 +265,5 @@ export const es: AppTextTable = {
   upload_notification_progress: 'Subiendo la lista',
   upload_notification_complete: 'Lista subida',
   upload_notification_partial: 'Subida terminada en parte',
+  session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
 };

@@ -297,4 +297,5 @@ export const ru: AppTextTable = {
   upload_notification_progress: 'Загрузка плейлиста',
   upload_notification_complete: 'Плейлист загружен',
   upload_notification_partial: 'Загрузка завершена частично',
+  session_ended: 'Сеанс завершён. Войдите снова.',
 };
