@@ -3,6 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type MouseEvent, type 
 /** How long a finger or the main mouse button must rest on an element to count as a long press. */
 export const LONG_PRESS_MS = 500;
 
+/**
+ * The click that ends a long press comes once the finger lifts, a few milliseconds later or, on a
+ * busy page, later still; a click after this long is a tap of its own.
+ */
+const CLICK_AFTER_RELEASE_MS = 700;
+
 /** Moving further than this while holding is a drag, not a long press. */
 const MOVE_TOLERANCE_PX = 10;
 
@@ -27,6 +33,8 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
   const timer = useRef<number | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  /** When the finger lifted after a long press; null while it rests, or when none fired. */
+  const releasedAt = useRef<number | null>(null);
   const latest = useRef(onLongPress);
   useLayoutEffect(() => {
     latest.current = onLongPress;
@@ -48,6 +56,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
   const onPointerDown = useCallback(
     (event: PointerEvent) => {
       fired.current = false;
+      releasedAt.current = null;
       if (latest.current === undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
       cancel();
       origin.current = { x: event.clientX, y: event.clientY };
@@ -66,8 +75,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
 
   const onPointerUp = useCallback(() => {
     cancel();
-    // The click that ends a long press comes right after; a later one is a tap again.
-    if (fired.current) window.setTimeout(() => (fired.current = false), 0);
+    if (fired.current) releasedAt.current = performance.now();
   }, [cancel]);
 
   const onContextMenu = useCallback(
@@ -86,8 +94,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
   );
 
   const consumeLongPress = useCallback(() => {
-    const wasLongPress = fired.current;
+    const released = releasedAt.current;
+    const wasLongPress =
+      fired.current && (released === null || performance.now() - released <= CLICK_AFTER_RELEASE_MS);
     fired.current = false;
+    releasedAt.current = null;
     return wasLongPress;
   }, []);
 
