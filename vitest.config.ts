@@ -32,6 +32,14 @@ const storeFreeTests = [
 
 const postgresSetup = 'test/support/postgres-global-setup.ts';
 const withPostgres = (process.env.AMBERVALE_TEST_DATABASE_URL?.trim() ?? '') !== '';
+const inCi = process.env.CI !== undefined && process.env.CI !== '' && process.env.CI !== 'false';
+// Said before anything runs: a run in CI must include the PostgreSQL half.
+if (inCi && !withPostgres) {
+  throw new Error(
+    'AMBERVALE_TEST_DATABASE_URL is not set: in CI the PostgreSQL half of the tests must run. ' +
+      'Run "scripts/with-throwaway-postgres.sh npm test", or name a server in AMBERVALE_TEST_DATABASE_URL.',
+  );
+}
 
 export default defineConfig({
   plugins: [react()],

@@ -1,6 +1,6 @@
 // Makes this run's PostgreSQL database on the server of AMBERVALE_TEST_DATABASE_URL and drops it at
 // the end. Without that setting the PostgreSQL half of the tests does not run, which the run says
-// at its end, and which fails a run in CI.
+// at its end (in CI, vitest.config.ts refuses to start without it).
 import type { TestProject } from 'vitest/node';
 import {
   databaseUrlOn,
@@ -12,9 +12,6 @@ import {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const serverUrl = process.env[TEST_DATABASE_SETTING]?.trim() ?? '';
   if (serverUrl === '') {
-    if (process.env.CI !== undefined && process.env.CI !== '' && process.env.CI !== 'false') {
-      throw new Error(`${TEST_DATABASE_SETTING} is not set: the PostgreSQL tests must run in CI`);
-    }
     project.provide('postgresTestDatabaseUrl', '');
     return async () => {
       console.log(
