@@ -3,18 +3,22 @@ import { parseHostArguments, parsePort, parseSwitch, type HostArguments } from '
 
 describe('parseHostArguments', () => {
   it.each<[string[], HostArguments]>([
-    [[], { open: true, link: null, verbose: false, browser: false }],
-    [['--no-open'], { open: false, link: null, verbose: false, browser: false }],
-    [['--browser'], { open: true, link: null, verbose: false, browser: true }],
-    [['--verbose'], { open: true, link: null, verbose: true, browser: false }],
+    [[], { open: true, link: null, verbose: false, browser: false, handOffOnly: false }],
+    [['--no-open'], { open: false, link: null, verbose: false, browser: false, handOffOnly: false }],
+    [['--browser'], { open: true, link: null, verbose: false, browser: true, handOffOnly: false }],
+    [['--verbose'], { open: true, link: null, verbose: true, browser: false, handOffOnly: false }],
+    [['--hand-off-only'], { open: true, link: null, verbose: false, browser: false, handOffOnly: true }],
     [
       ['--link', 'ambervale://x?y=1'],
-      { open: true, link: 'ambervale://x?y=1', verbose: false, browser: false },
+      { open: true, link: 'ambervale://x?y=1', verbose: false, browser: false, handOffOnly: false },
     ],
-    [['--link=ambervale://x'], { open: true, link: 'ambervale://x', verbose: false, browser: false }],
+    [
+      ['--link=ambervale://x'],
+      { open: true, link: 'ambervale://x', verbose: false, browser: false, handOffOnly: false },
+    ],
     [
       ['--link', 'ambervale://x', '--no-open'],
-      { open: false, link: 'ambervale://x', verbose: false, browser: false },
+      { open: false, link: 'ambervale://x', verbose: false, browser: false, handOffOnly: false },
     ],
   ])('reads %j', (argv, expected) => {
     expect(parseHostArguments(argv)).toEqual(expected);

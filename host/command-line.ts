@@ -7,12 +7,26 @@ export interface HostArguments {
   verbose: boolean;
   /** --browser: the default browser instead of an app window. */
   browser: boolean;
+  /**
+   * --hand-off-only: hand over to the host running on this data folder, and start none when there
+   * is none (exit code `NOTHING_RUNNING`); `npm start` asks this before it builds anything.
+   */
+  handOffOnly: boolean;
 }
+
+/** The exit code of --hand-off-only when no host runs on the data folder. */
+export const NOTHING_RUNNING = 3;
 
 const USAGE = 'Usage: ambervale [--no-open] [--browser] [--verbose] [--link <url>]';
 
 export function parseHostArguments(argv: string[]): HostArguments {
-  const result: HostArguments = { open: true, link: null, verbose: false, browser: false };
+  const result: HostArguments = {
+    open: true,
+    link: null,
+    verbose: false,
+    browser: false,
+    handOffOnly: false,
+  };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
     if (argument === '--no-open') {
@@ -21,6 +35,8 @@ export function parseHostArguments(argv: string[]): HostArguments {
       result.browser = true;
     } else if (argument === '--verbose') {
       result.verbose = true;
+    } else if (argument === '--hand-off-only') {
+      result.handOffOnly = true;
     } else if (argument === '--link') {
       const link = argv[index + 1];
       if (link === undefined || link.startsWith('--')) throw new Error(`--link needs a URL. ${USAGE}`);

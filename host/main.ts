@@ -12,7 +12,7 @@ import { findAppBrowser } from './app-browser';
 import { readAppSettings } from './app-settings';
 import { startReferenceBackend } from './backend-launcher';
 import { shouldOpenBrowser } from './browser-opener';
-import { parseHostArguments, parsePort, parseSwitch } from './command-line';
+import { NOTHING_RUNNING, parseHostArguments, parsePort, parseSwitch } from './command-line';
 import { handOff, listenForHandOffs, type HandOffRequest } from './instance-channel';
 import { createNodeFacilities } from './node-facilities';
 import { prepareOwnDataFolder } from './own-data-folder';
@@ -43,6 +43,10 @@ async function main(): Promise<void> {
           ? 'Ambervale is already running; it opened a new window.'
           : 'Ambervale is already running; it took the link.',
       );
+    return;
+  }
+  if (args.handOffOnly) {
+    process.exitCode = NOTHING_RUNNING;
     return;
   }
 
