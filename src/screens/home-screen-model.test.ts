@@ -5,6 +5,7 @@ import { createPathRules } from '../platform/path-rules';
 import { AppLocalizations, type TextValues } from '../utils/app-localizations';
 import {
   formatDuration,
+  positionValueText,
   deriveHomeScreenView,
   playlistMenuEntries,
   topZoneSwipeAction,
@@ -45,6 +46,18 @@ function viewOf(lib: HomeLibrary, player: Partial<HomePlayer> = {}, selectedPlay
     text,
   });
 }
+
+describe("the position slider's spoken value", () => {
+  it.each([
+    [0, '0:00'],
+    [0.4, '0:00'],
+    [Number.NaN, '0:00'],
+    [65, '1:05'],
+    [3723, '1:02:03'],
+  ])('reads %s s as %s', (seconds, spoken) => {
+    expect(positionValueText(seconds)).toBe(spoken);
+  });
+});
 
 describe('_formatDuration', () => {
   it.each([

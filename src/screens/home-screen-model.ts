@@ -64,6 +64,15 @@ export function formatDuration(ms: number): string {
   return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
 
+/** The slider's spoken value: "0:00" from the start, "1:05", "1:02:03"; never "--:--". */
+export function positionValueText(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = twoDigits(whole % 60);
+  return hours > 0 ? `${hours}:${twoDigits(minutes)}:${rest}` : `${minutes}:${rest}`;
+}
+
 function twoDigits(value: number): string {
   return value.toString().padStart(2, '0');
 }

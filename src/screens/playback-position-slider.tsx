@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import type { ReactElement } from 'react';
 import { useText } from '../widgets/app-scope';
-import { formatDuration } from './home-screen-model';
+import { positionValueText } from './home-screen-model';
 
 interface PlaybackPositionSliderProps {
   /** Whole seconds. */
@@ -33,7 +33,7 @@ export function PlaybackPositionSlider({
       step={1}
       value={value}
       disabled={!enabled}
-      getAriaValueText={(seconds) => formatDuration(seconds * 1000)}
+      getAriaValueText={positionValueText}
       onChange={(_event, moved) => onChange(firstValue(moved))}
       onChangeCommitted={onCommit && ((_event, released) => onCommit(firstValue(released)))}
     />
