@@ -68,6 +68,16 @@ describe('CreatePlaylistSheet', () => {
     expect(ui.messageTexts).toEqual(['Enter playlist name']);
   });
 
+  it('has the name field focused, and Enter in it creates the playlist', async () => {
+    const { onClose } = await renderSheet();
+    const name = screen.getByRole('textbox', { name: 'Playlist name' });
+    expect(document.activeElement).toBe(name);
+    fireEvent.change(name, { target: { value: 'Road' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Night.ogg' }));
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('stands on the visible part of the page and rises above an on-screen keyboard as it opens', async () => {
     const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
     const innerHeight = Object.getOwnPropertyDescriptor(window, 'innerHeight');

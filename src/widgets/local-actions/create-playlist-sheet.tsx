@@ -54,6 +54,13 @@ export function CreatePlaylistSheet({ form, onClose }: CreatePlaylistSheetProps)
           label={text('playlist_name')}
           value={form.name}
           onChange={(event) => form.setName(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              submit();
+            }
+          }}
+          autoFocus
           fullWidth
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
