@@ -264,7 +264,6 @@ function _BottomNavButton({ icon: Icon, label, selected, onTap }: BottomNavButto
           py: '8px',
           borderRadius: '18px',
           bgcolor: selected ? theme.palette.primary.main : 'transparent',
-          // The dimmed text colour is the on-surface colour at 70 %.
           color: selected ? theme.palette.primary.contrastText : theme.palette.text.secondary,
           transition: `background-color ${look}, color ${look}`,
         };

@@ -44,6 +44,9 @@ function readsComeBack(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** What the row of the track button named `name` shows. */
+const rowText = (name: string) => screen.getByRole('button', { name }).parentElement?.textContent ?? '';
+
 function trackRows(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('listitem');
 }
@@ -81,8 +84,7 @@ describe('ServerMusicScreen', () => {
     const name = '<img src=x onerror=alert(1)>.mp3';
     await renderScreen([`/music/${name}`]);
 
-    const row = screen.getByRole('button', { name });
-    expect(row.textContent).toContain(name);
+    expect(rowText(name)).toContain(name);
     expect(document.querySelector('img')).toBeNull();
   });
 
@@ -154,7 +156,7 @@ describe('ServerMusicScreen', () => {
     }
     await renderScreen(['/music/a.mp3'], <SwitchableLanguage />);
     const allSongs = () => screen.getByRole('button', { name: /^All songs/ });
-    expect(within(allSongs()).getByText('1 Track')).toBeTruthy();
+    expect(allSongs().parentElement?.textContent).toContain('1 Track');
     fireEvent.click(screen.getByRole('button', { name: 'to Russian' }));
     await waitFor(() => expect(screen.getAllByText('1 трек').length).toBeGreaterThan(0));
     expect(screen.queryAllByText('1 Track')).toEqual([]);
@@ -284,10 +286,7 @@ describe('ServerMusicScreen track rows', () => {
     const drawnHeader = spyOnHeaderDrawing();
     const view = await renderScreen(Array.from({ length: 40 }, (_, index) => `/music/track-${index}.mp3`));
     // The rows beyond the viewport come a frame after the first ones.
-    await waitFor(
-      () => expect(screen.getByRole('button', { name: 'track-28.mp3' }).textContent).toContain('1.50 MB'),
-      { timeout: 5_000 },
-    );
+    await waitFor(() => expect(rowText('track-28.mp3')).toContain('1.50 MB'), { timeout: 5_000 });
     const before = rowTitles();
     drawnRows();
     drawnItems();
@@ -302,7 +301,7 @@ describe('ServerMusicScreen track rows', () => {
     const arrived = rowTitles().filter((title) => !before.includes(title));
     expect(arrived).toContain('track-21.mp3');
     expect(drawnRows()).toEqual(arrived);
-    expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('...');
+    expect(rowText('track-21.mp3')).toContain('...');
 
     drawnItems();
     drawnHeader();
@@ -315,7 +314,7 @@ describe('ServerMusicScreen track rows', () => {
     expect(drawnRows()).toEqual(['track-21.mp3']);
     expect(drawnItems()).toEqual(['/music/track-21.mp3']);
     expect(drawnHeader()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'track-21.mp3' }).textContent).toContain('1.50 MB');
+    expect(rowText('track-21.mp3')).toContain('1.50 MB');
   });
 
   it('draws the strip and the header again for a change of the library, not for a key typed', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { paletteFor } from './app-palette';
+import { getContrastRatio } from '@mui/material/styles';
+import { appAccentSchemes, paletteFor } from './app-palette';
 import { AppTheme } from './app-theme';
 
 const lightBlue = AppTheme.buildTheme('light', paletteFor('blue', 'light'));
@@ -11,7 +12,8 @@ describe('AppTheme.buildTheme colour scheme', () => {
       theme: lightBlue,
       mode: 'light',
       primary: 'rgba(124, 184, 216, 1)',
-      onPrimary: 'rgba(255, 255, 255, 1)',
+      // White reads at 2.1:1 on this accent: the dark text colour takes its place.
+      onPrimary: 'rgba(26, 56, 80, 1)',
       secondary: 'rgba(212, 229, 240, 1)',
       background: 'rgba(240, 247, 252, 1)',
       surface: 'rgba(255, 255, 255, 1)',
@@ -46,6 +48,20 @@ describe('AppTheme.buildTheme colour scheme', () => {
       expected.background,
     ]);
     expect(palette.inversePrimary).toBe(expected.primary);
+  });
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      appAccentSchemes.map(
+        (scheme) => [mode, scheme, AppTheme.buildTheme(mode, paletteFor(scheme, mode))] as const,
+      ),
+    ),
+  )('keeps the %s %s accent and makes words on it and in it readable', (_mode, _scheme, theme) => {
+    const { primary, background } = theme.palette;
+    expect(getContrastRatio(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(4.5);
+    for (const behind of [background.default, background.paper]) {
+      expect(getContrastRatio(theme.palette.primaryText, behind)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([lightBlue, darkBlue])('draws dividers and outlines in the faint primary colour', (theme) => {

@@ -1,6 +1,7 @@
 import { alpha, createTheme, type Shadows, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { appErrorColor, appOnErrorColor, type AppPalette } from './app-palette';
 import { argbToCss } from './argb';
+import { readableAccent, readableOn } from './readable-colours';
 
 export type { Theme } from '@mui/material/styles';
 
@@ -15,6 +16,8 @@ export interface AppSchemeColors {
   onInverseSurface: string;
   inversePrimary: string;
   surfaceTint: string;
+  /** The accent where it is text on the background or a surface: darker (or lighter) where it must be to read. */
+  primaryText: string;
 }
 
 /** The type scale of the third-generation Material controls, next to MUI's own variants. */
@@ -111,17 +114,21 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
   const primary = argbToCss(palette.primary);
   const outline = argbToCss(palette.outline);
   const halo = alpha(primary, 0.16);
+  // The accent fill stays; words on it take the palette's own colour where that reads, else the
+  // dark text colour, and words in the accent are shaded until they read.
+  const onPrimary = readableOn(primary, [argbToCss(palette.onPrimary), onSurface, background]);
+  const primaryText = readableAccent(primary, [background, surface], brightness);
   const thumbHalo = (spreadPx: number) => `0px 0px 0px ${spreadPx}px ${halo}`;
 
   return createTheme({
     palette: {
       mode: brightness,
-      primary: { main: primary, contrastText: argbToCss(palette.onPrimary) },
+      primary: { main: primary, contrastText: onPrimary },
       secondary: { main: argbToCss(palette.secondary), contrastText: argbToCss(palette.onSecondary) },
       error: { main: argbToCss(appErrorColor), contrastText: argbToCss(appOnErrorColor) },
       background: { default: background, paper: surface },
       // Dimmed texts keep the tint of the on-surface colour instead of MUI's neutral grey.
-      text: { primary: onSurface, secondary: alpha(onSurface, 0.7) },
+      text: { primary: onSurface, secondary: alpha(onSurface, 0.78) },
       // Icon buttons and list icons take this; bare icons inherit the text colour.
       action: { active: onSurface },
       divider: outline,
@@ -134,13 +141,23 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
       onInverseSurface: background,
       inversePrimary: primary,
       surfaceTint: 'transparent',
+      primaryText,
     },
     shadows: elevationShadows,
     typography: textStyles,
     components: {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
       // Third-generation buttons keep their labels' own case, which also keeps long labels on one line.
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            '&.MuiButton-text.MuiButton-colorPrimary, &.MuiButton-outlined.MuiButton-colorPrimary': {
+              color: primaryText,
+            },
+          },
+        },
+      },
       // Every control reached by the keyboard shows where the focus is, in the text colour, which
       // stands out against the background, the surfaces and the primary fills alike.
       MuiButtonBase: {

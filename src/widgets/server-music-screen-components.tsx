@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, styled, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { AppTextKey } from '../utils/app-localizations';
 import { ActionsMenu } from './actions-menu';
 import { useText } from './app-scope';
@@ -27,6 +27,9 @@ export interface PlaylistMenuAction {
 const CARD_TRANSITION_MS = 180;
 const CARD_WIDTH = 150;
 const CARD_MAX_WIDTH = 220;
+/** The count under a card's title: one line of body2, and the gap above it. */
+const COUNT_LINE_PX = 20;
+const COUNT_GAP_PX = 4;
 
 /** The theme with the scheme colours these components use. */
 function useStorageLook(): { theme: Theme; colors: ReturnType<typeof storageColors> } {
@@ -156,6 +159,8 @@ function PlaylistCardFrame({
 }: PlaylistCardFrameProps): ReactElement {
   const { theme, colors } = useStorageLook();
   const rippleRelease = useRippleRelease();
+  const labelId = useId();
+  const labelled = label !== '';
   return (
     <Box
       sx={{
@@ -172,8 +177,11 @@ function PlaylistCardFrame({
       }}
     >
       {isTransferring && <PlaylistTransferWaveFill primary={colors.primary} accent={colors.accent} />}
+      {/* The count stands outside the button, over its foot: the button shows its name alone, and
+          is described by the count. */}
       <ButtonBase
         aria-label={title}
+        aria-describedby={labelled ? labelId : undefined}
         aria-pressed={isSelected}
         onClick={onTap}
         {...rippleRelease}
@@ -181,6 +189,7 @@ function PlaylistCardFrame({
           width: '100%',
           height: '100%',
           p: 1.5,
+          pb: labelled ? `calc(${theme.spacing(1.5)} + ${COUNT_LINE_PX + COUNT_GAP_PX}px)` : 1.5,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -193,12 +202,25 @@ function PlaylistCardFrame({
         <Typography noWrap sx={{ fontWeight: 700, width: '100%', mt: 'auto' }}>
           {title}
         </Typography>
-        {label !== '' && (
-          <Typography noWrap variant="body2" color="text.secondary" sx={{ width: '100%' }}>
-            {label}
-          </Typography>
-        )}
       </ButtonBase>
+      {labelled && (
+        <Typography
+          id={labelId}
+          noWrap
+          variant="body2"
+          color="text.secondary"
+          sx={{
+            position: 'absolute',
+            left: theme.spacing(1.5),
+            right: theme.spacing(1.5),
+            bottom: theme.spacing(1.5),
+            lineHeight: `${COUNT_LINE_PX}px`,
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </Typography>
+      )}
       {actions.length > 0 && (
         <Box sx={{ position: 'absolute', top: 4, right: 0 }}>
           <ActionsMenuButton labelKey="playlist_actions" actions={actions} />

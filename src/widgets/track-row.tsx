@@ -10,6 +10,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import {
   memo,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -84,6 +85,7 @@ export const TrackRow = memo(function TrackRow({
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const subtitleId = useId();
   const handedOn = useHandOver(identity, () => {
     handlers.onPointerCancel();
     setMenuAnchor(null);
@@ -99,37 +101,40 @@ export const TrackRow = memo(function TrackRow({
     '--row-border': isSelected || isCurrent ? colors.primary : colors.outline,
     ...(handedOn ? { transition: 'none' } : {}),
   };
+  // The row's look, under the button that covers the whole row: the button holds no text of its
+  // own, so that its name (the title) and what it shows cannot disagree, and it is described by
+  // the subtitle.
   const content = (
-    <>
+    <div className={trackRowClasses.content} aria-hidden={interactive ? true : undefined}>
       <div className={trackRowClasses.art}>
         {isPlaying ? <AnimatedPlayingBars color={colors.onPrimary} /> : <MusicNoteRounded />}
       </div>
       <div className={trackRowClasses.texts}>
         <p className={trackRowClasses.title}>{title}</p>
-        <p className={trackRowClasses.subtitle}>{subtitle}</p>
+        <p id={subtitleId} className={trackRowClasses.subtitle}>
+          {subtitle}
+        </p>
       </div>
-    </>
+    </div>
   );
 
   return (
     <div ref={frame} className={trackRowClasses.frame} style={frameLook}>
       {isUploading && <TrackUploadWaveFill primary={colors.primary} accent={colors.accent} />}
-      {interactive ? (
+      {interactive && (
         <button
           type="button"
           className={trackRowClasses.button}
           aria-label={title}
+          aria-describedby={subtitleId}
           aria-current={isCurrent ? 'true' : undefined}
           onClick={() => {
             if (!consumeLongPress()) onTap?.();
           }}
           {...handlers}
-        >
-          {content}
-        </button>
-      ) : (
-        <div className={trackRowClasses.content}>{content}</div>
+        />
       )}
+      {content}
       {isSelected && <CheckCircleRounded className={trackRowClasses.check} />}
       <button
         type="button"
@@ -247,16 +252,16 @@ function trackRowRules(theme: Theme): CSSObject {
       // A finger leaves its element "hovered" after a tap: only a real pointer highlights.
       '@media (hover: hover)': { '&:hover': { borderColor: colors.primary } },
     },
+    // The button covers the row, under its look (which lets presses through) and its menu.
     [`.${c.button}`]: {
       ...bareButton,
-      ...content,
-      justifyContent: 'flex-start',
-      textAlign: 'left',
+      position: 'absolute',
+      inset: 0,
       borderRadius: '18px',
       ...pressVeil(theme),
       ...focusRing,
     },
-    [`.${c.content}`]: content,
+    [`.${c.content}`]: { ...content, position: 'relative', pointerEvents: 'none' },
     [`.${c.frame} .${c.art}`]: {
       width: 46,
       height: 46,

@@ -63,8 +63,11 @@ export interface DesktopHost {
   stop(): Promise<void>;
 }
 
-/** Starts a host over a new data folder holding `library`, in English. */
-export async function startDesktopHost(library: DesktopLibrary): Promise<DesktopHost> {
+/** Starts a host over a new data folder holding `library`, in English unless `preferences` say otherwise. */
+export async function startDesktopHost(
+  library: DesktopLibrary,
+  preferences: Record<string, string> = {},
+): Promise<DesktopHost> {
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'ambervale-desktop-'));
   await writeFile(
     path.join(dataDirectory, 'preferences.json'),
@@ -72,6 +75,7 @@ export async function startDesktopHost(library: DesktopLibrary): Promise<Desktop
       selected_audio_files: JSON.stringify(library.files),
       selected_audio_playlists: JSON.stringify(library.playlists ?? []),
       ambervale_language_code: 'en',
+      ...preferences,
     }),
   );
   const host: RunningHost = await startHostProcess(dataDirectory);
