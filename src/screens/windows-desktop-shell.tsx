@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MainTab } from '../providers/main-nav-provider';
 import { Helpers } from '../utils/helpers';
 import { useAppRoot, useText } from '../widgets/app-scope';
@@ -11,6 +11,7 @@ import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
 import { ThemeSettingsSheet } from '../widgets/theme-settings-sheet';
 import { useNotifier } from '../widgets/use-notifier';
 import { AccountPanel } from './windows-desktop-shell/account-panel';
+import { cycleRegions, SHELL_REGION_ATTRIBUTE } from './windows-desktop-shell/region-cycling';
 import { SidebarContainer } from './windows-desktop-shell/sidebar-container';
 import { sidebarEntries } from './windows-desktop-shell/windows-desktop-shell-model';
 import { WindowsPlayerPanel } from './windows-desktop-shell/windows-player-panel';
@@ -34,7 +35,19 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
   const nav = useNotifier(root.mainNavProvider);
   const text = useText();
   const messenger = useMessenger();
-  const [sidebarExpanded, setSidebarExpanded] = useState(false);
+  const [sidebarHovered, setSidebarHovered] = useState(false);
+  const [sidebarFocused, setSidebarFocused] = useState(false);
+  const sidebarExpanded = sidebarHovered || sidebarFocused;
+  const shell = useRef<HTMLDivElement | null>(null);
+
+  // F6 and Shift+F6 go from region to region, wherever the focus is in the window.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (shell.current !== null && cycleRegions(shell.current, event)) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
   const [openDialog, setOpenDialog] = useState<'language' | 'theme' | 'account' | null>(null);
   const { requestLogout, confirmationDialog } = useConfirmedLogout();
   const storageArea = useSnackBarAnchor();
@@ -57,6 +70,7 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
 
   const columns = (
     <Box
+      ref={shell}
       sx={{
         position: 'relative',
         flex: 1,
@@ -70,7 +84,7 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
       <Box
         aria-hidden
         data-sidebar-edge-area
-        onMouseEnter={() => setSidebarExpanded(true)}
+        onMouseEnter={() => setSidebarHovered(true)}
         sx={{
           position: 'absolute',
           top: 0,
@@ -83,8 +97,9 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
         expanded={sidebarExpanded}
         entries={sidebarEntries(library, nav.selectedLocalPlaylistId, text)}
         userName={userName}
-        onMouseEnter={() => setSidebarExpanded(true)}
-        onMouseLeave={() => setSidebarExpanded(false)}
+        onMouseEnter={() => setSidebarHovered(true)}
+        onMouseLeave={() => setSidebarHovered(false)}
+        onFocusWithin={setSidebarFocused}
         onPlayPlaylist={_playPlaylist}
         onOpenAccount={_openAccountPanel}
         onLogout={() => void requestLogout()}
@@ -94,6 +109,7 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
       <Box
         ref={storageArea}
         component="main"
+        {...{ [SHELL_REGION_ATTRIBUTE]: '' }}
         sx={(theme) => ({
           flex: 1,
           minWidth: 0,

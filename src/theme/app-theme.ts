@@ -106,6 +106,9 @@ const elevationShadows = createTheme().shadows.map((shadow) =>
   shadow.replace(/rgba\([^)]*\)/g, shadowColor),
 ) as Shadows;
 
+/** Where the pointer is a finger: controls there are at least 44 px each way. */
+export const FINGER = '@media (pointer: coarse)';
+
 /** The theme of every screen, for one brightness and one palette. */
 function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
   const background = argbToCss(palette.background);
@@ -148,9 +151,15 @@ function buildTheme(brightness: 'light' | 'dark', palette: AppPalette): Theme {
     components: {
       MuiTypography: { defaultProps: { variantMapping: textStyleElements } },
       // Third-generation buttons keep their labels' own case, which also keeps long labels on one line.
+      // A finger needs 44 by 44 px to hit a control; a mouse keeps the toolkit's tighter sizes.
+      MuiIconButton: { styleOverrides: { root: { [FINGER]: { minWidth: 44, minHeight: 44 } } } },
+      MuiListItemButton: { styleOverrides: { root: { [FINGER]: { minHeight: 44 } } } },
+      MuiToggleButton: { styleOverrides: { root: { [FINGER]: { minHeight: 44 } } } },
+      MuiChip: { styleOverrides: { root: { [FINGER]: { height: 'auto', minHeight: 44 } } } },
       MuiButton: {
         styleOverrides: {
           root: {
+            [FINGER]: { minHeight: 44 },
             textTransform: 'none',
             '&.MuiButton-text.MuiButton-colorPrimary, &.MuiButton-outlined.MuiButton-colorPrimary': {
               color: primaryText,

@@ -16,6 +16,7 @@ import { useText } from './app-scope';
 import { PlaylistTransferWaveFill } from './decorations/playlist-transfer-wave-fill';
 import { gradientOf, storageColors } from './storage-colors';
 import { stylesPerTheme } from './styles-per-theme';
+import { FINGER } from '../theme/app-theme';
 
 /** One entry of a playlist card's menu. */
 export interface PlaylistMenuAction {
@@ -91,6 +92,7 @@ const MenuIconButton = styled(ButtonBase)(
     marginLeft: theme.spacing(0.5),
     marginRight: theme.spacing(0.5),
     padding: 8,
+    [FINGER]: { padding: 10 },
     borderRadius: '50%',
     textAlign: 'center',
     fontSize: theme.typography.pxToRem(24),
@@ -368,6 +370,7 @@ export function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): R
         flex: 1,
         gap: 1,
         py: 1.25,
+        [FINGER]: { minHeight: 44 },
         borderRadius: '14px',
         typography: 'labelLarge',
         fontWeight: 600,
@@ -399,6 +402,7 @@ export function GradientHeaderButton({
         gap: 0.75,
         px: 2,
         py: 1,
+        [FINGER]: { minHeight: 44 },
         borderRadius: '999px',
         background: gradientOf(theme),
         color: storageColors(theme).onPrimary,

@@ -18,6 +18,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { FINGER } from '../theme/app-theme';
 import { ActionsMenu } from './actions-menu';
 import { useText } from './app-scope';
 import { AnimatedPlayingBars } from './decorations/animated-playing-bars';
@@ -289,6 +290,7 @@ function trackRowRules(theme: Theme): CSSObject {
       marginLeft: theme.spacing(0.5),
       marginRight: theme.spacing(0.5),
       padding: 8,
+      [FINGER]: { padding: 10 },
       borderRadius: '50%',
       fontSize: theme.typography.pxToRem(24),
       color: theme.palette.action.active,

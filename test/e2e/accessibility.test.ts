@@ -3,16 +3,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/utils/app-localizations';
-import { seriousAxeFindings } from './support/axe-scan';
+import { seriousAxeFindings, smallTouchTargets, type SmallTarget } from './support/axe-scan';
 import { fixtureFiles, startDesktopHost } from './support/desktop-app';
 import { useHostedApp } from './support/hosted-app';
 
 const en = (key: string) => AppLocalizations.text('en', key);
 const app = useHostedApp();
 
-/** What axe-core finds on each view, opened in turn, by the view's name; empty when nothing. */
-async function findingsOver(page: Page, views: [string, () => Promise<void>][]) {
+/**
+ * What axe-core finds on each view, opened in turn, by the view's name, and on a phone the controls
+ * smaller than a fingertip; empty when nothing.
+ */
+async function findingsOver(page: Page, views: [string, () => Promise<void>][], touch = false) {
   const found: Record<string, string[]> = {};
+  const small: Record<string, SmallTarget[]> = {};
   for (const [name, open] of views) {
     await open();
     // Sheets and menus slide in: the scan looks at them once they stand still.
@@ -23,8 +27,10 @@ async function findingsOver(page: Page, views: [string, () => Promise<void>][]) 
         (finding) => `${finding.rule} ${finding.targets.join(' ')} ${finding.summary}`,
       );
     }
+    const targets = touch ? await smallTouchTargets(page) : [];
+    if (targets.length > 0) small[name] = targets;
   }
-  return found;
+  return { found, small };
 }
 
 describe.each(['light', 'dark'])('the %s mode', (mode) => {
@@ -38,48 +44,52 @@ describe.each(['light', 'dark'])('the %s mode', (mode) => {
     const page = await app.openPage();
     const storageTab = page.getByRole('button', { name: en('storage_tab'), exact: true });
     await page.getByRole('button', { name: en('open_menu') }).waitFor();
-    const findings = await findingsOver(page, [
-      ['player', async () => {}],
-      ['side menu', () => page.getByRole('button', { name: en('open_menu') }).click()],
-      ['theme sheet', () => page.getByRole('button', { name: en('settings') }).click()],
+    const findings = await findingsOver(
+      page,
       [
-        'storage local',
-        async () => {
-          await page.keyboard.press('Escape');
-          await page.keyboard.press('Escape');
-          await storageTab.click();
-          await page.getByRole('list', { name: en('tracks') }).waitFor();
-        },
+        ['player', async () => {}],
+        ['side menu', () => page.getByRole('button', { name: en('open_menu') }).click()],
+        ['theme sheet', () => page.getByRole('button', { name: en('settings') }).click()],
+        [
+          'storage local',
+          async () => {
+            await page.keyboard.press('Escape');
+            await page.keyboard.press('Escape');
+            await storageTab.click();
+            await page.getByRole('list', { name: en('tracks') }).waitFor();
+          },
+        ],
+        [
+          'track menu',
+          () =>
+            page
+              .getByRole('button', { name: en('track_actions') })
+              .first()
+              .click(),
+        ],
+        [
+          'add music sheet',
+          async () => {
+            await page.keyboard.press('Escape');
+            await page
+              .getByRole('button', { name: en('upload'), exact: true })
+              .first()
+              .click();
+          },
+        ],
+        [
+          'cloud sign-in',
+          async () => {
+            await page.keyboard.press('Escape');
+            await page.getByRole('button', { name: en('cloud'), exact: true }).click();
+            await page.getByRole('button', { name: en('sign_in') }).waitFor();
+          },
+        ],
+        ['cloud registration', () => page.getByRole('button', { name: en('no_account_register') }).click()],
       ],
-      [
-        'track menu',
-        () =>
-          page
-            .getByRole('button', { name: en('track_actions') })
-            .first()
-            .click(),
-      ],
-      [
-        'add music sheet',
-        async () => {
-          await page.keyboard.press('Escape');
-          await page
-            .getByRole('button', { name: en('upload'), exact: true })
-            .first()
-            .click();
-        },
-      ],
-      [
-        'cloud sign-in',
-        async () => {
-          await page.keyboard.press('Escape');
-          await page.getByRole('button', { name: en('cloud'), exact: true }).click();
-          await page.getByRole('button', { name: en('sign_in') }).waitFor();
-        },
-      ],
-      ['cloud registration', () => page.getByRole('button', { name: en('no_account_register') }).click()],
-    ]);
-    expect(findings).toEqual({});
+      true,
+    );
+    expect(findings).toEqual({ found: {}, small: {} });
   });
 
   it('has no serious axe-core finding on the desktop shell', async () => {
@@ -101,7 +111,7 @@ describe.each(['light', 'dark'])('the %s mode', (mode) => {
               .click(),
         ],
       ]);
-      expect(findings).toEqual({});
+      expect(findings.found).toEqual({});
     } finally {
       await host.stop();
     }

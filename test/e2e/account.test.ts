@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../src/utils/app-localizations';
 import { useHostedApp } from './support/hosted-app';
 
-const ru = (key: string) => AppLocalizations.text('ru', key);
+const ru = (key: string, values?: TextValues) => AppLocalizations.text('ru', key, values);
 
 describe('the account in the page served by the desktop host', () => {
   const { openPage } = useHostedApp();
@@ -19,7 +19,10 @@ describe('the account in the page served by the desktop host', () => {
     await page.getByLabel(ru('password')).fill('analytical-engine');
     await page.getByRole('button', { name: ru('create_account') }).click();
 
-    await page.getByRole('alert').filter({ hasText: 'Cloud registration successful' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: ru('cloud_registration_successful') })
+      .waitFor();
     await page.getByText('Ada Lovelace').waitFor();
     expect(await page.getByRole('heading', { name: ru('cloud_login') }).count()).toBe(0);
     await page.close();

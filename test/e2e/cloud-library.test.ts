@@ -6,12 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../src/utils/app-localizations';
 import { writeToneWav } from '../support/tone-wav';
 import { useHostedApp } from './support/hosted-app';
 import { importMusicFolder } from './support/music-folder-import';
 
-const ru = (key: string) => AppLocalizations.text('ru', key);
+const ru = (key: string, values?: TextValues) => AppLocalizations.text('ru', key, values);
 const toneNames = ['tone-a.wav', 'tone-b.wav', 'tone-c.wav'];
 const BIG = 'big.wav';
 
@@ -106,7 +106,7 @@ describe('the cloud library on a phone, through the real host', () => {
     await trackRow(page, 'tone-b.wav').getByRole('button', { name: 'tone-b.wav' }).click();
     await trackRow(page, 'tone-c.wav').getByRole('button', { name: 'tone-c.wav' }).click();
     await chooseTrackAction(page, 'tone-a.wav', ru('upload'));
-    await expectMessage(page, 'Uploaded 3/3 tracks');
+    await expectMessage(page, ru('uploaded_tracks', { done: 3, count: 3 }));
 
     await showView(page, 'cloud');
     await expect.poll(async () => (await rowNames(page)).sort()).toEqual(toneNames);
@@ -123,7 +123,7 @@ describe('the cloud library on a phone, through the real host', () => {
 
     // A song is deleted without a question.
     await chooseTrackAction(page, 'tone-c.wav', ru('delete'));
-    await expectMessage(page, 'Deleted: tone-c.wav');
+    await expectMessage(page, ru('deleted_cloud_track', { name: 'tone-c.wav' }));
     await expect.poll(async () => (await rowNames(page)).sort()).toEqual(['tone-a.wav', 'tone-b.wav']);
 
     // Taken out of the local library, a song comes back by download and plays.
@@ -136,7 +136,7 @@ describe('the cloud library on a phone, through the real host', () => {
     await expect.poll(async () => (await rowNames(page)).length).toBe(3);
     await showView(page, 'cloud');
     await chooseTrackAction(page, 'tone-a.wav', ru('download'));
-    await expectMessage(page, 'Downloaded: tone-a.wav');
+    await expectMessage(page, ru('downloaded_cloud_track', { name: 'tone-a.wav' }));
     await showView(page, 'local');
     await expect.poll(async () => (await rowNames(page)).length).toBe(4);
     await trackRow(page, 'tone-a.wav').getByRole('button', { name: 'tone-a.wav' }).click();
@@ -149,9 +149,12 @@ describe('the cloud library on a phone, through the real host', () => {
     // A large upload is stopped from the same menu.
     await page.getByRole('button', { name: ru('storage_tab') }).click();
     await chooseTrackAction(page, BIG, ru('upload'));
-    await chooseTrackAction(page, BIG, 'Stop upload');
-    await expectMessage(page, `Upload canceled: ${BIG}`);
-    await expectMessage(page, `Upload failed: ${BIG} (Upload canceled)`);
+    await chooseTrackAction(page, BIG, ru('stop_upload'));
+    await expectMessage(page, ru('upload_canceled_track', { name: BIG }));
+    await expectMessage(
+      page,
+      ru('upload_failed_track_reason', { name: BIG, reason: ru('reason_upload_canceled') }),
+    );
     await showView(page, 'cloud');
     await expect.poll(async () => (await rowNames(page)).sort()).toEqual(['tone-a.wav', 'tone-b.wav']);
 

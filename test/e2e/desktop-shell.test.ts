@@ -209,6 +209,50 @@ describe('the desktop shell in Chromium through the real host', () => {
     await expect.poll(() => isPlaying(page)).toBe(false);
   });
 
+  it('goes through the regions with F6, through a list with the arrows, and opens the sidebar for the keyboard', async () => {
+    const page = await openShell({ files: await fixtureFiles() });
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const focusedRegion = () =>
+      page.evaluate(() => document.activeElement?.closest('nav, main, aside')?.tagName.toLowerCase() ?? '');
+
+    await page.keyboard.press('F6');
+    expect(await focusedRegion()).toBe('nav');
+    await expect.poll(() => widthOf(sidebar(page))).toBe(SIDEBAR_EXPANDED);
+    await page.keyboard.press('F6');
+    expect(await focusedRegion()).toBe('main');
+    await expect.poll(() => widthOf(sidebar(page))).toBe(SIDEBAR_COLLAPSED);
+    await page.keyboard.press('F6');
+    expect(await focusedRegion()).toBe('aside');
+    await page.keyboard.press('Shift+F6');
+    expect(await focusedRegion()).toBe('main');
+
+    // The list is one stop of Tab: the first row takes the focus, the arrows move it along.
+    const names = (await fixtureFiles()).map((file) => file.split('/').at(-1) ?? '');
+    for (let press = 0; press < 30 && (await focusedName()) !== names[0]; press += 1)
+      await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe(names[0]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedName()).toBe(names[2]);
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName()).toBe('Track actions');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('End');
+    await expect.poll(focusedName).toBe(names.at(-1));
+    await page.keyboard.press('Tab');
+    expect(names).not.toContain(await focusedName());
+
+    // From the first control of the window, Play is a few stops away, not one per track.
+    await page.keyboard.press('F6');
+    let presses = 0;
+    while (presses < 40 && (await focusedName()) !== 'Play') {
+      await page.keyboard.press('Tab');
+      presses += 1;
+    }
+    expect(await focusedName()).toBe('Play');
+    expect(presses).toBeLessThan(10);
+  });
+
   it('names the app and its icons in a manifest that the browser can fetch', async () => {
     const page = await openShell({ files: [] });
     const manifest = await page.evaluate(async () => {

@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../src/utils/app-localizations';
 import { useHostedApp } from './support/hosted-app';
 import { pickMusicFolder } from './support/music-folder-import';
 import { flingHorizontally } from './support/touch-gestures';
 
-const ru = (key: string) => AppLocalizations.text('ru', key);
+const ru = (key: string, values?: TextValues) => AppLocalizations.text('ru', key, values);
 const fixtureFolder = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 /** The storage screen's track list and its rows, by file name. */
@@ -82,7 +82,7 @@ describe('the local library on a phone, through the real host', () => {
     await filters.getByRole('switch', { name: 'Filter by duration' }).check();
     await setThumb(filters.getByRole('slider', { name: ru('shortest_duration') }), 2, 'ArrowRight');
     await setThumb(filters.getByRole('slider', { name: ru('longest_duration') }), 28, 'ArrowLeft');
-    await filters.getByText('Duration (2-2 min)').waitFor();
+    await filters.getByText(ru('duration_filter', { min: 2, max: 2 })).waitFor();
     await filters.getByRole('button', { name: ru('import_from_folder') }).click();
     await expectMessage(page, `${ru('imported_files')} 1`);
     await expect.poll(() => shownTrackNames(page)).toEqual(['tone-330-120s.mp3']);
@@ -130,7 +130,7 @@ describe('the local library on a phone, through the real host', () => {
     await page.getByRole('button', { name: ru('all_songs') }).click();
     await chooseTrackAction(page, 'tone-659-2s.flac', ru('add_to_playlist'));
     await page.getByRole('dialog').getByRole('button', { name: 'Road' }).click();
-    await expectMessage(page, 'Added to "Road"');
+    await expectMessage(page, ru('added_to_playlist', { name: 'Road' }));
 
     await page.getByRole('button', { name: 'Road' }).click();
     await expect.poll(() => shownTrackNames(page)).toHaveLength(3);
@@ -148,8 +148,8 @@ describe('the local library on a phone, through the real host', () => {
     await search.fill('TONE-9');
     await expect.poll(() => shownTrackNames(page)).toEqual(['tone-988-2s.m4a']);
     await search.fill('');
-    await page.getByRole('button', { name: 'Сортировка' }).click();
-    await page.getByRole('menuitemradio', { name: 'По названию' }).click();
+    await page.getByRole('button', { name: ru('sort_tracks') }).click();
+    await page.getByRole('menuitemradio', { name: ru('sort_by_name') }).click();
     const byName = fixtureNames.filter((name) => name !== 'tone-880-2s.opus');
     await expect.poll(() => shownTrackNames(page)).toEqual(byName);
     await page.getByRole('menu').waitFor({ state: 'detached' });

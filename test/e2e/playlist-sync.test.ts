@@ -17,12 +17,12 @@ import {
   uploadSong,
   type TestBackend,
 } from '../../server/testing/test-backend';
-import { AppLocalizations } from '../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../src/utils/app-localizations';
 import { startThrottlingProxy, type ThrottlingProxy } from '../support/throttling-proxy';
 import { useHostedApp } from './support/hosted-app';
 import { importMusicFolder } from './support/music-folder-import';
 
-const ru = (key: string) => AppLocalizations.text('ru', key);
+const ru = (key: string, values?: TextValues) => AppLocalizations.text('ru', key, values);
 const FIXTURES = path.resolve(import.meta.dirname, '../fixtures/audio');
 const fixtureNames = [
   'tone-440-2s.wav',
@@ -121,7 +121,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await chooseCardAction(page, ALL, ru('upload_to_cloud'));
-    await expectMessage(page, `Playlist "${ALL}" sync complete (5/5)`);
+    await expectMessage(page, ru('playlist_sync_complete', { name: ALL, done: 5, total: 5 }));
     const counted = await page.evaluate(() => (window as unknown as { counterTexts: string[] }).counterTexts);
     expect(counted).toContain(`5/5 ${ru('tracks')}`);
     await page
@@ -137,7 +137,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
       .getByRole('button', { name: ru('track_actions') })
       .click();
     await page.getByRole('menuitem', { name: ru('delete') }).click();
-    await expectMessage(page, 'Deleted: tone-880-2s.opus');
+    await expectMessage(page, ru('deleted_cloud_track', { name: 'tone-880-2s.opus' }));
 
     // The cloud playlist comes down into a local playlist of its name, which plays.
     await page.reload();
@@ -146,7 +146,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     const cloudCards = page.getByRole('button', { name: ALL, exact: true });
     await expect.poll(() => cloudCards.count()).toBe(2);
     await chooseCardAction(page, ALL, ru('download_to_local'));
-    await expectMessage(page, `Downloaded "${ALL}" (4 tracks)`);
+    await expectMessage(page, ru('playlist_downloaded', { name: ALL, count: 4 }));
     await expect.poll(() => rowCount(page)).toBe(4);
     const player = await playFromList(page, 'tone-523-3s.mp3');
 
@@ -154,7 +154,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByRole('button', { name: ru('storage_tab') }).click();
     await showView(page, 'cloud');
     await chooseCardAction(page, ALL, ru('sync'));
-    await expectMessage(page, `Playlist "${ALL}" synced (4 tracks)`);
+    await expectMessage(page, ru('playlist_synced', { name: ALL, count: 4 }));
 
     // A like sent to the cloud favourites comes back after it was taken away on the player
     // (which leaves the cloud alone), at the next load of the cloud view.
@@ -166,7 +166,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await page.getByRole('button', { name: ru('storage_tab') }).click();
     await showView(page, 'local');
     await chooseCardAction(page, LIKED, ru('upload_to_cloud'), 0);
-    await expectMessage(page, `Playlist "${LIKED}" sync complete (1/1)`);
+    await expectMessage(page, ru('playlist_sync_complete', { name: LIKED, done: 1, total: 1 }));
     await page.getByRole('button', { name: ru('player_tab') }).click();
     await like.click();
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
@@ -250,7 +250,7 @@ describe('a cloud playlist made elsewhere, on a new device, through the real hos
     await page.getByRole('button', { name: ru('sign_in') }).click();
     await page.getByRole('button', { name: PLAYLIST, exact: true }).waitFor();
     await chooseCardAction(page, PLAYLIST, ru('download_to_local'));
-    await expectMessage(page, `Downloaded "${PLAYLIST}" (3 tracks)`);
+    await expectMessage(page, ru('playlist_downloaded', { name: PLAYLIST, count: 3 }));
 
     // The local view now shows the new playlist with its three songs, and one of them plays.
     await expect.poll(() => rowCount(page)).toBe(3);
@@ -262,7 +262,7 @@ describe('a cloud playlist made elsewhere, on a new device, through the real hos
     await page.getByRole('button', { name: ru('storage_tab') }).click();
     await showView(page, 'cloud');
     await chooseCardAction(page, PLAYLIST, ru('sync'));
-    await expectMessage(page, `Playlist "${PLAYLIST}" synced (4 tracks)`);
+    await expectMessage(page, ru('playlist_synced', { name: PLAYLIST, count: 4 }));
     await expect.poll(() => rowCount(page)).toBe(4);
     await trackRow(page, added).waitFor();
     await access(path.join(dataDirectory(), 'Ambervale', added));
@@ -314,8 +314,8 @@ describe('a playlist sync stopped while it uploads, through the real host and a 
     await importMusicFolder(page, 'Big');
     await expect.poll(() => rowCount(page)).toBe(1);
     await chooseCardAction(page, ALL, ru('sync'));
-    await chooseCardAction(page, ALL, 'Stop sync');
-    await expectMessage(page, `Stopping upload: ${ALL}`);
+    await chooseCardAction(page, ALL, ru('stop_sync'));
+    await expectMessage(page, ru('stopping_upload', { name: ALL }));
     await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
 
     expect(pageErrors).toEqual([]);

@@ -53,7 +53,13 @@ export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackLis
       {list.virtualizer.getVirtualItems().map((item) => {
         const track = tracks[item.index];
         return (
-          <CloudListItem key={item.key} role="listitem" style={{ transform: `translateY(${item.start}px)` }}>
+          <CloudListItem
+            key={item.key}
+            role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={count}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
             {track === undefined ? (
               <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                 <CircularProgress size={24} aria-label={text('tracks')} />

@@ -23,6 +23,8 @@ export interface LocalTrackListItemProps {
   isPlaying: boolean;
   /** The shown playlist, which names the row's remove entry. */
   playlistId: string;
+  /** How many tracks the list has. */
+  setSize: number;
 }
 
 /**
@@ -39,6 +41,7 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   isUploading,
   isPlaying,
   playlistId,
+  setSize,
 }: LocalTrackListItemProps) {
   const text = useText();
   const { path } = track;
@@ -57,7 +60,12 @@ export const LocalTrackListItem = memo(function LocalTrackListItem({
   return (
     // Inline styles, not sx: one style class per offset would pile up while scrolling, and a row
     // mounted while scrolling resolves no styles of its own.
-    <div role="listitem" style={{ ...rowPlace, transform: `translateY(${top}px)` }}>
+    <div
+      role="listitem"
+      aria-posinset={Math.round(top / LOCAL_TRACK_ROW_PITCH) + 1}
+      aria-setsize={setSize}
+      style={{ ...rowPlace, transform: `translateY(${top}px)` }}
+    >
       <TrackRow
         title={state.platform.path.baseName(path)}
         subtitle={subtitle}

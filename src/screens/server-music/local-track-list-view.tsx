@@ -56,6 +56,7 @@ export function LocalTrackListView({
             isUploading={state.uploadingTrackPaths.has(track.path)}
             isPlaying={current && isPlaying}
             playlistId={state.selectedLocalPlaylistId}
+            setSize={shown.length}
           />
         );
       })}

@@ -1,8 +1,19 @@
 import Box from '@mui/material/Box';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useText } from '../../widgets/app-scope';
 import { LOCAL_TRACK_ROW_PITCH } from './local-track-list';
+import { applyTabStop, focusRowWhenDrawn, rowIndexOf, rowTarget, sideTarget } from './roving-rows';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll shows no gap. */
 const OVERSCAN_ROWS = 6;
@@ -96,9 +107,45 @@ export interface TrackListBoxProps {
   children: ReactNode;
 }
 
-/** The scrolling box 56% of the screen high that holds a track list's rows. */
+/**
+ * The scrolling box 56% of the screen high that holds a track list's rows: one stop of the Tab
+ * key, whose rows the arrow keys move through (see roving-rows.ts).
+ */
 export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): ReactElement {
   const text = useText();
+  const rows = useRef<HTMLDivElement | null>(null);
+  const active = useRef(0);
+  // After every render, as rows come and go while the list scrolls.
+  useLayoutEffect(() => {
+    if (rows.current !== null) active.current = applyTabStop(rows.current, active.current);
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const focused = event.target instanceof HTMLElement ? event.target : null;
+    const from = rowIndexOf(focused);
+    if (focused === null || from === null || rows.current === null) return;
+    const side = sideTarget(event.key, focused);
+    if (side !== null) {
+      event.preventDefault();
+      side.focus();
+      return;
+    }
+    const viewportRows = Math.max(
+      1,
+      Math.floor((list.virtualizer.scrollRect?.height ?? 0) / LOCAL_TRACK_ROW_PITCH),
+    );
+    const target = rowTarget(event.key, from, list.virtualizer.options.count, viewportRows);
+    if (target === null) return;
+    event.preventDefault();
+    active.current = target;
+    list.virtualizer.scrollToIndex(target, { align: 'auto' });
+    focusRowWhenDrawn(rows.current, target);
+  };
+  const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
+    const place = rowIndexOf(event.target);
+    if (place !== null && rows.current !== null) active.current = applyTabStop(rows.current, place);
+  };
+
   return (
     <Box
       ref={list.attach}
@@ -115,8 +162,11 @@ export function TrackListBox({ list, onScroll, children }: TrackListBoxProps): R
       }}
     >
       <Box
+        ref={rows}
         role="list"
         aria-label={text('tracks')}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
         sx={{ position: 'relative', height: list.virtualizer.getTotalSize() }}
       >
         {children}

@@ -2,6 +2,7 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
+import { SHELL_REGION_ATTRIBUTE } from './region-cycling';
 import { useText } from '../../widgets/app-scope';
 import { cssCubicBezier, easeInOutCubicPoints } from '../../widgets/decorations/easing';
 import {
@@ -32,6 +33,8 @@ export interface SidebarContainerProps {
   userName: string | null;
   onMouseEnter: () => void;
   onMouseLeave: () => void;
+  /** The keyboard focus came into the sidebar, or left it: it opens and closes as for the mouse. */
+  onFocusWithin: (inside: boolean) => void;
   onPlayPlaylist: (id: string) => void;
   onOpenAccount: () => void;
   onLogout: () => void;
@@ -49,6 +52,7 @@ export function SidebarContainer({
   userName,
   onMouseEnter,
   onMouseLeave,
+  onFocusWithin,
   onPlayPlaylist,
   onOpenAccount,
   onLogout,
@@ -66,8 +70,15 @@ export function SidebarContainer({
     <Box
       component="nav"
       aria-label={text('playlists')}
+      {...{ [SHELL_REGION_ATTRIBUTE]: '' }}
       onMouseEnter={onMouseEnter}
       onMouseLeave={onMouseLeave}
+      onFocus={() => onFocusWithin(true)}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) {
+          onFocusWithin(false);
+        }
+      }}
       sx={(theme) => ({
         width: expanded ? SIDEBAR_EXPANDED_PX : SIDEBAR_COLLAPSED_PX,
         flexShrink: 0,

@@ -23,6 +23,7 @@ import { useNotifier } from '../../widgets/use-notifier';
 import { formatDuration } from '../home-screen-model';
 import { PlaybackPositionSlider } from '../playback-position-slider';
 import { panelSlider, playerPanelView } from './windows-desktop-shell-model';
+import { SHELL_REGION_ATTRIBUTE } from './region-cycling';
 
 const COVER_MAX_PX = 320;
 
@@ -61,6 +62,7 @@ export function WindowsPlayerPanel(): ReactElement {
     <Box
       component="aside"
       aria-label={text('player_tab')}
+      {...{ [SHELL_REGION_ATTRIBUTE]: '' }}
       sx={(theme) => ({
         width: PLAYER_PANEL_WIDTH_PX,
         flexShrink: 0,

@@ -53,3 +53,44 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       );
   });
 }
+
+/** A control smaller than a fingertip: its name (or tag) and its size. */
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The visible controls of the page smaller than `minPx` in either direction, where a finger must
+ * hit them: buttons, links, form controls and the elements that act as them.
+ */
+export function smallTouchTargets(page: Page, minPx = 44): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=menuitem], [role=menuitemradio], [role=checkbox], [role=radio], [role=switch], [role=slider], [role=option]';
+    const small: SmallTarget[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        style.visibility === 'hidden' ||
+        style.pointerEvents === 'none'
+      )
+        continue;
+      if (element.closest('[aria-hidden="true"]') !== null) continue;
+      // A native input that its label or a styled wrapper covers is hit through that.
+      if (element instanceof HTMLInputElement && style.opacity === '0') continue;
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+      small.push({
+        name: name.slice(0, 40) || element.tagName,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      });
+    }
+    return small;
+  }, minPx);
+}
