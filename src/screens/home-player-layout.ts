@@ -55,7 +55,8 @@ export function playerLayout(width: number, height: number): PlayerLayout {
   if (height >= COMPACT_BELOW_PX) return regularLayout;
   const tight = height < TIGHT_BELOW_PX;
   const shared = {
-    gapAfterTimes: tight ? 8 : 14,
+    // Tight: the 44 px touch targets of the controls around take the room of the gap.
+    gapAfterTimes: tight ? 2 : 14,
     gapBelowControls: tight ? 6 : 10,
     playButtonSize: tight ? 60 : 72,
     flexibleSpace: false,

@@ -94,7 +94,9 @@ describe('the cloud library on a phone, through the real host', () => {
     await page.getByRole('button', { name: ru('create_account') }).click();
     await page.getByText(ru('no_cloud_tracks_yet')).waitFor();
     await page.getByText('0B / 3.0GB').waitFor();
-    await page.getByText(`1 ${ru('playlists')} | 0 ${ru('tracks')}`).waitFor();
+    await page
+      .getByText(`${ru('count_playlists', { count: 1 })} | ${ru('count_tracks', { count: 0 })}`)
+      .waitFor();
 
     // The music folder comes into the local library.
     await showView(page, 'local');
@@ -110,7 +112,9 @@ describe('the cloud library on a phone, through the real host', () => {
 
     await showView(page, 'cloud');
     await expect.poll(async () => (await rowNames(page)).sort()).toEqual(toneNames);
-    await page.getByText(`1 ${ru('playlists')} | 3 ${ru('tracks')}`).waitFor();
+    await page
+      .getByText(`${ru('count_playlists', { count: 1 })} | ${ru('count_tracks', { count: 3 })}`)
+      .waitFor();
     expect(await page.getByText('0B / 3.0GB').count()).toBe(0);
     await page.getByText(/^\d+(\.\d)?MB \/ 3\.0GB$/).waitFor();
 
@@ -129,7 +133,7 @@ describe('the cloud library on a phone, through the real host', () => {
     // Taken out of the local library, a song comes back by download and plays.
     await showView(page, 'local');
     await page
-      .getByRole('button', { name: 'Clear selection' })
+      .getByRole('button', { name: ru('clear_selection') })
       .click()
       .catch(() => {});
     await chooseTrackAction(page, 'tone-a.wav', ru('delete'));

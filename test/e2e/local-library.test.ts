@@ -134,7 +134,7 @@ describe('the local library on a phone, through the real host', () => {
 
     await page.getByRole('button', { name: 'Road' }).click();
     await expect.poll(() => shownTrackNames(page)).toHaveLength(3);
-    await chooseTrackAction(page, 'tone-440-2s.wav', 'Remove from playlist');
+    await chooseTrackAction(page, 'tone-440-2s.wav', ru('remove_from_playlist'));
     await expectMessage(page, 'Track removed from playlist');
     await expect
       .poll(async () => (await shownTrackNames(page)).sort())

@@ -268,7 +268,7 @@ describe('the phone screens at every size, through the real host', () => {
     const session = await page.context().newCDPSession(page);
     const point = { x: box.x + 60, y: box.y + box.height / 2 };
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.getByRole('button', { name: 'Clear selection' }).waitFor();
+    await page.getByRole('button', { name: ru('clear_selection') }).waitFor();
     await session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     await session.detach();
     await expect

@@ -123,9 +123,9 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await chooseCardAction(page, ALL, ru('upload_to_cloud'));
     await expectMessage(page, ru('playlist_sync_complete', { name: ALL, done: 5, total: 5 }));
     const counted = await page.evaluate(() => (window as unknown as { counterTexts: string[] }).counterTexts);
-    expect(counted).toContain(`5/5 ${ru('tracks')}`);
+    expect(counted).toContain(`5/${ru('count_tracks', { count: 5 })}`);
     await page
-      .getByText(`5 ${ru('tracks')}`)
+      .getByText(ru('count_tracks', { count: 5 }))
       .first()
       .waitFor();
 
@@ -176,7 +176,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
       .locator('div')
       .filter({ has: page.getByRole('button', { name: LIKED, exact: true }) })
       .last();
-    await expect.poll(() => likedCard.textContent()).toContain(`0 ${ru('tracks')}`);
+    await expect.poll(() => likedCard.textContent()).toContain(ru('count_tracks', { count: 0 }));
     await showView(page, 'cloud');
     await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
     await showView(page, 'local');

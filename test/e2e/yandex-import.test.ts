@@ -2,13 +2,13 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../src/utils/app-localizations';
 import { FAKE_YANDEX_TOKEN, FakeYandexDisk } from '../support/fake-yandex-disk';
 import { startFakeYandexDiskServer } from '../support/fake-yandex-disk-server';
 import type { ScriptedServer } from '../support/scripted-server';
 import { useHostedApp } from './support/hosted-app';
 
-const ru = (key: string) => AppLocalizations.text('ru', key);
+const ru = (key: string, values?: TextValues) => AppLocalizations.text('ru', key, values);
 const fixtureFolder = path.resolve(import.meta.dirname, '../../test/fixtures/audio');
 
 function trackList(page: Page): Locator {
@@ -74,7 +74,7 @@ describe('importing from Yandex Disk in Chromium, through the real host', () => 
 
     const scanning = page.getByRole('dialog', { name: ru('yandex_scan_in_progress') });
     await scanning.waitFor();
-    await scanning.getByText(/\d+ .+ \| \d+ \+\d+ dirs/).waitFor();
+    await scanning.getByText(/\d+ .+ \| \d+ \+\d+ \S+/).waitFor();
 
     // The picker: a search narrows the rows, "select all" takes the shown ones, a tick adds one more.
     const picker = page.getByRole('dialog', { name: `${ru('yandex_found_audio_files')} 3` });
@@ -89,7 +89,7 @@ describe('importing from Yandex Disk in Chromium, through the real host', () => 
     await picker.getByText('/Music/tone-523-3s.mp3 | 47 KB').waitFor();
     await picker.getByRole('button', { name: ru('add_selected_files') }).click();
 
-    await expectMessage(page, `${ru('yandex_import_completed')} 2`);
+    await expectMessage(page, ru('yandex_import_completed', { count: 2 }));
     await expect
       .poll(async () => (await shownTrackNames(page)).sort())
       .toEqual(['tone-440-2s.wav', 'tone-523-3s.mp3']);
@@ -136,7 +136,7 @@ describe('importing from Yandex Disk in Chromium, through the real host', () => 
     const picker = page.getByRole('dialog', { name: `${ru('yandex_found_audio_files')} 1` });
     await picker.getByRole('checkbox', { name: 'tone-659-2s.flac' }).click();
     await picker.getByRole('button', { name: ru('add_selected_files') }).click();
-    await expectMessage(page, `${ru('yandex_import_completed')} 1`);
+    await expectMessage(page, ru('yandex_import_completed', { count: 1 }));
     await expect.poll(async () => (await shownTrackNames(page)).length).toBe(3);
     expect(await page.getByRole('dialog', { name: ru('connect_yandex_disk') }).count()).toBe(0);
     await page.close();

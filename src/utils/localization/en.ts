@@ -262,6 +262,7 @@ const table = {
   upload_notification_complete: 'Playlist uploaded',
   upload_notification_partial: 'Upload partly finished',
   session_ended: 'Your session has ended. Please sign in again.',
+  failed_list: 'Failed: {list}',
 };
 
 /**

@@ -266,4 +266,5 @@ export const es: AppTextTable = {
   upload_notification_complete: 'Lista subida',
   upload_notification_partial: 'Subida terminada en parte',
   session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  failed_list: 'Fallaron: {list}',
 };

@@ -298,4 +298,5 @@ export const ru: AppTextTable = {
   upload_notification_complete: 'Плейлист загружен',
   upload_notification_partial: 'Загрузка завершена частично',
   session_ended: 'Сеанс завершён. Войдите снова.',
+  failed_list: 'Не удалось: {list}',
 };

@@ -147,6 +147,20 @@ describe('downloading a cloud playlist', () => {
     expect(fixture.ui.messageTexts.at(-1)).toMatch(/^Failed to load cloud playlist: /);
   });
 
+  it('names the songs it could not download in the one message that ends the download', async () => {
+    const { fixture, playlist, songIds } = await withCloudPlaylist('Mix', ['ok.mp3', 'lost.mp3']);
+    const download = fixture.state.cloud.downloadTrack.bind(fixture.state.cloud);
+    vi.spyOn(fixture.state.cloud, 'downloadTrack').mockImplementation((id, ...rest) =>
+      id === songIds[1] ? Promise.resolve(false) : download(id, ...rest),
+    );
+    await fixture.state.downloadCloudPlaylistToLocal(playlist);
+    expect(fixture.ui.messages.at(-1)).toEqual({
+      text: 'Downloaded "Mix" (1 track). Failed: lost.mp3',
+      durationMs: undefined,
+      error: true,
+    });
+  });
+
   it('keeps every file inside the download folder whatever the songs are called', async () => {
     const { fixture, playlist, songIds } = await withCloudPlaylist('Odd', [
       '1.mp3',

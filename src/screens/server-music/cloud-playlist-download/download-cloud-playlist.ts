@@ -10,6 +10,7 @@ import { ensureCloudTrackDownloaded } from '../cloud-view/cloud-track-files';
 import {
   cloudPlaylistDisplayName,
   cloudPlaylistSyncKey,
+  cloudTrackName,
   isCloudFavoritesPlaylist,
 } from '../cloud-view/cloud-track-list';
 import { fetchAllCloudPlaylistTracks } from '../playlist-upload/fetch-all-cloud-playlist-tracks';
@@ -112,6 +113,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   }
 
   const files: { path: string }[] = [];
+  const failedNames: string[] = [];
   let handled = 0;
   for (const track of tracks) {
     check();
@@ -128,6 +130,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
       scope.rebuild();
     }
     if (file !== null) files.push({ path: file });
+    else failedNames.push(cloudTrackName(track));
   }
   check();
   if (files.length === 0) {
@@ -149,7 +152,10 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
     scope.switchStorageType('local');
     scope.rebuild();
   }
-  say(ui.text(strict ? 'playlist_synced' : 'playlist_downloaded', { name, count: files.length }));
+  const done = ui.text(strict ? 'playlist_synced' : 'playlist_downloaded', { name, count: files.length });
+  // Songs that could not be downloaded are named in the same message, shown its whole time.
+  if (failedNames.length === 0) say(done);
+  else fail(`${done}. ${ui.text('failed_list', { list: failedNames.join(', ') })}`);
 }
 
 function libraryPaths(scope: PlaylistTransferScope): string[] {
