@@ -109,14 +109,15 @@ function SheetContent({ titleId, onClose }: { titleId: string; onClose: () => vo
       </Box>
 
       <SectionLabel gapAbove={18}>{text('accent')}</SectionLabel>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+      {/* Two columns where a tile keeps room for its name, one on the narrowest phones. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: '10px' }}>
         {appAccentSchemes.map((scheme) => (
           <ChoiceCard
             key={scheme}
             selected={themeProvider.scheme === scheme}
             onSelect={() => themeProvider.setScheme(scheme).catch(reportUnsaved)}
             padding="10px 12px"
-            sx={{ aspectRatio: '2.6', gap: '10px' }}
+            sx={{ aspectRatio: '2.6', maxHeight: 64, gap: '10px' }}
           >
             <_AccentPreview scheme={scheme} />
             <ChoiceLabel label={_schemeLabelLocalized(text, scheme)} />

@@ -227,7 +227,12 @@ describe('the desktop shell in Chromium through the real host', () => {
     expect(await focusedRegion()).toBe('main');
 
     // The list is one stop of Tab: the first row takes the focus, the arrows move it along.
-    const names = (await fixtureFiles()).map((file) => file.split('/').at(-1) ?? '');
+    // The rows' names in the list's order.
+    const names = await trackRows(page).evaluateAll((rows) =>
+      rows
+        .sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')))
+        .map((row) => row.querySelector('button')?.getAttribute('aria-label') ?? ''),
+    );
     for (let press = 0; press < 30 && (await focusedName()) !== names[0]; press += 1)
       await page.keyboard.press('Tab');
     expect(await focusedName()).toBe(names[0]);
@@ -242,7 +247,8 @@ describe('the desktop shell in Chromium through the real host', () => {
     await page.keyboard.press('Tab');
     expect(names).not.toContain(await focusedName());
 
-    // From the first control of the window, Play is a few stops away, not one per track.
+    // From the first control of the window, Play is past the sidebar's, the storage column's and
+    // the strip's controls and one stop for the list, not one or two per track.
     await page.keyboard.press('F6');
     let presses = 0;
     while (presses < 40 && (await focusedName()) !== 'Play') {
@@ -250,7 +256,7 @@ describe('the desktop shell in Chromium through the real host', () => {
       presses += 1;
     }
     expect(await focusedName()).toBe('Play');
-    expect(presses).toBeLessThan(10);
+    expect(presses).toBeLessThan(25);
   });
 
   it('names the app and its icons in a manifest that the browser can fetch', async () => {

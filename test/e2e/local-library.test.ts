@@ -135,7 +135,7 @@ describe('the local library on a phone, through the real host', () => {
     await page.getByRole('button', { name: 'Road' }).click();
     await expect.poll(() => shownTrackNames(page)).toHaveLength(3);
     await chooseTrackAction(page, 'tone-440-2s.wav', ru('remove_from_playlist'));
-    await expectMessage(page, 'Track removed from playlist');
+    await expectMessage(page, ru('removed_from_playlist'));
     await expect
       .poll(async () => (await shownTrackNames(page)).sort())
       .toEqual(['tone-523-3s.mp3', 'tone-659-2s.flac']);

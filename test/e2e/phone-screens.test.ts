@@ -80,7 +80,7 @@ function looksOverFrames(page: Page, read: string): Promise<number> {
 }
 
 const waveField = `document.querySelector('main canvas').toDataURL()`;
-const playingBars = `[...document.querySelectorAll('[aria-current="true"] [aria-hidden="true"] div[style*="height"]')].map((bar) => bar.style.height).join()`;
+const playingBars = `[...document.querySelectorAll('[role="listitem"]:has([aria-current="true"]) [aria-hidden="true"] div[style*="height"]')].map((bar) => bar.style.height).join()`;
 const pageTrack = `getComputedStyle(document.querySelector('main [role="region"]').parentElement).transform`;
 
 /** Whether the element's text shows whole: not cut by its box, on one line, inside the viewport. */
@@ -311,6 +311,33 @@ describe('the phone screens at every size, through the real host', () => {
       .poll(() => strip.getByRole('button', { name: ru('all_songs'), pressed: true }).count())
       .toBe(1);
     await expect.poll(() => whollyInStrip(ru('all_songs'))).toBe(true);
+    await page.close();
+  });
+
+  it.each(['ru', 'en', 'es'])('fits every label of the theme sheet at 320 wide in %s', async (language) => {
+    const t = (key: string) => AppLocalizations.text(language, key);
+    await app.writePreferences({ ambervale_language_code: language });
+    const page = await app.openPage({ HOME: home }, { viewport: { width: 320, height: 640 } });
+    await page.getByRole('button', { name: t('open_menu') }).tap();
+    await page.getByRole('button', { name: t('settings') }).tap();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText(t('theme_mode'), { exact: true }).waitFor();
+    const labels = [
+      'theme_mode',
+      'light',
+      'dark',
+      'accent',
+      ...['green', 'blue', 'yellow', 'pink', 'purple', 'peach'].map((scheme) => `scheme_${scheme}`),
+    ];
+    for (const label of labels) {
+      const shown = sheet.getByText(t(label), { exact: true }).first();
+      await shown.scrollIntoViewIfNeeded();
+      expect(await showsWhole(shown), label).toEqual({
+        cut: false,
+        lines: 1,
+        outside: false,
+      });
+    }
     await page.close();
   });
 

@@ -180,7 +180,7 @@ describe('playlists between the phone and the cloud, through the real host', () 
     await showView(page, 'cloud');
     await page.getByRole('button', { name: LIKED, exact: true }).waitFor();
     await showView(page, 'local');
-    await expect.poll(() => likedCard.textContent()).toContain(`1 ${ru('tracks')}`);
+    await expect.poll(() => likedCard.textContent()).toContain(ru('count_tracks', { count: 1 }));
 
     expect(pageErrors).toEqual([]);
     await page.close();
@@ -316,7 +316,12 @@ describe('a playlist sync stopped while it uploads, through the real host and a 
     await chooseCardAction(page, ALL, ru('sync'));
     await chooseCardAction(page, ALL, ru('stop_sync'));
     await expectMessage(page, ru('stopping_upload', { name: ALL }));
-    await expectMessage(page, /^Playlist upload canceled \(\d+\/\d+\)$/);
+    await expectMessage(
+      page,
+      new RegExp(
+        `^${ru('playlist_upload_canceled', { done: '\\d+', total: '\\d+' }).replace(/[()]/g, '\\$&')}$`,
+      ),
+    );
 
     expect(pageErrors).toEqual([]);
     await page.close();
