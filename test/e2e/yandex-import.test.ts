@@ -141,4 +141,31 @@ describe('importing from Yandex Disk in Chromium, through the real host', () => 
     expect(await page.getByRole('dialog', { name: ru('connect_yandex_disk') }).count()).toBe(0);
     await page.close();
   });
+
+  it('names the file it could not download in the one message that ends the import', async () => {
+    disk.addFile('disk:/New/loud.mp3', {
+      content: await readFile(path.join(fixtureFolder, 'tone-523-3s.mp3')),
+    });
+    disk.addFile('disk:/New/tone-784-2s.ogg', {
+      content: await readFile(path.join(fixtureFolder, 'tone-784-2s.ogg')),
+    });
+    disk.cutDownloadOf('disk:/New/loud.mp3');
+    const page = await openPage({ AMBERVALE_YANDEX_API_ORIGIN: server.origin });
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await chooseAddMusicEntry(page, ru('import_from_yandex_disk'));
+    const picker = page.getByRole('dialog', { name: `${ru('yandex_found_audio_files')} 2` });
+    await picker.getByRole('button', { name: ru('select_all') }).click();
+    await picker.getByRole('button', { name: ru('add_selected_files') }).click();
+
+    // Not a failure shown for a moment, then a count: one message, which names what failed.
+    await expectMessage(page, ru('yandex_import_partial', { done: 1, total: 2, list: 'loud.mp3 (' }));
+    expect(
+      await page
+        .getByRole('alert')
+        .filter({ hasText: ru('yandex_import_completed', { count: 1 }) })
+        .count(),
+    ).toBe(0);
+    await expect.poll(async () => (await shownTrackNames(page)).length).toBe(4);
+    await page.close();
+  });
 });
