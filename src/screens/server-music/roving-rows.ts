@@ -27,7 +27,9 @@ export function applyTabStop(list: HTMLElement, active: number): number {
   const stop = rows.find((row) => rowIndexOf(row) === active) ?? rows[0];
   for (const row of rows) {
     buttonsOf(row).forEach((button, index) => {
-      button.tabIndex = row === stop && index === 0 ? 0 : -1;
+      const tabIndex = row === stop && index === 0 ? 0 : -1;
+      // Written only when it changes: this runs on every frame of a scroll.
+      if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
     });
   }
   return stop === undefined ? active : (rowIndexOf(stop) ?? active);
