@@ -11,6 +11,7 @@ import {
 } from '../test/e2e/support/storage-harness-page';
 import type { StorageHarnessLibrary } from '../test/e2e/storage-harness/storage-harness-controls';
 import { median, type BenchResult } from './harness';
+import { AppLocalizations } from '../src/utils/app-localizations';
 
 const TRACKS = 100_000;
 /** The frames of the page left alone: about ten seconds. */
@@ -26,9 +27,10 @@ const QUERY = 'track 12';
 const ROUNDS = 5;
 const WARMUPS = 1;
 const PLAIN_SORT_RUNS = 9;
-const SORT_MENU = 'Сортировка';
-const BY_NAME = 'По названию';
-const BY_ADDED = 'По дате добавления';
+// The harness speaks Russian, the language a start has until the user chooses.
+const SORT_MENU = AppLocalizations.text('ru', 'sort_tracks');
+const BY_NAME = AppLocalizations.text('ru', 'sort_by_name');
+const BY_ADDED = AppLocalizations.text('ru', 'sort_by_date_added');
 
 export async function benchStorageScreenLarge(): Promise<BenchResult[]> {
   const harness = await startStorageHarness(TRACKS);
