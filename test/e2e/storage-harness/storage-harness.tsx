@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from '../../../src/platform/testing/memory-pref
 import { MainTab } from '../../../src/providers/main-nav-provider';
 import { audioHandlerHolder } from '../../../src/services/audio-handler-holder';
 import { runStartSequence } from '../../../src/start-up';
-import { AppLocalizations } from '../../../src/utils/app-localizations';
+import { AppLocalizations, type TextValues } from '../../../src/utils/app-localizations';
 import { frameTimesWhileScrolling, idleFrameTimes } from './frame-time-probe';
 import { timeToPaintAfter } from './input-probe';
 import { scrollThroughList } from './list-scroll-probe';
@@ -57,7 +57,8 @@ function startHarness(platform: Platform): void {
   if (container === null) throw new Error('The page has no #root element');
   const library = chosenLibrary();
   const { root, ready } = startRoot(platform);
-  const text = (key: string): string => AppLocalizations.text(root.languageProvider.locale, key);
+  const text = (key: string, values?: TextValues): string =>
+    AppLocalizations.text(root.languageProvider.locale, key, values);
   const hasRows = (): boolean => container.querySelector('[role="listitem"]') !== null;
   const showsEmptyState = (): boolean =>
     container.textContent?.includes(text('no_local_tracks_yet')) === true;
@@ -75,7 +76,7 @@ function startHarness(platform: Platform): void {
   };
   const probeHolds = (probe: PaintProbe): (() => boolean) => {
     if (probe.trigger === 'keydown') {
-      const counted = `| ${probe.shownTracks} ${text('tracks')}`;
+      const counted = `| ${text('count_tracks', { count: probe.shownTracks })}`;
       return () =>
         container.querySelector('input')?.value === probe.query &&
         container.textContent?.includes(counted) === true;
