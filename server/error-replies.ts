@@ -3,7 +3,7 @@ import { ApiError, type ErrorBody } from './api-error';
 import { STORE_RETRY_AFTER_SECONDS, StoreUnavailableError } from './store-unavailable';
 
 /** The answer while the database is out of reach: the request may simply be sent again. */
-export const UNAVAILABLE_BODY: ErrorBody = {
+const UNAVAILABLE_BODY: ErrorBody = {
   error: 'The service is temporarily unavailable, please try again shortly',
   message: 'The database cannot be reached',
 };

@@ -49,12 +49,12 @@ export class SongFiles {
     await mkdir(this.filesDirectory, { recursive: true, mode: 0o700 });
     await mkdir(this.incomingDirectory, { recursive: true, mode: 0o700 });
     // An older layout kept uploads in incoming/ itself, named <uuid>.part.
-    const others = (await readdir(this.incomingRoot)).filter((name) => name !== this.instances.id);
-    const gone = new Set(await this.instances.goneOf(others.map((name) => name.replace(/\.part$/, ''))));
-    for (const name of others) {
-      if (gone.has(name.replace(/\.part$/, ''))) {
-        await rm(path.join(this.incomingRoot, name), { recursive: true, force: true });
-      }
+    const others = (await readdir(this.incomingRoot))
+      .filter((name) => name !== this.instances.id)
+      .map((name) => ({ name, id: name.replace(/\.part$/, '') }));
+    const gone = new Set(await this.instances.goneOf(others.map(({ id }) => id)));
+    for (const { name, id } of others) {
+      if (gone.has(id)) await rm(path.join(this.incomingRoot, name), { recursive: true, force: true });
     }
     await this.removeUnheldContents(songs);
   }

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type pg from 'pg';
 
 // Advisory locks are keyed by a 64-bit number; a lock's name is hashed into one.
@@ -6,8 +7,6 @@ export const LOCK_KEY = 'hashtextextended($1, 0)';
 // Waits between attempts to take the lock again, while the database is out of reach.
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 500;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A session-level advisory lock held on a connection of its own for as long as the instance runs.
@@ -34,16 +33,6 @@ export class InstanceLock {
     const lock = new InstanceLock(pool, name);
     await lock.hold(prepare);
     return lock;
-  }
-
-  /** Whether the lock is held now; false between a broken connection and its replacement. */
-  get isHeld(): boolean {
-    return this.holder !== undefined;
-  }
-
-  /** Settles once the lock is held again after a break (at once while it is held). */
-  async whenHeld(): Promise<void> {
-    await this.retaking;
   }
 
   async release(): Promise<void> {

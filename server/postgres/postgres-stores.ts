@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { Clock, SessionLifetime } from '../session-store';
 import { StoreUnavailableError } from '../store-unavailable';
@@ -44,7 +45,9 @@ const isLockFree = (pool: pg.Pool, name: string): Promise<boolean> =>
     return rows[0]?.free === true;
   });
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** `error` as `StoreUnavailableError` when it comes from a database out of reach, else as it is. */
+const asOutage = (error: unknown): unknown =>
+  isConnectionFault(error) ? new StoreUnavailableError(error) : error;
 
 /** `operations` whose failures from a database out of reach become `StoreUnavailableError`. */
 function reportingOutages<T extends object>(operations: T): T {
@@ -54,7 +57,7 @@ function reportingOutages<T extends object>(operations: T): T {
       typeof operation === 'function'
         ? (...args: unknown[]) =>
             (operation as (...args: unknown[]) => Promise<unknown>)(...args).catch((error: unknown) => {
-              throw isConnectionFault(error) ? new StoreUnavailableError(error) : error;
+              throw asOutage(error);
             })
         : operation;
   }
@@ -187,7 +190,7 @@ export async function openPostgresStores(
     }),
     ping: async () => {
       await pool.query('SELECT 1').catch((error: unknown) => {
-        throw isConnectionFault(error) ? new StoreUnavailableError(error) : error;
+        throw asOutage(error);
       });
     },
     close: async () => {

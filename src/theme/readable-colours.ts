@@ -1,7 +1,7 @@
 import { darken, getContrastRatio, lighten } from '@mui/material/styles';
 
 /** What WCAG asks of body text against what is behind it. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 const meetsAgainst = (colour: string, backgrounds: readonly string[]) =>
   backgrounds.every((background) => getContrastRatio(colour, background) >= TEXT_CONTRAST);

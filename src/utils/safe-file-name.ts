@@ -12,7 +12,7 @@ const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
 // Names Windows keeps for devices, whatever follows them: "CON", "aux.mp3", "AUX .mp3", "COM¹".
 const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
 /** What file systems take for one name, in bytes of UTF-8. */
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 const MAX_KEPT_EXTENSION = 16;
 
 const utf8 = new TextEncoder();

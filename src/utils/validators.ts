@@ -5,10 +5,10 @@ import type { AppTextKey } from './app-localizations';
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 // The backend's limits, told before a form is sent.
-export const USERNAME_MIN_LENGTH = 3;
-export const USERNAME_MAX_LENGTH = 64;
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 1024;
+const USERNAME_MIN_LENGTH = 3;
+const USERNAME_MAX_LENGTH = 64;
+const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 1024;
 
 type FieldValue = string | null | undefined;
 

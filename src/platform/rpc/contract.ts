@@ -10,7 +10,7 @@ import { z } from 'zod';
 export const RPC_LIST_MAX_ITEMS = 250_000;
 
 /** The longest path, URL, key or other short text a call may carry, in UTF-16 code units. */
-export const RPC_TEXT_MAX_LENGTH = 32_768;
+const RPC_TEXT_MAX_LENGTH = 32_768;
 
 /** Short lists of settings (extensions, skip rules, headers, the files of a form). */
 const SETTING_LIST_MAX_ITEMS = 1_000;

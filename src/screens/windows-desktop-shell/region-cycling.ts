@@ -21,7 +21,7 @@ export function nextRegion(
 }
 
 /** Puts the focus on the first control of `region` that Tab would reach, else on the region itself. */
-export function focusRegion(region: HTMLElement): void {
+function focusRegion(region: HTMLElement): void {
   const first = [...region.querySelectorAll<HTMLElement>(TABBABLE)].find(
     (element) => element.getClientRects().length > 0,
   );
