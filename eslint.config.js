@@ -11,7 +11,7 @@ const noReact = {
   message: 'This layer is free of React.',
 };
 const noPlatformImplementations = {
-  group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/testing/**'],
+  group: ['**/platform/node/**', '**/platform/browser/**', '**/platform/web/**', '**/platform/testing/**'],
   message: 'Reach the platform through the Platform handed down by the composition root.',
 };
 const noViews = {
@@ -102,7 +102,10 @@ export default tseslint.config(
   layer(['src/platform/*.ts', 'src/platform/rpc/**', 'src/platform/testing/**'], {
     patterns: [
       noReact,
-      { group: ['**/node/**', '**/browser/**'], message: 'Shared platform code runs on every host.' },
+      {
+        group: ['**/node/**', '**/browser/**', '**/web/**'],
+        message: 'Shared platform code runs on every host.',
+      },
     ],
   }),
   layer(['src/platform/browser/**'], {
@@ -134,6 +137,21 @@ export default tseslint.config(
       ],
     },
   },
+  // The web app's own platform: the browser alone, with no host behind it.
+  layer(['src/platform/web/**'], {
+    patterns: [
+      noReact,
+      {
+        group: ['**/platform/node/**', '../node/**', '**/screens/**', '**/widgets/**', '**/rpc/**'],
+        message: 'The web app runs with no host: no Node, no bridge, no screens.',
+      },
+      {
+        group: ['**/browser/remote-*', '**/browser/rpc-client', '**/browser/create-browser-platform'],
+        message: 'The proxies over the host bridge are of no use without a host.',
+      },
+    ],
+    globals: [],
+  }),
   layer(['src/platform/node/**'], {
     patterns: [
       noReact,

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { RemoteFileSystem } from '../src/platform/browser/remote-file-system';
 import { RpcClient } from '../src/platform/browser/rpc-client';
 import { isSkippedDirectory } from '../src/platform/directory-walk';
-import { mapConcurrently } from '../src/platform/node/map-concurrently';
+import { mapConcurrently } from '../src/platform/map-concurrently';
 import { createPathRules } from '../src/platform/path-rules';
 import type { FileSystem, PathRules } from '../src/platform/platform';
 import { supportedAudioExtensions } from '../src/utils/audio-extensions';

@@ -17,6 +17,7 @@ import { registerSongDownloadRoute } from './song-download-route';
 import { registerSongRoutes } from './song-routes';
 import { registerSongUploadRoute } from './song-upload-route';
 import { registerStorageRoute } from './storage-route';
+import { registerWebAppRoutes, type WebAppOptions } from './web-app-routes';
 
 /** 3 GiB, the quota the application shows until the backend has answered. */
 export const DEFAULT_QUOTA_BYTES = 3 * 1024 ** 3;
@@ -58,6 +59,8 @@ export interface BackendOptions {
    * loopback backend from the same address.
    */
   hostCallerKey?: string;
+  /** The built web app to serve at "/", with its settings; the API alone when not given. */
+  webApp?: WebAppOptions;
 }
 
 /** The reference backend over `dataDirectory`, ready to listen; closing it closes its database. */
@@ -122,5 +125,6 @@ export async function build(options: BackendOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (options.webApp !== undefined) await registerWebAppRoutes(app, options.webApp);
   return app;
 }

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     quotaBytes: settings.quotaBytes,
     publicHostNames: settings.publicHostNames,
     sessionLifetime: settings.sessionLifetime,
+    webApp: settings.webApp,
     logger: true,
   });
   if (!isLoopbackHost(settings.host) && settings.publicHostNames.length === 0) {

@@ -13,7 +13,31 @@ describe('the settings of the standalone backend', () => {
       quotaBytes: 3221225472,
       publicHostNames: [],
       sessionLifetime: { idleMs: 30 * DAY_MS, maxMs: 90 * DAY_MS },
+      webApp: {
+        directory: path.resolve(import.meta.dirname, '..', 'dist'),
+        settings: { yandexApiOrigin: 'https://cloud-api.yandex.net', yandexOAuthClientId: '' },
+      },
     });
+  });
+
+  it('serves the web app from the given folder with the Yandex Disk application it names', () => {
+    expect(
+      readServerSettings({
+        AMBERVALE_SERVER_DATA_DIR: '/srv/ambervale',
+        AMBERVALE_WEB_APP_DIR: '/srv/page',
+        AMBERVALE_YANDEX_API_ORIGIN: 'http://127.0.0.1:9000',
+        AMBERVALE_YANDEX_CLIENT_ID: 'abc',
+      }).webApp,
+    ).toEqual({
+      directory: path.resolve('/srv/page'),
+      settings: { yandexApiOrigin: 'http://127.0.0.1:9000', yandexOAuthClientId: 'abc' },
+    });
+    expect(() =>
+      readServerSettings({
+        AMBERVALE_SERVER_DATA_DIR: '/srv/ambervale',
+        AMBERVALE_YANDEX_API_ORIGIN: 'ftp://x',
+      }),
+    ).toThrow('AMBERVALE_YANDEX_API_ORIGIN');
   });
 
   it('reads the public host names and the session lifetime in days', () => {

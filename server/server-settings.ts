@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEFAULT_QUOTA_BYTES, DEFAULT_SESSION_LIFETIME } from './build';
 import { isPostgresUrl } from './open-stores';
 import type { SessionLifetime } from './session-store';
+import type { WebAppOptions } from './web-app-routes';
 
 export type Environment = Record<string, string | undefined>;
 
@@ -15,6 +16,8 @@ export interface ServerSettings {
   /** The names clients use to reach a public deployment; loopback names are always answered. */
   publicHostNames: string[];
   sessionLifetime: SessionLifetime;
+  /** The built web app served at "/", with the Yandex Disk settings it is told. */
+  webApp: WebAppOptions;
 }
 
 const DEFAULT_PORT = 8080;
@@ -69,6 +72,26 @@ function readPublicHostNames(env: Environment): string[] {
   return names.filter((name) => name !== '');
 }
 
+/** The page built by `npm run build`, beside this folder. */
+const BUILT_PAGE_DIRECTORY = path.resolve(import.meta.dirname, '..', 'dist');
+
+/**
+ * AMBERVALE_WEB_APP_DIR, the built page to serve (dist/ by default); AMBERVALE_YANDEX_API_ORIGIN
+ * and AMBERVALE_YANDEX_CLIENT_ID, the Yandex Disk application the web app uses, as for the host.
+ */
+function readWebApp(env: Environment): WebAppOptions {
+  const origin = setting(env, 'AMBERVALE_YANDEX_API_ORIGIN') ?? 'https://cloud-api.yandex.net';
+  if (!/^https?:\/\//i.test(origin))
+    throw new Error(`AMBERVALE_YANDEX_API_ORIGIN must be an http or https URL, not "${origin}"`);
+  return {
+    directory: path.resolve(setting(env, 'AMBERVALE_WEB_APP_DIR') ?? BUILT_PAGE_DIRECTORY),
+    settings: {
+      yandexApiOrigin: origin,
+      yandexOAuthClientId: setting(env, 'AMBERVALE_YANDEX_CLIENT_ID') ?? '',
+    },
+  };
+}
+
 /**
  * The settings of `npm run server`. The data folder is AMBERVALE_SERVER_DATA_DIR, else the folder
  * "backend" in the desktop host's AMBERVALE_DATA_DIR (where the host keeps its own backend's data);
@@ -91,5 +114,6 @@ export function readServerSettings(env: Environment): ServerSettings {
     quotaBytes: readQuotaBytes(env),
     publicHostNames: readPublicHostNames(env),
     sessionLifetime: readSessionLifetime(env),
+    webApp: readWebApp(env),
   };
 }

@@ -1,15 +1,28 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app-root';
 import { MyApp } from './my-app';
-import { createBrowserPlatform } from './platform/browser/create-browser-platform';
+import type { Platform } from './platform/platform';
 import { audioHandlerHolder } from './services/audio-handler-holder';
 import { runStartSequence } from './start-up';
 import { PlatformContext } from './widgets/platform-context';
 
+/** The host marks the page it serves; a page the backend serves as the web app has no host. */
+const HOST_MARK = 'meta[name="ambervale-host"]';
+
+/** Loads only the platform the page runs on. */
+async function preparePlatform(): Promise<Platform> {
+  if (document.querySelector(HOST_MARK) !== null) {
+    const { createBrowserPlatform } = await import('./platform/browser/create-browser-platform');
+    return createBrowserPlatform();
+  }
+  const { createWebPlatform } = await import('./platform/web/create-web-platform');
+  return createWebPlatform();
+}
+
 /** The entry point of the page. */
 export async function main(): Promise<void> {
   await runStartSequence({
-    preparePlatform: createBrowserPlatform,
+    preparePlatform,
     audioHandlerHolder,
     async startScreens(platform) {
       const container = document.getElementById('root');

@@ -9,6 +9,8 @@ import { APP_TITLE } from './utils/app-title';
 import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppNotices } from './widgets/app-notices';
+import { AppUpdateNotice } from './widgets/app-update-notice';
+import { FileCopyDialog } from './widgets/file-copy-dialog';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { MainLayoutScope } from './widgets/desktop/main-layout';
 import { OnDemandFilePickerDialog } from './widgets/on-demand-file-picker-dialog';
@@ -97,6 +99,12 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
               <RouteTable />
               {root.platform.filePicker instanceof InAppFilePicker && (
                 <OnDemandFilePickerDialog picker={root.platform.filePicker} />
+              )}
+              {root.platform.filePicker.copies !== undefined && (
+                <FileCopyDialog copies={root.platform.filePicker.copies} />
+              )}
+              {root.platform.appUpdates !== undefined && (
+                <AppUpdateNotice updates={root.platform.appUpdates} />
               )}
             </SnackBarHost>
           </MainLayoutScope>

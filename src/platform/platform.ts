@@ -161,6 +161,9 @@ export interface InnerError {
   isSocketError: boolean;
 }
 
+/** The `code` of the inner error of a request that the server's cross-origin rules refused. */
+export const CROSS_ORIGIN_REFUSED_CODE = 'CROSS_ORIGIN_REFUSED';
+
 /** The one error type of the HTTP client. */
 export class RequestFailure extends Error {
   readonly kind: RequestFailureKind;
@@ -446,7 +449,22 @@ export interface NotificationService {
   stopForegroundService(): Promise<void>;
 }
 
+/** Where a picker copies the picked files into the app's own storage: how far it has come. */
+export interface FileCopyProgress {
+  filesDone: number;
+  fileCount: number;
+  bytesDone: number;
+  byteCount: number;
+  /** Stops the copy: the pick then answers as cancelled and leaves no file of it behind. */
+  cancel(): void;
+}
+
 export interface FilePicker {
+  /**
+   * Offered by a picker that copies what was picked into the app's storage before it answers:
+   * the copy under way, or null. The screens show it with a way to cancel.
+   */
+  readonly copies?: ValueStream<FileCopyProgress | null>;
   /** Several audio files; null when the user cancels. */
   pickAudioFiles(): Promise<string[] | null>;
   /** One folder (a path, or a document id on Android); null when the user cancels. */
@@ -487,6 +505,23 @@ export interface Clock {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
 }
+
+/** The room the app's own storage has, where the platform keeps the files itself (a browser). */
+export interface StorageSpace {
+  /** Asks that the storage be kept when the device runs short of room; true when it will be. */
+  persist(): Promise<boolean>;
+  /** Bytes used and bytes still free to the app, or null when the platform does not tell. */
+  estimate(): Promise<{ usedBytes: number; availableBytes: number } | null>;
+}
+
+/** A new build of the application, where the platform installs builds by itself (a web app). */
+export type AppUpdateState =
+  /** Nothing new. */
+  | 'current'
+  /** This start took a new build. */
+  | 'updated'
+  /** A new build has arrived and is taken at the next start. */
+  | 'waiting';
 
 // ---------------------------------------------------------------------------------------------
 // Deployment
@@ -529,4 +564,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   log: DebugLog;
   clock: Clock;
+  /** Offered where the app's storage is the platform's to keep (a browser without a host). */
+  storageSpace?: StorageSpace;
+  /** Offered where the platform installs new builds by itself. */
+  appUpdates?: ValueStream<AppUpdateState>;
 }

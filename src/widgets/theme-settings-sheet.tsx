@@ -21,6 +21,7 @@ import { argbToCss } from '../theme/argb';
 import { errorText } from '../utils/error-text';
 import { useAppRoot, useText } from './app-scope';
 import { desktopDialogPaperSx, desktopModalSx } from './desktop/desktop-dialog-placement';
+import { StorageSpaceLine } from './storage-space-line';
 import { useNotifier } from './use-notifier';
 
 export interface ThemeSettingsSheetProps {
@@ -124,6 +125,7 @@ function SheetContent({ titleId, onClose }: { titleId: string; onClose: () => vo
           </ChoiceCard>
         ))}
       </Box>
+      {root.platform.storageSpace !== undefined && <StorageSpaceLine space={root.platform.storageSpace} />}
     </Box>
   );
 }

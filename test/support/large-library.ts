@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { LocalPlaylistJson } from '../../src/models/local-playlist';
-import { mapConcurrently } from '../../src/platform/node/map-concurrently';
+import { mapConcurrently } from '../../src/platform/map-concurrently';
 import type { PreferenceStore } from '../../src/platform/platform';
 
 const FILES_PER_FOLDER = 500;

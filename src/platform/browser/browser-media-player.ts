@@ -11,13 +11,19 @@ import type {
   ValueStream,
 } from '../platform';
 import { ValueSubject } from '../../utils/value-subject';
-import { mediaUrlFor } from './media-url';
-import { PreloadingAudioElements, type AudioElementFactory } from './preloading-audio-elements';
+import { hostMediaSources } from './media-url';
+import {
+  PreloadingAudioElements,
+  type AudioElementFactory,
+  type MediaSources,
+} from './preloading-audio-elements';
 import { whenMetadataLoaded } from './when-metadata-loaded';
 
 export interface BrowserMediaPlayerOptions {
   clock: Clock;
   createAudioElement?: AudioElementFactory;
+  /** Where the elements find the files: the host's media route unless given. */
+  sources?: MediaSources;
 }
 
 // timeupdate fires only about four times a second; the position bar wants more.
@@ -67,7 +73,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   constructor(options: BrowserMediaPlayerOptions) {
     this.clock = options.clock;
-    this.elements = new PreloadingAudioElements(options.createAudioElement ?? (() => new Audio()));
+    this.elements = new PreloadingAudioElements(
+      options.createAudioElement ?? (() => new Audio()),
+      options.sources ?? hostMediaSources,
+    );
     for (const element of this.elements.both) this.listen(element);
   }
 
@@ -174,7 +183,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (item === undefined) throw new RangeError(`The queue has no item ${index}`);
     this.load.abort();
     const load = (this.load = new AbortController());
-    const element = this.elements.open(mediaUrlFor(item.path));
+    const opening = this.elements.open(item.path);
     // Duration and position change before the index moves, so nobody files the old item's
     // duration under the new index (or the new one's under the old), nor shows its position.
     this.state.durationMs.add(null);
@@ -182,7 +191,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.state.bufferedPositionMs.add(0);
     this.state.currentIndex.add(index);
     this.setProcessingState('loading');
+    let element: HTMLAudioElement;
     try {
+      element = await opening;
+      if (load.signal.aborted) return;
       if (!(await whenMetadataLoaded(element, load.signal))) return;
     } catch {
       // The element's error says no more than that it cannot play this source.
@@ -201,7 +213,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private preloadFollowing(index: number): void {
     if (this.items.length < 2) return;
     const following = this.items[(index + 1) % this.items.length];
-    if (following !== undefined) this.elements.preload(mediaUrlFor(following.path));
+    // A file that cannot be preloaded tells of itself when its turn comes.
+    if (following !== undefined) void this.elements.preload(following.path).catch(() => {});
   }
 
   private async start(element: HTMLAudioElement): Promise<void> {

@@ -7,6 +7,8 @@ export interface NotificationApi {
   new (title: string, options?: NotificationOptions): unknown;
 }
 
+export type NotificationPoster = (title: string, options: NotificationOptions) => void | Promise<void>;
+
 /**
  * Notifications of a page. A browser has no progress bar and no foreground service, so the
  * ongoing notifications and the service calls post nothing (the cards show the progress);
@@ -18,6 +20,10 @@ export class BrowserNotificationService implements NotificationService {
 
   constructor(
     private readonly api: NotificationApi | null = typeof Notification === 'undefined' ? null : Notification,
+    /** Posts a notification; a phone's browser takes them only from the page's service worker. */
+    private readonly post: NotificationPoster = (title, options) => {
+      if (api !== null) new api(title, options);
+    },
   ) {}
 
   get supported(): boolean {
@@ -38,7 +44,7 @@ export class BrowserNotificationService implements NotificationService {
     const { api } = this;
     if (api === null || content.ongoing || api.permission !== 'granted') return;
     // The tag makes a later notification of the same id replace this one.
-    new api(content.title, {
+    await this.post(content.title, {
       body: content.body,
       tag: String(content.id),
       silent: content.importance === 'low',

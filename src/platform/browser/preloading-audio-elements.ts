@@ -1,6 +1,14 @@
 /** Makes the audio elements of a player; tests hand in scripted ones. */
 export type AudioElementFactory = () => HTMLAudioElement;
 
+/** Where an audio element finds a local file. */
+export interface MediaSources {
+  /** The address the element plays `path` at. */
+  urlFor(path: string): string | Promise<string>;
+  /** Called once no element plays the address any more. */
+  release(url: string): void;
+}
+
 /**
  * Two audio elements: the active one plays, the standby one loads the item expected next. The
  * host answers media requests with "no-store", so a warmed cache would not help; a change of
@@ -9,10 +17,14 @@ export type AudioElementFactory = () => HTMLAudioElement;
 export class PreloadingAudioElements {
   private _active: HTMLAudioElement;
   private standby: HTMLAudioElement;
-  private activeUrl: string | null = null;
-  private standbyUrl: string | null = null;
+  /** The path each element holds, and the address it plays it at. */
+  private activeSource: Source | null = null;
+  private standbySource: Source | null = null;
 
-  constructor(createElement: AudioElementFactory) {
+  constructor(
+    createElement: AudioElementFactory,
+    private readonly sources: MediaSources,
+  ) {
     this._active = createElement();
     this.standby = createElement();
     this._active.preload = 'auto';
@@ -28,28 +40,54 @@ export class PreloadingAudioElements {
   }
 
   /**
-   * Makes `url` the active source and gives the element that plays it. The standby is swapped in
-   * when it holds `url` (and loaded it without error); the element left behind keeps its item,
-   * so stepping back is as quick as stepping on.
+   * Makes `path` the active source and gives the element that plays it. The standby is swapped in
+   * when it holds `path` (and loaded it without error); the element left behind keeps its item,
+   * so stepping back is as quick as stepping on. Rejects when the file has no address. An address
+   * known at once is set at once, so that the element starts loading in this very task.
    */
-  open(url: string): HTMLAudioElement {
-    if (this.activeUrl === url && this._active.error === null) return this._active;
-    if (this.standbyUrl === url && this.standby.error === null) {
+  open(path: string): Promise<HTMLAudioElement> {
+    if (this.activeSource?.path === path && this._active.error === null) return Promise.resolve(this._active);
+    if (this.standbySource?.path === path && this.standby.error === null) {
       [this._active, this.standby] = [this.standby, this._active];
-      [this.activeUrl, this.standbyUrl] = [this.standbyUrl, this.activeUrl];
+      [this.activeSource, this.standbySource] = [this.standbySource, this.activeSource];
       this.standby.pause();
-      return this._active;
+      return Promise.resolve(this._active);
     }
-    this._active.src = url;
-    this.activeUrl = url;
-    return this._active;
+    const element = this._active;
+    return this.withUrl(path, (url) => {
+      this.replace(this.activeSource);
+      element.src = url;
+      this.activeSource = { path, url };
+      return element;
+    });
   }
 
-  /** Starts loading `url` on the standby, unless one of the two holds it already. */
-  preload(url: string): void {
-    if (url === this.activeUrl || url === this.standbyUrl) return;
-    this.standby.src = url;
-    this.standbyUrl = url;
+  /** Starts loading `path` on the standby, unless one of the two holds it already. */
+  preload(path: string): Promise<void> {
+    if (this.holds(path)) return Promise.resolve();
+    return this.withUrl(path, (url) => {
+      if (this.holds(path)) {
+        this.sources.release(url);
+        return;
+      }
+      this.replace(this.standbySource);
+      this.standby.src = url;
+      this.standbySource = { path, url };
+    });
+  }
+
+  private holds(path: string): boolean {
+    return path === this.activeSource?.path || path === this.standbySource?.path;
+  }
+
+  private withUrl<T>(path: string, use: (url: string) => T): Promise<T> {
+    const url = this.sources.urlFor(path);
+    if (typeof url === 'string') return Promise.resolve(use(url));
+    return url.then(use);
+  }
+
+  private replace(source: Source | null): void {
+    if (source !== null) this.sources.release(source.url);
   }
 
   /** Sets the rate on both, and as their default, which a new source would otherwise restore. */
@@ -71,7 +109,14 @@ export class PreloadingAudioElements {
       element.removeAttribute('src');
       element.load();
     }
-    this.activeUrl = null;
-    this.standbyUrl = null;
+    this.replace(this.activeSource);
+    this.replace(this.standbySource);
+    this.activeSource = null;
+    this.standbySource = null;
   }
+}
+
+interface Source {
+  path: string;
+  url: string;
 }

@@ -1,12 +1,12 @@
 import { open } from 'node:fs/promises';
 import type { AudioDurationReader } from '../platform';
-import { mapConcurrently } from './map-concurrently';
+import { mapConcurrently } from '../map-concurrently';
 import {
   id3v2TagLength,
   parseMpegGaplessInfo,
   playingTimeMs,
   type MpegGaplessInfo,
-} from './mpeg-gapless-info';
+} from '../mpeg-gapless-info';
 
 // Each read parses a file's head (and may scan a stream without an index); a few at once keep the
 // disk busy without swamping it.

@@ -21,7 +21,7 @@ import type {
 } from '../platform';
 import { NodeDownloadTransport } from './node-download-transport';
 import { writeChunksToFile } from './node-file-sink';
-import { toRequestFailure, type FailureContext } from './node-http-failure';
+import { toRequestFailure, type FailureContext } from '../http-failures';
 import { buildMultipartForm } from './node-multipart';
 import { loadUndici, type Undici } from './undici-module';
 

@@ -261,6 +261,16 @@ const table = {
   upload_notification_progress: 'Uploading playlist',
   upload_notification_complete: 'Playlist uploaded',
   upload_notification_partial: 'Upload partly finished',
+  copying_files_title: 'Adding files',
+  copying_files_progress: 'Copying into Ambervale: {done} of {count}',
+  storage_space: 'Ambervale keeps {used} on this device; {free} free',
+  storage_space_unknown: 'This browser does not tell how much room is left',
+  device_scan_unavailable:
+    "This browser cannot look through the phone's folders. Pick the folder with your music instead.",
+  app_updated: 'Ambervale has been updated',
+  app_update_waiting: 'A new version of Ambervale is ready: it opens at the next start',
+  yandex_cross_origin_refused:
+    'Yandex.Disk does not accept requests from this web app. Nothing was imported.',
   session_ended: 'Your session has ended. Please sign in again.',
   failed_list: 'Failed: {list}',
 };

@@ -265,6 +265,16 @@ export const es: AppTextTable = {
   upload_notification_progress: 'Subiendo la lista',
   upload_notification_complete: 'Lista subida',
   upload_notification_partial: 'Subida terminada en parte',
+  copying_files_title: 'Añadiendo archivos',
+  copying_files_progress: 'Copiando en Ambervale: {done} de {count}',
+  storage_space: 'Ambervale ocupa {used} en este dispositivo; quedan {free} libres',
+  storage_space_unknown: 'Este navegador no indica cuánto espacio queda',
+  device_scan_unavailable:
+    'Este navegador no puede explorar las carpetas del teléfono. Elige la carpeta con tu música.',
+  app_updated: 'Ambervale se ha actualizado',
+  app_update_waiting: 'Hay una nueva versión de Ambervale: se abrirá en el próximo inicio',
+  yandex_cross_origin_refused:
+    'Yandex.Disk no acepta solicitudes de esta aplicación web. No se importó nada.',
   session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
   failed_list: 'Fallaron: {list}',
 };

@@ -297,6 +297,15 @@ export const ru: AppTextTable = {
   upload_notification_progress: 'Загрузка плейлиста',
   upload_notification_complete: 'Плейлист загружен',
   upload_notification_partial: 'Загрузка завершена частично',
+  copying_files_title: 'Добавление файлов',
+  copying_files_progress: 'Копирование в Ambervale: {done} из {count}',
+  storage_space: 'Ambervale занимает на устройстве {used}; свободно {free}',
+  storage_space_unknown: 'Браузер не сообщает, сколько осталось места',
+  device_scan_unavailable: 'Браузер не может просматривать папки телефона. Выберите папку с музыкой.',
+  app_updated: 'Ambervale обновлён',
+  app_update_waiting: 'Новая версия Ambervale готова: она откроется при следующем запуске',
+  yandex_cross_origin_refused:
+    'Яндекс.Диск не принимает запросы от этого веб-приложения. Ничего не импортировано.',
   session_ended: 'Сеанс завершён. Войдите снова.',
   failed_list: 'Не удалось: {list}',
 };

@@ -6,6 +6,7 @@ import { deviceScanSkipRule } from '../../../utils/device-scan-skip-rule';
 import type { StorageFlowScope } from '../storage-screen-ui';
 import { ensureFolderImportPermission } from './import-permission';
 import { addFilesToLibrary } from './add-files-to-library';
+import { pickLocalFolderWithFilters } from './folder-import';
 import { runQuietFlow } from './quiet-flow';
 import { ScannedFilesPickerState } from './scanned-files-picker-model';
 import { TextKeySet } from '../../../utils/text-keyed-collections';
@@ -66,6 +67,13 @@ export async function showScannedFilesPicker(
 export function scanDeviceForNewAudioFiles(scope: StorageFlowScope): Promise<void> {
   const { platform, ui, library } = scope;
   return runQuietFlow(scope, 'scanDeviceForNewAudioFiles', async () => {
+    // A browser shows a page none of the device's folders: a picked folder is what it can offer.
+    if ((await platform.appFolders.musicScanRoots()).length === 0) {
+      if (!ui.isShown()) return;
+      ui.showMessage(ui.text('device_scan_unavailable'));
+      await pickLocalFolderWithFilters(scope);
+      return;
+    }
     const granted = await ensureFolderImportPermission(platform.permissions);
     if (!ui.isShown()) return;
     if (!granted) {

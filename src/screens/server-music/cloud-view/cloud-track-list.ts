@@ -42,7 +42,8 @@ export function sortCloudTracks(tracks: readonly Track[], sort: CloudTrackSort):
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
-function printedBytes(bytes: number): string {
+/** "980B", "3.2KB", "20MB": a byte count in the largest unit under 1024 of it. */
+export function printedBytes(bytes: number): string {
   let value = bytes;
   let unit = 0;
   while (value >= 1024 && unit < 4) {

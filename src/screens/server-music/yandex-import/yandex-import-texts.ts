@@ -1,4 +1,4 @@
-import { RequestFailure } from '../../../platform/platform';
+import { CROSS_ORIGIN_REFUSED_CODE, RequestFailure } from '../../../platform/platform';
 import type { YandexDiskScanProgress } from '../../../services/yandex-disk-service';
 import { isJsonObject, nonBlankText } from '../../../utils/json-object';
 import { StateError } from '../../../utils/state-error';
@@ -46,6 +46,7 @@ export function yandexErrorMessage(error: unknown, ui?: Texts): string {
       }
     }
     if (ui !== undefined) {
+      if (error.inner?.code === CROSS_ORIGIN_REFUSED_CODE) return ui.text('yandex_cross_origin_refused');
       if (error.kind === 'connectionError') return ui.text('reason_network');
       if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout')
         return ui.text('reason_timeout');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RequestFailure, type RequestFailureKind } from '../platform';
-import { toRequestFailure, type FailureContext } from './node-http-failure';
+import { RequestFailure, type RequestFailureKind } from './platform';
+import { toRequestFailure, type FailureContext } from './http-failures';
 
 const context: FailureContext = {
   hostname: 'music.example.invalid',

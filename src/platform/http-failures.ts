@@ -1,8 +1,8 @@
-// Turns what undici and the socket layer throw into the client's one error type.
+// Turns what undici, fetch and the socket layer throw into the client's one error type.
 //
 // undici reports no separate send timeout: a body that the server stops reading surfaces as a
 // receive (headers) timeout or a socket error, so `sendTimeout` is never produced here.
-import { RequestFailure, type InnerError, type RequestFailureKind } from '../platform';
+import { RequestFailure, type InnerError, type RequestFailureKind } from './platform';
 
 export interface FailureContext {
   hostname: string;

@@ -1,0 +1,27 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { AppUpdateState, ValueStream } from '../platform/platform';
+import { Helpers } from '../utils/helpers';
+import { useText } from './app-scope';
+import { useMessenger } from './snack-bar-host';
+
+const UPDATE_NOTICE_MS = 6000;
+
+/** Tells that this start took a new build, or that one has arrived for the next start. Draws nothing itself. */
+export function AppUpdateNotice({ updates }: { updates: ValueStream<AppUpdateState> }): null {
+  const messenger = useMessenger();
+  const text = useText();
+  const latestText = useRef(text);
+  useLayoutEffect(() => {
+    latestText.current = text;
+  });
+  useEffect(
+    () =>
+      updates.subscribe((state) => {
+        if (state === 'current') return;
+        const key = state === 'updated' ? 'app_updated' : 'app_update_waiting';
+        Helpers.showMessage(messenger, latestText.current(key), UPDATE_NOTICE_MS);
+      }),
+    [updates, messenger],
+  );
+  return null;
+}
