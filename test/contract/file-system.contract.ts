@@ -21,6 +21,11 @@ export interface FileSystemSubject {
 export interface FileSystemContractOptions {
   /** Whether `unreadableDirectories` of a tree description can be honoured here. */
   canMakeUnreadableDirectories: boolean;
+  /**
+   * Whether a file keeps the `modifiedMs` the tree gave it. A browser's own storage stamps each
+   * file with the time it was written and lets nobody set it; such a subject must still give a time.
+   */
+  keepsGivenModifiedTimes?: boolean;
 }
 
 const DEVICE_SCAN_SKIP: DirectorySkipRule = {
@@ -74,17 +79,19 @@ export function describeFileSystemContract(
           join(root, 'Music'),
         ];
 
+        const modified = (givenMs: number): unknown =>
+          options.keepsGivenModifiedTimes === false ? expect.any(Number) : givenMs;
         expect(await subject.existsMany(paths)).toEqual([true, false, true, true]);
         expect(await subject.statMany(paths)).toEqual([
-          { kind: 'file', sizeBytes: 3, modifiedMs: 1_700_000_000_000 },
+          { kind: 'file', sizeBytes: 3, modifiedMs: modified(1_700_000_000_000) },
           null,
-          { kind: 'file', sizeBytes: 0, modifiedMs: 1_600_000_000_000 },
+          { kind: 'file', sizeBytes: 0, modifiedMs: modified(1_600_000_000_000) },
           expect.objectContaining({ kind: 'directory' }),
         ]);
         expect(await subject.stat(join(root, 'Music', 'a.mp3'))).toEqual({
           kind: 'file',
           sizeBytes: 3,
-          modifiedMs: 1_700_000_000_000,
+          modifiedMs: modified(1_700_000_000_000),
         });
         expect(await subject.stat(join(root, 'Music', 'missing', 'deeper.mp3'))).toBeNull();
         expect(await subject.exists(join(root, 'missing.mp3'))).toBe(false);

@@ -26,7 +26,7 @@ export interface StoredFiles {
   save(path: string, chunks: AsyncIterable<Uint8Array>, signal: AbortSignal): Promise<number>;
 }
 
-type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
+export type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 
 /** Why a request was aborted, so that the failure names it. */
 class Deadline extends Error {
@@ -47,6 +47,8 @@ export class FetchHttpClient implements HttpClient {
     private readonly options: HttpClientOptions,
     private readonly files: StoredFiles,
     private readonly send: Fetch = (input, init) => fetch(input, init),
+    /** The page's own origin, whose requests no cross-origin rule refuses. */
+    private readonly pageOrigin: string | null = typeof location === 'undefined' ? null : location.origin,
   ) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
@@ -150,7 +152,7 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async refusedByCrossOriginRules(url: URL): Promise<boolean> {
-    if (typeof location === 'undefined' || url.origin === location.origin) return false;
+    if (this.pageOrigin === null || url.origin === this.pageOrigin) return false;
     try {
       await this.send(url, {
         method: 'HEAD',
