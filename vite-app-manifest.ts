@@ -31,10 +31,17 @@ export function appManifest(): Plugin {
     size,
     file: assetFile(`app-icon-${size}`, '.png', readFileSync(path.join(iconFolder, `app-icon-${size}.png`))),
   }));
+  // Full-bleed, its note inside the middle 80 %, for launchers that cut icons to their own shape.
+  const maskable = assetFile(
+    'app-icon-maskable-512',
+    '.png',
+    readFileSync(path.join(iconFolder, 'app-icon-maskable-512.png')),
+  );
   const manifest = assetFile(
     'app',
     '.webmanifest',
     JSON.stringify({
+      id: '/',
       name: 'Ambervale',
       short_name: 'Ambervale',
       start_url: '/',
@@ -49,11 +56,12 @@ export function appManifest(): Plugin {
           type: 'image/png',
           purpose: 'any',
         })),
+        { src: `/${maskable.fileName}`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         { src: `/${svg.fileName}`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
     }),
   );
-  const files = [svg, ...pngs.map(({ file }) => file), manifest];
+  const files = [svg, ...pngs.map(({ file }) => file), maskable, manifest];
 
   return {
     name: 'ambervale-app-manifest',
