@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from '../server/build';
+import type { WebAppOptions } from '../server/web-app-routes';
 import { plainTextDestination } from '../common/plain-log-line';
 import type { OwnBackend } from './own-backend-http';
 
@@ -12,13 +13,16 @@ export interface RunningBackend extends OwnBackend {
 /**
  * The reference backend inside the host's process, on a free loopback port, with its database and
  * songs in the folder "backend" of the data folder (or its database in PostgreSQL at
- * `databaseUrl`): a new user can register and sync at once.
+ * `databaseUrl`): a new user can register and sync at once. Given the built page, it serves that
+ * as the web app at its own address as well, as `npm run server` does.
  */
 export async function startReferenceBackend(
   dataDirectory: string,
   quotaBytes: number,
   verbose: boolean,
   databaseUrl?: string,
+  /** The built page, served at the backend's own address as the web app too. */
+  webApp?: WebAppOptions,
 ): Promise<RunningBackend> {
   const callerKey = randomBytes(32).toString('base64url');
   const app = await build({
@@ -26,6 +30,7 @@ export async function startReferenceBackend(
     hostCallerKey: callerKey,
     databaseUrl,
     quotaBytes,
+    webApp,
     // Quiet (warnings and errors) unless the host runs verbose, when it lists the backend's answers too.
     ...(verbose ? { logStream: plainTextDestination() } : { logger: true }),
   });

@@ -50,6 +50,9 @@ async function main(): Promise<void> {
     return;
   }
 
+  const pageBuilt = existsSync(path.join(pageDirectory, 'index.html'));
+  if (!pageBuilt) console.error('The page is not built (run "npm run build"); serving the bridge only.');
+
   // Without a backend named in the environment, the page talks to one of our own.
   const configured = readAppSettings(process.env);
   const backend =
@@ -59,12 +62,18 @@ async function main(): Promise<void> {
           readQuotaBytes(process.env),
           verbose,
           readDatabaseUrl(process.env),
+          pageBuilt
+            ? {
+                directory: pageDirectory,
+                settings: {
+                  yandexApiOrigin: configured.yandexApiOrigin,
+                  yandexOAuthClientId: configured.yandexOAuthClientId,
+                },
+              }
+            : undefined,
         )
       : undefined;
   const settings = backend === undefined ? configured : { ...configured, apiBaseUrl: backend.url };
-
-  const pageBuilt = existsSync(path.join(pageDirectory, 'index.html'));
-  if (!pageBuilt) console.error('The page is not built (run "npm run build"); serving the bridge only.');
 
   const host = await buildHost({
     facilities: createNodeFacilities({

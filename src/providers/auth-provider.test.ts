@@ -63,6 +63,50 @@ describe('AuthProvider start-up check', () => {
     expect(platform.preferences.values.get('ambervale_user_cache')).toBe(cachedUser);
   });
 
+  it.each([
+    {
+      case: 'no answer',
+      failure: new RequestFailure({ kind: 'connectionError', message: 'offline' }),
+      unchecked: true,
+    },
+    {
+      case: 'a backend that is down',
+      failure: new RequestFailure({ kind: 'badResponse', response: { status: 503, headers: {}, body: {} } }),
+      unchecked: true,
+    },
+    {
+      case: 'a refusal',
+      failure: new RequestFailure({ kind: 'badResponse', response: { status: 401, headers: {}, body: {} } }),
+      unchecked: false,
+    },
+  ])('tells whether the stored session went unchecked after $case', async ({ failure, unchecked }) => {
+    const { provider } = start(
+      () => {
+        throw failure;
+      },
+      { token: 'tok', cache: cachedUser },
+    );
+    await provider.ready;
+    expect(provider.sessionUnchecked).toBe(unchecked);
+  });
+
+  it('shows the user once the backend answers a check asked for again', async () => {
+    let online = false;
+    const { provider } = start(
+      () => {
+        if (!online) throw new RequestFailure({ kind: 'connectionError', message: 'offline' });
+        return { status: 200, body: { used_bytes: 0, quota_bytes: 1 } };
+      },
+      { token: 'tok', cache: cachedUser },
+    );
+    await provider.ready;
+    expect(provider.user).toBeNull();
+    online = true;
+    await provider.recheckSession();
+    expect(provider.user?.username).toBe('anna');
+    expect(provider.sessionUnchecked).toBe(false);
+  });
+
   it('announces when the check starts and when it ends', async () => {
     const { provider, announcements } = start(() => ({ status: 200, body: {} }));
     // The first announcement came before the listener could be added.

@@ -11,6 +11,7 @@ export class AuthProvider extends ChangeNotifier {
   private _user: User | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private _sessionUnchecked = false;
   private readonly _authService: AuthService;
   // Grows with each login, registration and logout, so that a start-up check that ends later
   // does not overwrite what the user did meanwhile.
@@ -65,6 +66,19 @@ export class AuthProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
+  /**
+   * Whether a stored session could not be checked because the backend did not answer (offline,
+   * or down). Nobody is shown signed in then, yet the session is kept for when it answers.
+   */
+  get sessionUnchecked(): boolean {
+    return this._sessionUnchecked;
+  }
+
+  /** Asks the backend about the stored session again. */
+  recheckSession(): Promise<void> {
+    return this._checkInitialAuthStatus();
+  }
+
   login(email: string, password: string): Promise<boolean> {
     return this._openSession(() => this._authService.login(email, password));
   }
@@ -77,6 +91,7 @@ export class AuthProvider extends ChangeNotifier {
     this._sessionChanges += 1;
     await this._authService.logout();
     this._user = null;
+    this._sessionUnchecked = false;
     this.notifyListeners();
   }
 
@@ -84,9 +99,12 @@ export class AuthProvider extends ChangeNotifier {
     const changesAtStart = this._sessionChanges;
     this.notifyListeners();
     try {
-      const loggedIn = await this._authService.isLoggedIn();
-      const user = loggedIn ? await this._authService.getCachedUser() : null;
-      if (this._sessionChanges === changesAtStart) this._user = user;
+      const state = await this._authService.sessionState();
+      const user = state === 'valid' ? await this._authService.getCachedUser() : null;
+      if (this._sessionChanges === changesAtStart) {
+        this._user = user;
+        this._sessionUnchecked = state === 'unreachable';
+      }
     } catch {
       // The check only decides what is shown; a failure shows what was there.
     }
@@ -101,6 +119,7 @@ export class AuthProvider extends ChangeNotifier {
     const result = await send();
     this._isLoading = false;
     if (result.success) {
+      this._sessionUnchecked = false;
       this._user = result.user;
       await this._authService.cacheUser(result.user);
       this.notifyListeners();

@@ -24,6 +24,7 @@ export interface FetchOptions {
 export class CloudMusicProvider extends ChangeNotifier {
   private _songs: readonly Track[] = [];
   private _isLibraryLoading = false;
+  private _libraryLoadFailed = false;
   private _hasMoreLibrary = true;
   private _libraryTotal = 0;
   private _librarySearch = '';
@@ -33,6 +34,7 @@ export class CloudMusicProvider extends ChangeNotifier {
   private _playlists: readonly Playlist[] = [];
   private _isPlaylistsLoading = false;
   private _hasMorePlaylists = true;
+  private _playlistsLoadFailed = false;
   private _playlistsOffset = 0;
   private _playlistsLoad: Promise<void> | null = null;
 
@@ -65,6 +67,11 @@ export class CloudMusicProvider extends ChangeNotifier {
     return this._isLibraryLoading;
   }
 
+  /** Whether the last load of the library failed (the backend out of reach, or its answer bad). */
+  get libraryLoadFailed(): boolean {
+    return this._libraryLoadFailed;
+  }
+
   get hasMoreLibrary(): boolean {
     return this._hasMoreLibrary;
   }
@@ -87,6 +94,11 @@ export class CloudMusicProvider extends ChangeNotifier {
 
   get hasMorePlaylists(): boolean {
     return this._hasMorePlaylists;
+  }
+
+  /** Whether the last load of the playlists failed. */
+  get playlistsLoadFailed(): boolean {
+    return this._playlistsLoadFailed;
   }
 
   get usedBytes(): number {
@@ -242,7 +254,9 @@ export class CloudMusicProvider extends ChangeNotifier {
       this._libraryTotal = result.total;
       this._libraryOffset = advanceOffset(this._libraryOffset, page.length);
       this._hasMoreLibrary = result.has_more;
+      this._libraryLoadFailed = false;
     } catch (error) {
+      this._libraryLoadFailed = true;
       this._log.log(`Error fetching user library: ${loadErrorText(error)}`);
     }
     this._isLibraryLoading = false;
@@ -256,7 +270,9 @@ export class CloudMusicProvider extends ChangeNotifier {
       this._playlists = appendNewById(isReset ? [] : this._playlists, page);
       this._playlistsOffset = advanceOffset(this._playlistsOffset, page.length);
       this._hasMorePlaylists = result.has_more;
+      this._playlistsLoadFailed = false;
     } catch (error) {
+      this._playlistsLoadFailed = true;
       this._log.log(`Error fetching user playlists: ${loadErrorText(error)}`);
     }
     this._isPlaylistsLoading = false;

@@ -17,6 +17,7 @@ import { MainTab } from '../providers/main-nav-provider';
 import { errorText } from '../utils/error-text';
 import { LocaleContext, useAppRoot, useText } from '../widgets/app-scope';
 import { CloudLoginCard } from '../widgets/cloud-login-card';
+import { SessionUncheckedNote } from './server-music/session-unchecked-note';
 import { useCloudLoginForm } from '../widgets/cloud-login-form';
 import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { usePlatform } from '../widgets/platform-context';
@@ -142,6 +143,16 @@ export function ServerMusicScreen(): ReactElement {
       <CloudStorageView state={state} ui={ui} onLogout={() => void requestLogout()} />
     ) : (
       <Box sx={{ mt: 2 }}>
+        {auth.sessionUnchecked && (
+          <SessionUncheckedNote
+            onRetry={() =>
+              state.runFlow('checking the stored session', async () => {
+                await auth.recheckSession();
+                if (auth.user !== null) await state.onCloudLoggedIn();
+              })
+            }
+          />
+        )}
         <CloudLoginCard form={cloudLogin} />
       </Box>
     );

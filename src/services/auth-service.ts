@@ -18,6 +18,8 @@ export interface SessionResult {
 }
 
 /** Login, registration and the start-up check of the stored session. */
+export type SessionState = 'valid' | 'none' | 'unreachable';
+
 export class AuthService {
   private readonly _client: BackendClient;
   private readonly _sessionStorage: SessionStorageService;
@@ -56,20 +58,32 @@ export class AuthService {
    * a later try.
    */
   async isLoggedIn(): Promise<boolean> {
+    return (await this.sessionState()) === 'valid';
+  }
+
+  /**
+   * What the backend says of the stored session: `valid`; `none` when there is no token or the
+   * backend refused it (it is forgotten then); `unreachable` when no answer came (offline, a
+   * backend that is down), which leaves the token as it is.
+   */
+  async sessionState(): Promise<SessionState> {
     const token = await this._sessionStorage.readToken();
-    if (!token) return false;
+    if (!token) return 'none';
     try {
       const response = await this._client.request('GET', '/api/storage/usage', {
         options: { headers: { Authorization: `Bearer ${token}` } },
       });
-      return response.status === 200;
+      return response.status === 200 ? 'valid' : 'none';
     } catch (error) {
+      if (!(error instanceof RequestFailure)) return 'none';
+      const status = error.response?.status;
       // The backend has refused the token already: there is nothing left to revoke. A login that
       // stored a new token while the answer was on its way keeps its own.
-      if (error instanceof RequestFailure && error.response?.status === 401) {
+      if (status === 401) {
         if ((await this._sessionStorage.readToken()) === token) await this._forgetSession();
+        return 'none';
       }
-      return false;
+      return status === undefined || status >= 500 ? 'unreachable' : 'none';
     }
   }
 

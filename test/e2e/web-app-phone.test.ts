@@ -237,7 +237,17 @@ describe('the web app on a phone, served by the backend', () => {
       )
       .toBe(true);
     await pressMediaKey(page, 'pause');
+    await page.getByRole('button', { name: ru('storage_tab') }).click();
+    await page.getByRole('button', { name: ru('cloud'), exact: true }).click();
+    // The cloud view says that it cannot reach the backend, and asks again once it can.
+    await page
+      .getByRole('status')
+      .filter({ hasText: ru('cloud_session_unchecked') })
+      .waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     await context.setOffline(false);
+    await page.getByRole('button', { name: ru('try_again') }).click();
+    await trackRow(page, SONGS[0]!).waitFor();
 
     expect(pageErrors).toEqual([]);
     await page.close();

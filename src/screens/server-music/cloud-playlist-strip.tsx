@@ -71,7 +71,8 @@ export function CloudPlaylistStrip({
           />
         );
       })}
-      {cloud.hasMorePlaylists && (
+      {/* More pages to come, unless the last one could not be read (no ring that never ends). */}
+      {cloud.hasMorePlaylists && !cloud.playlistsLoadFailed && (
         <Box sx={{ display: 'grid', placeItems: 'center', px: 2, flexShrink: 0 }}>
           <CircularProgress size={24} aria-label={text('playlists')} />
         </Box>

@@ -1,5 +1,6 @@
 import CloudRounded from '@mui/icons-material/CloudRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -69,6 +70,12 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
           <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
             <CircularProgress aria-label={text('tracks')} />
           </Box>
+        ) : tracks.length === 0 && selected === null && cloud.libraryLoadFailed ? (
+          <Box sx={{ mt: 1.5 }}>
+            <CloudUnreachableState
+              onRetry={() => state.runFlow('loading the cloud data', () => state.refreshCloudData())}
+            />
+          </Box>
         ) : tracks.length === 0 ? (
           <Box sx={{ mt: 1.5 }}>
             <EmptyInlineState text={text('no_cloud_tracks_yet')} />
@@ -77,6 +84,19 @@ export function CloudStorageView({ state, ui, onLogout }: CloudStorageViewProps)
           <CloudTrackListView state={state} ui={ui} tracks={tracks} hasMore={hasMore} />
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** The library could not be read: said so, rather than shown as empty, with a way to ask again. */
+function CloudUnreachableState({ onRetry }: { onRetry: () => void }): ReactElement {
+  const text = useText();
+  return (
+    <Box role="status" sx={{ display: 'grid', gap: 1, justifyItems: 'start' }}>
+      <Typography color="text.secondary">{text('cloud_library_unreachable')}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {text('try_again')}
+      </Button>
     </Box>
   );
 }

@@ -271,6 +271,11 @@ const table = {
   app_update_waiting: 'A new version of Ambervale is ready: it opens at the next start',
   yandex_cross_origin_refused:
     'Yandex.Disk does not accept requests from this web app. Nothing was imported.',
+  cloud_library_unreachable:
+    'The cloud library could not be loaded: the Ambervale server cannot be reached or did not answer.',
+  try_again: 'Try again',
+  cloud_session_unchecked:
+    'The Ambervale server cannot be reached. Your session is kept: your cloud library shows once the server answers.',
   session_ended: 'Your session has ended. Please sign in again.',
   failed_list: 'Failed: {list}',
 };

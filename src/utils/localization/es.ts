@@ -275,6 +275,11 @@ export const es: AppTextTable = {
   app_update_waiting: 'Hay una nueva versión de Ambervale: se abrirá en el próximo inicio',
   yandex_cross_origin_refused:
     'Yandex.Disk no acepta solicitudes de esta aplicación web. No se importó nada.',
+  cloud_library_unreachable:
+    'No se pudo cargar la biblioteca en la nube: el servidor de Ambervale no está disponible o no respondió.',
+  try_again: 'Reintentar',
+  cloud_session_unchecked:
+    'No se puede conectar con el servidor de Ambervale. Tu sesión se conserva: la biblioteca en la nube aparecerá cuando el servidor responda.',
   session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
   failed_list: 'Fallaron: {list}',
 };

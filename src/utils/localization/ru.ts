@@ -306,6 +306,11 @@ export const ru: AppTextTable = {
   app_update_waiting: 'Новая версия Ambervale готова: она откроется при следующем запуске',
   yandex_cross_origin_refused:
     'Яндекс.Диск не принимает запросы от этого веб-приложения. Ничего не импортировано.',
+  cloud_library_unreachable:
+    'Не удалось загрузить облачную библиотеку: сервер Ambervale недоступен или не ответил.',
+  try_again: 'Повторить',
+  cloud_session_unchecked:
+    'Сервер Ambervale недоступен. Сеанс сохранён: облачная библиотека появится, когда сервер ответит.',
   session_ended: 'Сеанс завершён. Войдите снова.',
   failed_list: 'Не удалось: {list}',
 };

@@ -280,3 +280,24 @@ describe('_scanDeviceForNewAudioFiles', () => {
     expect(ui.messageTexts).toEqual([]);
   });
 });
+
+describe('_scanDeviceForNewAudioFiles where the platform shows no device folders', () => {
+  it('says that it cannot scan and offers the folder import instead, asking for no permission', async () => {
+    const platform = createFakePlatform();
+    platform.appFolders = new FakeAppFolders({ musicScanRoots: [] });
+    const permissions = new FakePermissionService();
+    platform.permissions = permissions;
+    platform.filePicker.answerDirectory(null);
+    const flow = createStorageFlowTestScope(platform);
+    cleanups.push(flow.dispose);
+
+    await scanDeviceForNewAudioFiles(flow.scope);
+
+    expect(flow.ui.messageTexts).toEqual([
+      "This browser cannot look through the phone's folders. Pick the folder with your music instead.",
+    ]);
+    expect(platform.filePicker.picks).toEqual(['directory']);
+    expect(flow.ui.progressDialogs).toEqual([]);
+    expect(permissions.requests).toEqual([]);
+  });
+});

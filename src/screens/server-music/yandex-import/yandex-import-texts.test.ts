@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RequestFailure } from '../../../platform/platform';
+import { CROSS_ORIGIN_REFUSED_CODE, RequestFailure } from '../../../platform/platform';
 import { StateError } from '../../../utils/state-error';
 import { prettyBytes, shortYandexPath, yandexErrorMessage } from './yandex-import-texts';
 
@@ -54,5 +54,21 @@ describe('yandexErrorMessage', () => {
     ['Unknown error for nothing to tell', new Error('  '), 'Unknown error'],
   ])('takes %s', (_what, error, text) => {
     expect(yandexErrorMessage(error)).toBe(text);
+  });
+
+  it.each([
+    [
+      'a request the disk refused by its cross-origin rules',
+      { code: CROSS_ORIGIN_REFUSED_CODE, isSocketError: false },
+      'yandex_cross_origin_refused',
+    ],
+    ['a network that is down', { isSocketError: true }, 'reason_network'],
+  ])('tells the user of %s in their language', (_what, inner, key) => {
+    const error = new RequestFailure({
+      kind: 'connectionError',
+      message: 'x',
+      inner: { name: 'TypeError', message: 'Failed to fetch', ...inner },
+    });
+    expect(yandexErrorMessage(error, { text: (textKey) => `text of ${textKey}` })).toBe(`text of ${key}`);
   });
 });
