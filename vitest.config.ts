@@ -47,6 +47,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    setupFiles: ['test/support/load-text-tables.ts'],
     projects: [
       {
         extends: true,
@@ -67,7 +68,7 @@ export default defineConfig({
                 globalSetup: [postgresSetup],
                 include: [...postgresTests, '**/*.pg.test.ts'],
                 exclude: ['test/e2e/**', 'node_modules/**', ...storeFreeTests],
-                setupFiles: ['test/support/postgres-backend-setup.ts'],
+                setupFiles: ['test/support/load-text-tables.ts', 'test/support/postgres-backend-setup.ts'],
               },
             },
           ]

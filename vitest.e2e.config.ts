@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.test.ts'],
+    setupFiles: ['test/support/load-text-tables.ts'],
     environment: 'node',
     fileParallelism: false,
     testTimeout: 120_000,

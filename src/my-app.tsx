@@ -10,7 +10,7 @@ import { RouteTable } from './screens/route-table';
 import { AppNavigatorScope } from './widgets/app-navigator';
 import { AppNotices } from './widgets/app-notices';
 import { AppUpdateNotice } from './widgets/app-update-notice';
-import { FileCopyDialog } from './widgets/file-copy-dialog';
+import { OnDemandFileCopyDialog } from './widgets/on-demand-file-copy-dialog';
 import { AppRootContext, LocaleContext } from './widgets/app-scope';
 import { MainLayoutScope } from './widgets/desktop/main-layout';
 import { OnDemandFilePickerDialog } from './widgets/on-demand-file-picker-dialog';
@@ -101,7 +101,7 @@ function ApplicationFrame({ root }: { root: AppRoot }) {
                 <OnDemandFilePickerDialog picker={root.platform.filePicker} />
               )}
               {root.platform.filePicker.copies !== undefined && (
-                <FileCopyDialog copies={root.platform.filePicker.copies} />
+                <OnDemandFileCopyDialog copies={root.platform.filePicker.copies} />
               )}
               {root.platform.appUpdates !== undefined && (
                 <AppUpdateNotice updates={root.platform.appUpdates} />

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../platform/platform';
+import { AppLocalizations } from '../utils/app-localizations';
 import { ChangeNotifier } from '../utils/change-notifier';
 
 const languageCodeKey = 'ambervale_language_code';
@@ -21,7 +22,10 @@ export class LanguageProvider extends ChangeNotifier {
     return this._locale;
   }
 
+  /** Switches once the language's texts are loaded. */
   async setLocale(locale: string): Promise<void> {
+    if (this.disposed || locale === this._locale) return;
+    await AppLocalizations.load(locale);
     if (this.disposed || locale === this._locale) return;
     this._locale = locale;
     this._chosenByUser = true;
@@ -37,7 +41,14 @@ export class LanguageProvider extends ChangeNotifier {
       // An unreadable setting leaves the default language; the next choice overwrites it.
     }
     // A choice made while the read was pending is newer than what was stored.
-    if (stored && !this._chosenByUser) this._locale = stored;
+    if (stored && !this._chosenByUser) {
+      try {
+        await AppLocalizations.load(stored);
+        if (!this._chosenByUser) this._locale = stored;
+      } catch {
+        // Its texts cannot be fetched (offline, before the app was kept for offline): Russian stays.
+      }
+    }
     this.notifyListeners();
   }
 

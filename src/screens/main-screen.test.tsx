@@ -338,7 +338,8 @@ describe('the side menu of the player page', () => {
     fireEvent.click(within(openMenu()).getByRole('button', { name: button }));
     await elapse(400);
     expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
-    expect(screen.getByRole('dialog', { name: sheetTitle })).toBeTruthy();
+    // The sheet's code is fetched when it first opens.
+    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: sheetTitle })).toBeTruthy());
   });
 
   it('shows the guest until someone logs in, then logs out after asking and closes itself', async () => {

@@ -209,7 +209,8 @@ describe('the desktop shell', () => {
   ])('opens the %s entry as a dialog', async (entry, title) => {
     await renderShell();
     fireEvent.click(within(sidebar()).getByRole('button', { name: entry }));
-    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+    // The sheet's code is fetched when it first opens.
+    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: title })).toBeTruthy());
   });
 });
 

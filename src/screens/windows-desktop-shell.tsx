@@ -4,11 +4,10 @@ import { MainTab } from '../providers/main-nav-provider';
 import { Helpers } from '../utils/helpers';
 import { useAppRoot, useText } from '../widgets/app-scope';
 import { COLUMN_GAP_PX, SHELL_PADDING_PX, SIDEBAR_EDGE_AREA_PX } from '../widgets/desktop/shell-metrics';
-import { LanguageSheet } from '../widgets/language-sheet';
 import { useConfirmedLogout } from '../widgets/logout-confirmation';
 import { useMessenger } from '../widgets/snack-bar-host';
 import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
-import { ThemeSettingsSheet } from '../widgets/theme-settings-sheet';
+import { OnDemandLanguageSheet, OnDemandThemeSettingsSheet } from '../widgets/on-demand-sheets';
 import { useNotifier } from '../widgets/use-notifier';
 import { AccountPanel } from './windows-desktop-shell/account-panel';
 import { cycleRegions, SHELL_REGION_ATTRIBUTE } from './windows-desktop-shell/region-cycling';
@@ -128,8 +127,12 @@ export function WindowsDesktopShell({ storage, background }: WindowsDesktopShell
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {background(columns)}
-      <LanguageSheet open={openDialog === 'language'} onClose={() => setOpenDialog(null)} variant="desktop" />
-      <ThemeSettingsSheet
+      <OnDemandLanguageSheet
+        open={openDialog === 'language'}
+        onClose={() => setOpenDialog(null)}
+        variant="desktop"
+      />
+      <OnDemandThemeSettingsSheet
         open={openDialog === 'theme'}
         onClose={() => setOpenDialog(null)}
         variant="desktop"

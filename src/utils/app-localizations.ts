@@ -1,5 +1,4 @@
-import { en, type AppTextTable } from './localization/en';
-import { es } from './localization/es';
+import type { AppTextTable } from './localization/en';
 import { ru } from './localization/ru';
 
 export type AppTextKey = keyof AppTextTable;
@@ -31,7 +30,32 @@ export type TextValues = Readonly<Record<string, string | number>>;
 
 const fallbackLocale = 'en';
 
-const appTextTables: TextTables = { ru, en, es };
+// Russian, the first language, is always there; the others are fetched when they are first
+// needed (the saved language before the first frame, another one when the user picks it), so
+// the first load carries one table rather than three.
+const appTextTables: Record<string, Readonly<Record<string, TextEntry>>> = { ru };
+const tableLoaders: Readonly<Record<string, () => Promise<AppTextTable>>> = {
+  en: () => import('./localization/en').then((module) => module.en),
+  es: () => import('./localization/es').then((module) => module.es),
+};
+const loading = new Map<string, Promise<void>>();
+
+/** Makes the table of `locale` (of English, the fallback, for a language it does not speak) ready. */
+function loadTextTable(locale: string): Promise<void> {
+  const wanted = Object.hasOwn(tableLoaders, locale) || locale === 'ru' ? locale : fallbackLocale;
+  if (Object.hasOwn(appTextTables, wanted)) return Promise.resolve();
+  let load = loading.get(wanted);
+  if (load === undefined) {
+    const loader = tableLoaders[wanted];
+    load = (
+      loader === undefined
+        ? Promise.resolve()
+        : loader().then((table) => void (appTextTables[wanted] = table))
+    ).finally(() => loading.delete(wanted));
+    loading.set(wanted, load);
+  }
+  return load;
+}
 
 // Own members only, so that a key such as "constructor" is not answered by the prototype.
 function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
@@ -72,7 +96,7 @@ function filledIn(text: string, values: TextValues | undefined): string {
  * filled into its places.
  */
 export function lookupText(tables: TextTables, locale: string, key: string, values?: TextValues): string {
-  const fallback = ownEntry(tables, fallbackLocale);
+  const fallback = ownEntry(tables, fallbackLocale) ?? ownEntry(tables, 'ru');
   const table = ownEntry(tables, locale) ?? fallback;
   const inTable = table && ownEntry(table, key);
   const entry = inTable ?? (fallback && ownEntry(fallback, key));
@@ -81,8 +105,16 @@ export function lookupText(tables: TextTables, locale: string, key: string, valu
 }
 
 export const AppLocalizations = {
-  /** The text of `key` in the language `locale` that is in effect for the calling screen. */
+  /**
+   * The text of `key` in the language `locale` that is in effect for the calling screen; its
+   * table must have been loaded (`load`), as the language provider does before it switches.
+   */
   text(locale: string, key: string, values?: TextValues): string {
     return lookupText(appTextTables, locale, key, values);
+  },
+  load: loadTextTable,
+  /** Every table, for programs that speak several languages at once (tests, scripts). */
+  loadAll(): Promise<void> {
+    return Promise.all(supportedLocales.map(loadTextTable)).then(() => undefined);
   },
 };

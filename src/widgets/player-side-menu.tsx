@@ -11,10 +11,9 @@ import { useId, useState, type ReactElement } from 'react';
 import { AccountCard } from './account-card';
 import { useText } from './app-scope';
 import { PlaylistNoteTile } from './playlist-note-tile';
-import { LanguageSheet } from './language-sheet';
 import { useConfirmedLogout } from './logout-confirmation';
 import type { PlaylistMenuEntry } from './playlist-menu-entry';
-import { ThemeSettingsSheet } from './theme-settings-sheet';
+import { OnDemandLanguageSheet, OnDemandThemeSettingsSheet } from './on-demand-sheets';
 
 const MENU_WIDTH_PX = 320;
 
@@ -122,8 +121,16 @@ export function PlayerSideMenu({
           </Button>
         </Box>
       </Drawer>
-      <LanguageSheet open={openSheet === 'language'} onClose={() => setOpenSheet(null)} variant="phone" />
-      <ThemeSettingsSheet open={openSheet === 'theme'} onClose={() => setOpenSheet(null)} variant="phone" />
+      <OnDemandLanguageSheet
+        open={openSheet === 'language'}
+        onClose={() => setOpenSheet(null)}
+        variant="phone"
+      />
+      <OnDemandThemeSettingsSheet
+        open={openSheet === 'theme'}
+        onClose={() => setOpenSheet(null)}
+        variant="phone"
+      />
       {confirmationDialog}
     </>
   );

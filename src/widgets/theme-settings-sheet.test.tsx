@@ -7,6 +7,7 @@ import { AppRoot } from '../app-root';
 import { createFakePlatform } from '../platform/testing/fake-platform';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
 import { MemoryPreferenceStore } from '../platform/testing/memory-preference-store';
+import type { StorageSpace } from '../platform/platform';
 import { AppRootContext, LocaleContext } from './app-scope';
 import { ThemeSettingsSheet, type ThemeSettingsSheetProps } from './theme-settings-sheet';
 
@@ -22,10 +23,10 @@ afterEach(() => {
 });
 
 /** A root whose saved look has been loaded. */
-async function loadedRoot(stored: Record<string, string> = {}) {
+async function loadedRoot(stored: Record<string, string> = {}, storageSpace?: StorageSpace) {
   const store = new MemoryPreferenceStore(stored);
   const log = new MemoryDebugLog();
-  const root = new AppRoot({ ...createFakePlatform(), preferences: store, log });
+  const root = new AppRoot({ ...createFakePlatform(), preferences: store, log, storageSpace });
   openedRoot = root;
   await root.themeProvider.loaded;
   return { store, log, root };
@@ -144,5 +145,22 @@ describe('ThemeSettingsSheet', () => {
 
     expect(pressedNames()).toEqual(['Тёмная', 'Фиолетовый']);
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeTruthy();
+  });
+
+  it.each([
+    {
+      case: 'the room used and left',
+      estimate: { usedBytes: 20 * 1024 * 1024, availableBytes: 3 * 1024 ** 3 },
+      line: 'Ambervale keeps 20MB on this device; 3.0GB free',
+    },
+    {
+      case: 'that the browser does not tell it',
+      estimate: null,
+      line: 'This browser does not tell how much room is left',
+    },
+  ])('tells $case where the platform keeps the storage itself', async ({ estimate, line }) => {
+    const { root } = await loadedRoot({}, { persist: async () => true, estimate: async () => estimate });
+    const { sheet } = renderSheet(root);
+    expect(await within(sheet).findByText(line)).toBeTruthy();
   });
 });

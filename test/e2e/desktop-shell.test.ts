@@ -267,17 +267,22 @@ describe('the desktop shell in Chromium through the real host', () => {
       return (await answer.json()) as {
         name: string;
         theme_color: string;
-        icons: { src: string; sizes: string }[];
+        icons: { src: string; sizes: string; purpose: string }[];
       };
     });
     expect(manifest.name).toBe('Ambervale');
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', 'any']);
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+      'any any',
+    ]);
     const iconStatuses = await page.evaluate(
       (sources) =>
         Promise.all(sources.map(async (src) => (await fetch(src, { credentials: 'omit' })).status)),
       manifest.icons.map((icon) => icon.src),
     );
-    expect(iconStatuses).toEqual([200, 200, 200]);
+    expect(iconStatuses).toEqual([200, 200, 200, 200]);
   });
 });

@@ -10,7 +10,8 @@ import { SystemClock } from '../system-clock';
 import { openAppDatabase } from './app-database';
 import { browserPickers } from './browser-pickers';
 import { BrowserStorageSpace } from './browser-storage-space';
-import { FetchHttpClientFactory, type StoredFiles } from './fetch-http-client';
+import type { StoredFiles } from './fetch-http-client';
+import { LazyHttpClientFactory } from '../lazy-http-client';
 import { IdbPreferenceStore } from './idb-preference-store';
 import { IdbSecureStore } from './idb-secure-store';
 import { objectUrlSources } from './object-url-sources';
@@ -59,7 +60,9 @@ export async function createWebPlatform(): Promise<Platform> {
     fileSystem: storage,
     path: createPathRules('/'),
     appFolders: new WebAppFolders(),
-    http: new FetchHttpClientFactory(storedFiles),
+    http: new LazyHttpClientFactory(() =>
+      import('./fetch-http-client').then((module) => new module.FetchHttpClientFactory(storedFiles)),
+    ),
     mediaPlayers: new BrowserMediaPlayerFactory({ clock, sources: objectUrlSources(open) }),
     durations: new WebDurationReader(open),
     mediaSession: new BrowserMediaSession(),

@@ -1,5 +1,5 @@
 import type { AppFolders } from '../platform';
-import { PICKED_MUSIC_FOLDER } from './web-file-picker';
+import { PICKED_MUSIC_FOLDER } from './picked-folders';
 
 /**
  * The app's folders in its own storage. A browser lets a page see none of the phone's folders,

@@ -79,8 +79,11 @@ function startHarness(platform: Platform): void {
   window.playerHarness = controls;
 }
 
-void runStartSequence({
-  preparePlatform: prepareRecordingPlatform,
-  audioHandlerHolder,
-  startScreens: startHarness,
-});
+// The notices are read in English, whose texts the page fetches when first needed.
+void AppLocalizations.load('en').then(() =>
+  runStartSequence({
+    preparePlatform: prepareRecordingPlatform,
+    audioHandlerHolder,
+    startScreens: startHarness,
+  }),
+);
