@@ -28,7 +28,7 @@ const SIZES = [
   { size: 100_000, target: 2 },
 ];
 
-interface OpenedList {
+export interface OpenedList {
   /** Milliseconds from the navigation's start to the frame with the rows, or the empty state. */
   ms: number;
   /** Whether the empty state stood in the list's place on the way. */
@@ -47,7 +47,12 @@ declare global {
  * empty state) at every animation frame until it holds rows, or with `wantRows` false the empty
  * state. A text, since the page runs it as it stands.
  */
-function listWatcher(texts: { tab: string; tracks: string; empty: string; wantRows: boolean }): string {
+export function listWatcher(texts: {
+  tab: string;
+  tracks: string;
+  empty: string;
+  wantRows: boolean;
+}): string {
   return `(() => {
     const texts = ${JSON.stringify(texts)};
     let tapped = false;
@@ -74,7 +79,7 @@ function listWatcher(texts: { tab: string; tracks: string; empty: string; wantRo
   })();`;
 }
 
-async function openToList(
+export async function openToList(
   browser: Browser,
   dataDirectory: string,
   compiledHost: string,
@@ -97,7 +102,7 @@ async function openToList(
 }
 
 /** A data folder whose preferences hold a library of `paths`, as the program left it. */
-async function dataFolderWith(folder: string, paths: readonly string[]): Promise<string> {
+export async function dataFolderWith(folder: string, paths: readonly string[]): Promise<string> {
   await mkdir(folder, { recursive: true });
   await writeFile(path.join(folder, 'preferences.json'), JSON.stringify(storedLibrary(paths)));
   return folder;

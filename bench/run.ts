@@ -17,6 +17,9 @@ import { benchStorageScreenLarge } from './storage-screen-large.bench';
 import { benchStorageScreen } from './storage-screen.bench';
 import { benchTapToSound } from './tap-to-sound.bench';
 import { benchTrackUpload } from './track-upload.bench';
+import { benchWebDownload } from './web-download.bench';
+import { benchWebOpenToRows } from './web-open-to-rows.bench';
+import { benchWebPick } from './web-pick.bench';
 import { benchYandexScan } from './yandex-scan.bench';
 
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
@@ -28,6 +31,9 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'backend instances', run: benchBackendInstances },
   { name: 'library store', run: benchLibraryStore },
   { name: 'open to rows', run: benchOpenToRows },
+  { name: 'web app offline open to rows', run: benchWebOpenToRows },
+  { name: 'web app pick', run: benchWebPick },
+  { name: 'web app download', run: benchWebDownload },
   { name: 'tap to sound', run: benchTapToSound },
   { name: 'device scan', run: benchDeviceScan },
   { name: 'storage screen', run: benchStorageScreen },

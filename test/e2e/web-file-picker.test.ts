@@ -46,9 +46,10 @@ describe('picking files in the web app', () => {
   ])('leaves nothing of the pick behind after $case', async ({ cancelAtFile, breakAtFile, answer }) => {
     await web.pick({ files: [{ name: 'Kept.mp3', size: 10 }] });
     const result = await web.pick({
+      // The second is large enough to go in chunks, which a cancel or a read error can stop halfway.
       files: [
         { name: 'First.mp3', size: 4000 },
-        { name: 'Second.mp3', size: 4000 },
+        { name: 'Second.mp3', size: 9_000_000 },
         { name: 'Third.mp3', size: 4000 },
       ],
       cancelAtFile,

@@ -30,32 +30,57 @@ export async function writeWholeFile(
   const name = names.at(-1);
   if (name === undefined) throw new TypeError('A file needs a name');
   const target = await storage.folder(names.slice(0, -1));
+  return (await partialWriter(storage))(target, name, chunks, options);
+}
+
+/**
+ * Writes whole files into folders of the storage, each through the folder of partial files,
+ * which it looks up once for all of them. A blob goes in one write, which the browser streams
+ * itself; chunks are written one by one, and told of through `onBytes`.
+ */
+export type PartialWriter = (
+  target: FileSystemDirectoryHandle,
+  name: string,
+  source: Blob | ChunkSource,
+  options?: WriteOptions,
+) => Promise<number>;
+
+export async function partialWriter(storage: OpfsFileSystem): Promise<PartialWriter> {
   const partials = await storage.folder([PARTIAL_FOLDER], true);
-  partialNames += 1;
-  const partialName = `${Date.now()}-${partialNames}.part`;
-  const partial = await partials.getFileHandle(partialName, { create: true });
-  let bytesWritten = 0;
-  try {
-    const writable = await partial.createWritable();
+  return async (target, name, source, options = {}) => {
+    partialNames += 1;
+    const partialName = `${Date.now()}-${partialNames}.part`;
+    const partial = await partials.getFileHandle(partialName, { create: true });
+    let bytesWritten = 0;
     try {
-      for await (const chunk of chunks) {
+      const writable = await partial.createWritable();
+      try {
+        if (source instanceof Blob) {
+          options.signal?.throwIfAborted();
+          await writable.write(source);
+          bytesWritten = source.size;
+          options.onBytes?.(bytesWritten);
+        } else {
+          for await (const chunk of source) {
+            options.signal?.throwIfAborted();
+            await writable.write(chunk as Uint8Array<ArrayBuffer>);
+            bytesWritten += chunk.byteLength;
+            options.onBytes?.(bytesWritten);
+          }
+        }
         options.signal?.throwIfAborted();
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
-        bytesWritten += chunk.byteLength;
-        options.onBytes?.(bytesWritten);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
       }
-      options.signal?.throwIfAborted();
-      await writable.close();
+      await movableHandle(partial).move(target, name);
     } catch (error) {
-      await writable.abort().catch(() => {});
+      await partials.removeEntry(partialName).catch(() => {});
       throw error;
     }
-    await movableHandle(partial).move(target, name);
-  } catch (error) {
-    await partials.removeEntry(partialName).catch(() => {});
-    throw error;
-  }
-  return bytesWritten;
+    return bytesWritten;
+  };
 }
 
 /** Removes what writes cut off by an earlier reload or crash left behind. */

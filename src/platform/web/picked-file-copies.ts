@@ -7,7 +7,8 @@ import { createPathRules } from '../path-rules';
 import type { FileCopyProgress } from '../platform';
 import type { OpfsFileSystem } from './opfs-file-system';
 import { LOOSE_FILES_FOLDER, PICKED_MUSIC_FOLDER } from './picked-folders';
-import { chunksOf, writeWholeFile } from './partial-files';
+import { pathNames } from './opfs-paths';
+import { chunksOf, partialWriter } from './partial-files';
 
 const pathRules = createPathRules('/');
 
@@ -34,6 +35,9 @@ export async function audioOfFolder(picked: PickedFolder): Promise<{ folder: str
   return { folder, files: audio.map((file) => ({ file, names: [folder, ...relative(file).slice(1)] })) };
 }
 
+/** A file this size or smaller goes in one write; a larger one in chunks, so it shows progress and can be cancelled halfway. */
+const ONE_WRITE_BYTES = 8 * 1024 * 1024;
+
 /**
  * Copies the files in, telling `progress` as it goes; their paths in pick order, or null when the
  * copy was cancelled. A cancelled or failed copy removes the files it made.
@@ -48,26 +52,31 @@ export async function copyIn(
   let bytesBefore = 0;
   const report = (filesDone: number, bytesDone: number): void =>
     progress.add({ filesDone, fileCount: files.length, bytesDone, byteCount, cancel: () => abort.abort() });
-  const made: string[] = [];
+  const made: { folder: FileSystemDirectoryHandle; name: string }[] = [];
   const paths: string[] = [];
   report(0, 0);
   try {
+    const write = await partialWriter(storage);
+    const folders = new TargetFolders(storage);
     for (const [index, picked] of files.entries()) {
-      const { path, existing } = await placeFor(storage, picked);
+      const target = await folders.of(picked);
+      const { name, existing } = await target.placeFor(picked);
       if (!existing) {
-        await writeWholeFile(storage, path, chunksOf(picked.file), {
+        const source = picked.file.size <= ONE_WRITE_BYTES ? picked.file : chunksOf(picked.file);
+        await write(target.handle, name, source, {
           signal: abort.signal,
           onBytes: (bytes) => report(index, bytesBefore + bytes),
         });
-        made.push(path);
+        target.taken(name, picked.file.size);
+        made.push({ folder: target.handle, name });
       }
-      paths.push(path);
+      paths.push(`${target.path}/${name}`);
       bytesBefore += picked.file.size;
       report(index + 1, bytesBefore);
     }
     return { paths, made: made.length };
   } catch (error) {
-    await Promise.all(made.map((path) => storage.deleteFile(path).catch(() => {})));
+    await Promise.all(made.map(({ folder, name }) => folder.removeEntry(name).catch(() => {})));
     if (abort.signal.aborted) return null;
     throw error;
   } finally {
@@ -75,20 +84,57 @@ export async function copyIn(
   }
 }
 
-/** The path the file goes to: its own name, or the first numbered one that is free or holds the same file. */
-async function placeFor(
-  storage: OpfsFileSystem,
-  picked: PickedFile,
-): Promise<{ path: string; existing: boolean }> {
-  const folders = picked.names.slice(0, -1).map((name) => safeFileName(name) ?? '_');
-  const name = safeFileName(picked.names.at(-1) ?? '') ?? 'audio';
-  const folder = `${PICKED_MUSIC_FOLDER}/${folders.join('/')}`;
-  await storage.createDirectory(folder);
-  for (let k = 0; ; k += 1) {
-    const path = `${folder}/${numberedFileName(name, k)}`;
-    const stat = await storage.stat(path);
-    if (stat === null) return { path, existing: false };
-    if (stat.kind === 'file' && stat.sizeBytes === picked.file.size) return { path, existing: true };
+/** The folders a copy writes into, each made and listed once. */
+class TargetFolders {
+  private readonly folders = new Map<string, Promise<TargetFolder>>();
+
+  constructor(private readonly storage: OpfsFileSystem) {}
+
+  of(picked: PickedFile): Promise<TargetFolder> {
+    const names = picked.names.slice(0, -1).map((name) => safeFileName(name) ?? '_');
+    const path = `${PICKED_MUSIC_FOLDER}/${names.join('/')}`;
+    let folder = this.folders.get(path);
+    if (folder === undefined) {
+      folder = TargetFolder.open(this.storage, path, [...pathNames(PICKED_MUSIC_FOLDER), ...names]);
+      this.folders.set(path, folder);
+    }
+    return folder;
+  }
+}
+
+/** A folder of picked files, with the names it holds and their sizes. */
+class TargetFolder {
+  private constructor(
+    readonly path: string,
+    readonly handle: FileSystemDirectoryHandle,
+    private readonly entries: Map<string, FileSystemHandle | number>,
+  ) {}
+
+  static async open(storage: OpfsFileSystem, path: string, names: string[]): Promise<TargetFolder> {
+    const handle = await storage.folder(names, true);
+    const entries = new Map<string, FileSystemHandle | number>();
+    for await (const [name, entry] of handle.entries()) entries.set(name, entry);
+    return new TargetFolder(path, handle, entries);
+  }
+
+  /** The file's own name, or the first numbered one that is free or holds a file of the same size. */
+  async placeFor(picked: PickedFile): Promise<{ name: string; existing: boolean }> {
+    const name = safeFileName(picked.names.at(-1) ?? '') ?? 'audio';
+    for (let k = 0; ; k += 1) {
+      const candidate = numberedFileName(name, k);
+      const entry = this.entries.get(candidate);
+      if (entry === undefined) return { name: candidate, existing: false };
+      if ((await this.sizeOf(entry)) === picked.file.size) return { name: candidate, existing: true };
+    }
+  }
+
+  taken(name: string, size: number): void {
+    this.entries.set(name, size);
+  }
+
+  private async sizeOf(entry: FileSystemHandle | number): Promise<number | null> {
+    if (typeof entry === 'number') return entry;
+    return entry instanceof FileSystemFileHandle ? (await entry.getFile()).size : null;
   }
 }
 

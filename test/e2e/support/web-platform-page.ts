@@ -30,12 +30,39 @@ export interface WebPlatformPage {
   corrupt(databaseName: string, key: string): Promise<void>;
   pick(pick: HarnessPick): Promise<HarnessPickResult>;
   clearStorage(): Promise<void>;
+  /** Sets the files the next timed pick takes, as a file input holds them. */
+  setPickedFiles(paths: string[]): Promise<void>;
+  timePickOfInput(): Promise<number>;
+  timeBareCopyOfInput(): Promise<number>;
+  /** Milliseconds the web app's HTTP client takes to download `size` bytes into a stored file. */
+  timeDownload(size: number): Promise<number>;
+  /** Milliseconds a bare fetch takes to stream the same bytes into a stored file. */
+  timeBareFetch(size: number): Promise<number>;
   close(): Promise<void>;
+}
+
+const MEGABYTE = Buffer.alloc(1024 * 1024, 0x5a);
+
+/** Answers `/bytes?size=N` with N bytes, a megabyte at a time, as a large song download comes. */
+function sendBytes(url: URL, response: http.ServerResponse): void {
+  let left = Number(url.searchParams.get('size') ?? '0');
+  response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(left) });
+  const more = (): void => {
+    while (left > 0) {
+      const chunk = MEGABYTE.subarray(0, Math.min(left, MEGABYTE.length));
+      left -= chunk.length;
+      if (!response.write(chunk)) return void response.once('drain', more);
+    }
+    response.end();
+  };
+  more();
 }
 
 function serveFolder(folder: string): Promise<http.Server> {
   const server = http.createServer((request, response) => {
-    const name = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    const url = new URL(request.url ?? '/', 'http://harness.invalid');
+    if (url.pathname === '/bytes') return sendBytes(url, response);
+    const name = decodeURIComponent(url.pathname);
     const file = path.join(folder, name === '/' ? 'index.html' : name);
     if (!file.startsWith(folder)) return void response.writeHead(403).end();
     stat(file).then(
@@ -110,6 +137,11 @@ export async function openWebPlatformPage(): Promise<WebPlatformPage> {
         ] as const),
       pick: (pick) => page.evaluate((given) => window.webPlatformHarness.pick(given), pick),
       clearStorage: () => page.evaluate(() => window.webPlatformHarness.clearStorage()),
+      setPickedFiles: (paths) => page.locator('#picked').setInputFiles(paths),
+      timePickOfInput: () => page.evaluate(() => window.webPlatformHarness.timePickOfInput()),
+      timeBareCopyOfInput: () => page.evaluate(() => window.webPlatformHarness.timeBareCopyOfInput()),
+      timeDownload: (size) => page.evaluate((bytes) => window.webPlatformHarness.timeDownload(bytes), size),
+      timeBareFetch: (size) => page.evaluate((bytes) => window.webPlatformHarness.timeBareFetch(bytes), size),
       close,
     };
   } catch (error) {

@@ -7,6 +7,8 @@ import { OpfsFileSystem } from '../../../src/platform/web/opfs-file-system';
 import { WebAppFolders } from '../../../src/platform/web/web-app-folders';
 import { WebDurationReader } from '../../../src/platform/web/web-duration-reader';
 import { WebFilePicker } from '../../../src/platform/web/web-file-picker';
+import { FetchHttpClient } from '../../../src/platform/web/fetch-http-client';
+import { writeWholeFile } from '../../../src/platform/web/partial-files';
 import type {
   HarnessAnswer,
   HarnessFacility,
@@ -93,6 +95,61 @@ const harness = {
     } finally {
       stop();
     }
+  },
+
+  /** Milliseconds the picker takes to copy in the files set on the page's file input. */
+  async timePickOfInput(): Promise<number> {
+    const input = document.querySelector<HTMLInputElement>('#picked');
+    const files = [...(input?.files ?? [])];
+    const picker = new WebFilePicker(storage, { openFileInput: async () => files });
+    const start = performance.now();
+    const paths = await picker.pickAudioFiles();
+    const elapsed = performance.now() - start;
+    if (paths?.length !== files.length) throw new Error('The pick did not copy every file');
+    return elapsed;
+  },
+
+  /** Milliseconds a bare loop takes to write the same files into one folder of the storage. */
+  async timeBareCopyOfInput(): Promise<number> {
+    const input = document.querySelector<HTMLInputElement>('#picked');
+    const files = [...(input?.files ?? [])];
+    const start = performance.now();
+    const folder = await (await storage.root()).getDirectoryHandle('Bare', { create: true });
+    for (const file of files) {
+      const writable = await (await folder.getFileHandle(file.name, { create: true })).createWritable();
+      await writable.write(file);
+      await writable.close();
+    }
+    return performance.now() - start;
+  },
+
+  async timeDownload(size: number): Promise<number> {
+    const client = new FetchHttpClient(
+      { baseUrl: location.origin, connectTimeoutMs: 10_000, receiveTimeoutMs: 30_000 },
+      {
+        open: (path) => storage.readFile(path),
+        save: (path, chunks, signal) => writeWholeFile(storage, path, chunks, { signal }),
+      },
+    );
+    await storage.createDirectory('/Ambervale');
+    const start = performance.now();
+    const { bytesWritten } = await client.download({
+      method: 'GET',
+      url: '/bytes',
+      query: { size: String(size) },
+      savePath: '/Ambervale/song.bin',
+    });
+    const elapsed = performance.now() - start;
+    if (bytesWritten !== size) throw new Error(`Downloaded ${bytesWritten} of ${size} bytes`);
+    return elapsed;
+  },
+
+  async timeBareFetch(size: number): Promise<number> {
+    const start = performance.now();
+    const answer = await fetch(`/bytes?size=${size}`);
+    const file = await (await storage.root()).getFileHandle('bare.bin', { create: true });
+    await answer.body?.pipeTo(await file.createWritable());
+    return performance.now() - start;
   },
 
   /** Empties the storage. */
