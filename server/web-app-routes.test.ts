@@ -61,10 +61,19 @@ describe('the web app served beside the API', () => {
     ['an unknown API path, even for a browser', '/api/nothing', 'text/html'],
     ['a missing build file', '/assets/gone.js', 'text/html'],
     ['a path a program asks for', '/something', 'application/json'],
+    ['a path that climbs out of the build', '/assets/..%2F..%2Fetc%2Fpasswd', '*/*'],
+    ['a path with a backslash', '/assets%5Cindex-abc123.js', '*/*'],
   ])('answers %s with a JSON 404, never the page', async (_case, url, accept) => {
     const answer = await get(url, accept);
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toMatchObject({ error: 'Not found' });
+  });
+
+  it('serves the files of a build put in place while it runs', async () => {
+    await writeFile(path.join(pageFolder, 'assets', 'index-next.js'), 'console.log(2);');
+    const answer = await get('/assets/index-next.js');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('console.log(2);');
   });
 
   it('tells the page its Yandex Disk settings and leaves the API to its own rules', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -41,6 +41,22 @@ function contentSecurityPolicy(settings: WebAppSettings): string {
 }
 
 const HASHED_ASSETS = '/assets/';
+
+/** The build file a request path names (relative to the build), or null; source maps stay unserved. */
+async function buildFileAt(directory: string, pathName: string): Promise<string | null> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathName).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
+  const names = relative.split('/');
+  if (relative === '' || relative.endsWith('.map') || relative.includes('\\') || relative.includes('\0'))
+    return null;
+  if (names.some((name) => name === '' || name === '.' || name === '..')) return null;
+  const found = await stat(path.join(directory, ...names)).catch(() => null);
+  return found?.isFile() === true ? names.join('/') : null;
+}
 /** Paths of the backend's own, never answered with the page. */
 const BACKEND_PATHS = /^\/(api|auth|health|web-app)(\/|$)/;
 
@@ -62,20 +78,13 @@ export async function registerWebAppRoutes(app: FastifyInstance, options: WebApp
     });
   };
 
+  // Only its sendFile (ranges, validators, content types); the routes are ours, so that a build
+  // put in place while the backend runs is served as it is, and no path of the API is taken.
   await app.register(fastifyStatic, {
     root: options.directory,
-    prefix: '/',
+    serve: false,
     index: false,
-    // Only the files there at start get routes; every other path stays the API's.
-    wildcard: false,
     cacheControl: false,
-    allowedPath: (pathName) => !pathName.endsWith('.map'),
-    setHeaders: (response, filePath) => {
-      const cacheable = filePath.includes(`${path.sep}assets${path.sep}`);
-      response.setHeader('Content-Security-Policy', policy);
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-      response.setHeader('Cache-Control', cacheable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
   });
 
   app.get('/web-app/settings', async (_request, reply) => {
@@ -89,10 +98,17 @@ export async function registerWebAppRoutes(app: FastifyInstance, options: WebApp
     return reply.type('text/html; charset=utf-8').send(await readFile(indexFile));
   };
   app.get('/', (_request, reply) => sendPage(reply));
-  // Every other GET that no route takes: the page for a browser's navigation, else not found.
+  // Every other GET that no route takes: a file of the build, the page for a browser's
+  // navigation, else not found.
   app.get('/*', async (request, reply) => {
     const pathName = pathWithoutQuery(request.url);
-    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    const file = await buildFileAt(options.directory, pathName);
+    if (file !== null) {
+      pageHeaders(reply, file.startsWith('assets/'));
+      return reply.sendFile(file);
+    }
+    // The app's routes have no extension; a path with one names a file that is not there.
+    const wantsPage = (request.headers.accept ?? '').includes('text/html') && !/\.[^/]*$/.test(pathName);
     if (wantsPage && !BACKEND_PATHS.test(pathName) && !pathName.startsWith(HASHED_ASSETS))
       return sendPage(reply);
     return reply.code(404).send({ error: 'Not found', message: 'No such endpoint' } satisfies ErrorBody);

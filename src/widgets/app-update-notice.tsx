@@ -11,13 +11,16 @@ export function AppUpdateNotice({ updates }: { updates: ValueStream<AppUpdateSta
   const messenger = useMessenger();
   const text = useText();
   const latestText = useRef(text);
+  // Each state is told once, however often the effect subscribes again.
+  const told = useRef(new Set<AppUpdateState>());
   useLayoutEffect(() => {
     latestText.current = text;
   });
   useEffect(
     () =>
       updates.subscribe((state) => {
-        if (state === 'current') return;
+        if (state === 'current' || told.current.has(state)) return;
+        told.current.add(state);
         const key = state === 'updated' ? 'app_updated' : 'app_update_waiting';
         Helpers.showMessage(messenger, latestText.current(key), UPDATE_NOTICE_MS);
       }),

@@ -69,4 +69,17 @@ describe('BrowserNotificationService', () => {
     expect(await service.requestPermission()).toBe('denied');
     await service.show(finished);
   });
+
+  it('posts through the poster it is given, as a phone takes notifications only from the service worker', async () => {
+    const { api, shown } = notificationApi('granted', 'granted');
+    const posted: { title: string; options: NotificationOptions }[] = [];
+    const service = new BrowserNotificationService(api, async (title, options) => {
+      posted.push({ title, options });
+    });
+    await service.show(finished);
+    expect(shown).toEqual([]);
+    expect(posted).toEqual([
+      { title: 'Плейлист загружен', options: expect.objectContaining({ body: 'Mix: 5/5', tag: '43017' }) },
+    ]);
+  });
 });

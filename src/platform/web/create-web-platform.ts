@@ -33,13 +33,14 @@ import { fetchWebAppSettings } from './web-app-settings';
 export async function createWebPlatform(): Promise<Platform> {
   const storage = new OpfsFileSystem();
   const storageSpace = new BrowserStorageSpace();
+  const database = openAppDatabase();
+  const preferences = new IdbPreferenceStore(database);
   const [appUpdates, deepLinks, settings] = await Promise.all([
-    startServiceWorker(),
+    startServiceWorker(preferences),
     WebDeepLinks.start(),
     fetchWebAppSettings(),
     sweepPartialFiles(storage).catch(() => {}),
   ]);
-  const database = openAppDatabase();
   const open = (path: string): Promise<Blob> => storage.readFile(path);
   const storedFiles: StoredFiles = {
     open,
@@ -55,7 +56,7 @@ export async function createWebPlatform(): Promise<Platform> {
   return {
     settings: withOwnOrigin(settings),
     deviceKind: 'android',
-    preferences: new IdbPreferenceStore(database),
+    preferences,
     secureStore: new IdbSecureStore(database),
     fileSystem: storage,
     path: createPathRules('/'),

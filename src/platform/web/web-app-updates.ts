@@ -1,27 +1,26 @@
-import type { AppUpdateState, ValueStream } from '../platform';
+import type { AppUpdateState, PreferenceStore, ValueStream } from '../platform';
 import { ValueSubject } from '../../utils/value-subject';
 
 const SERVICE_WORKER_PATH = '/sw.js';
-/** Set across the reload that takes a new build, so that the next page says it was updated. */
-const UPDATED_FLAG = 'ambervale_updated';
+/** The build the last start ran, so that a start of another one says that the app was updated. */
+const BUILD_KEY = 'ambervale_web_build';
 /** How long the start waits for a waiting build to take over before it goes on without it. */
 const TAKE_OVER_WAIT_MS = 3000;
 
 /**
  * Registers the service worker that keeps the app for offline starts (Workbox's, built by
- * vite-plugin-pwa). A new build waits until the next start: taken then, before anything plays
- * (the page reloads once under it and says it was updated), never while music plays; one that
- * arrives while the app runs is announced. The plain Service Worker API does this in a few lines,
- * which the first load would otherwise carry workbox-window for.
+ * vite-plugin-pwa). A new build waits until the next start: taken then, before anything plays,
+ * never while music plays (with the app closed the browser puts it in charge itself; with another
+ * window still open the start hands over to it and reloads once); one that arrives while the app
+ * runs is announced, and the first start of a new build says that the app was updated. The plain
+ * Service Worker API does this in a few lines, which the first load would otherwise carry
+ * workbox-window for.
  */
-export async function startServiceWorker(): Promise<ValueStream<AppUpdateState>> {
+export async function startServiceWorker(preferences: PreferenceStore): Promise<ValueStream<AppUpdateState>> {
   const state = new ValueSubject<AppUpdateState>('current');
+  if (await isNewBuild(preferences)) state.add('updated');
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (workers === undefined) return state;
-  if (sessionStorage.getItem(UPDATED_FLAG) !== null) {
-    sessionStorage.removeItem(UPDATED_FLAG);
-    state.add('updated');
-  }
   let registration: ServiceWorkerRegistration;
   try {
     registration = await workers.register(SERVICE_WORKER_PATH, { scope: '/' });
@@ -31,7 +30,6 @@ export async function startServiceWorker(): Promise<ValueStream<AppUpdateState>>
   }
   const waiting = registration.waiting;
   if (waiting !== null && workers.controller !== null) {
-    sessionStorage.setItem(UPDATED_FLAG, '1');
     const tookOver = new Promise<boolean>((resolve) => {
       workers.addEventListener('controllerchange', () => resolve(true), { once: true });
       setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
@@ -42,7 +40,6 @@ export async function startServiceWorker(): Promise<ValueStream<AppUpdateState>>
       // The reload replaces this page; nothing of it starts meanwhile.
       await new Promise(() => {});
     }
-    sessionStorage.removeItem(UPDATED_FLAG);
   }
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
@@ -52,4 +49,19 @@ export async function startServiceWorker(): Promise<ValueStream<AppUpdateState>>
     });
   });
   return state;
+}
+
+/** Whether this start runs another build than the last one did (named by its hashed entry script). */
+async function isNewBuild(preferences: PreferenceStore): Promise<boolean> {
+  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? null;
+  if (entry === null) return false;
+  const build = new URL(entry).pathname;
+  try {
+    const last = await preferences.getString(BUILD_KEY);
+    if (last === build) return false;
+    await preferences.setString(BUILD_KEY, build);
+    return last !== null;
+  } catch {
+    return false;
+  }
 }
