@@ -533,6 +533,12 @@ export interface AppSettings {
   apiFallbackUrls: string[];
   yandexApiOrigin: string;
   yandexOAuthClientId: string;
+  /**
+   * Where the Yandex OAuth page sends the browser back with the token: the web app's own address,
+   * which hands it to the page as a link. Absent, it is the OAuth host's verification-code page,
+   * from which the user copies the token.
+   */
+  yandexOAuthReturnUrl?: string;
 }
 
 /**

@@ -147,8 +147,8 @@ export class YandexDiskService {
     return extractAccessToken(input);
   }
 
-  buildOAuthAuthorizeUrl(clientId: string): string {
-    return buildOAuthAuthorizeUrl(clientId);
+  buildOAuthAuthorizeUrl(clientId: string, redirectUri?: string): string {
+    return buildOAuthAuthorizeUrl(clientId, redirectUri);
   }
 
   /** The stored token; one left under the older preference key is moved into the secure store. */

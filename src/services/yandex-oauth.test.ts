@@ -54,6 +54,11 @@ describe('buildOAuthAuthorizeUrl', () => {
     expect(YANDEX_OAUTH_REDIRECT_URI).toBe('https://oauth.yandex.ru/verification_code');
   });
 
+  it('sends the browser back to the address the platform takes the return at, when it has one', () => {
+    const address = new URL(buildOAuthAuthorizeUrl('abc', 'https://music.example.org/yandex-return'));
+    expect(address.searchParams.get('redirect_uri')).toBe('https://music.example.org/yandex-return');
+  });
+
   it('refuses an empty client id', () => {
     expect(() => buildOAuthAuthorizeUrl('  ')).toThrow('YANDEX_OAUTH_CLIENT_ID is empty');
   });

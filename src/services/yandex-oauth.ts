@@ -64,15 +64,18 @@ export function extractAccessToken(input: string): string | null {
   return /[\s&]/.test(text) || ABSOLUTE_ADDRESS.test(text) ? null : text;
 }
 
-/** The Yandex OAuth page of the implicit ("token") flow for the application `clientId`. */
-export function buildOAuthAuthorizeUrl(clientId: string): string {
+/**
+ * The Yandex OAuth page of the implicit ("token") flow for the application `clientId`, sending the
+ * browser back to `redirectUri` (the verification-code page unless the platform takes the return).
+ */
+export function buildOAuthAuthorizeUrl(clientId: string, redirectUri = YANDEX_OAUTH_REDIRECT_URI): string {
   const id = clientId.trim();
   if (id === '') throw new StateError('YANDEX_OAUTH_CLIENT_ID is empty');
   const query = new URLSearchParams([
     ['response_type', 'token'],
     ['client_id', id],
     ['force_confirm', 'yes'],
-    ['redirect_uri', YANDEX_OAUTH_REDIRECT_URI],
+    ['redirect_uri', redirectUri],
   ]);
   return `https://${YANDEX_OAUTH_HOST}/authorize?${query.toString()}`;
 }

@@ -19,7 +19,7 @@ import { OpfsFileSystem } from './opfs-file-system';
 import { sweepPartialFiles, writeWholeFile } from './partial-files';
 import { WebAppFolders } from './web-app-folders';
 import { startServiceWorker } from './web-app-updates';
-import { WebDeepLinks } from './web-deep-links';
+import { OAUTH_RETURN_PATH, WebDeepLinks } from './web-deep-links';
 import { WebDurationReader } from './web-duration-reader';
 import { WebFilePicker } from './web-file-picker';
 import { WebPermissionService } from './web-permission-service';
@@ -83,7 +83,12 @@ export async function createWebPlatform(): Promise<Platform> {
   };
 }
 
-/** The backend is the origin that served the page. */
+/** The backend is the origin that served the page, and the Yandex OAuth page comes back to it. */
 function withOwnOrigin(settings: Omit<AppSettings, 'apiBaseUrl' | 'apiFallbackUrls'>): AppSettings {
-  return { ...settings, apiBaseUrl: location.origin, apiFallbackUrls: [] };
+  return {
+    ...settings,
+    apiBaseUrl: location.origin,
+    apiFallbackUrls: [],
+    yandexOAuthReturnUrl: `${location.origin}${OAUTH_RETURN_PATH}`,
+  };
 }

@@ -9,7 +9,9 @@ export async function openYandexOAuthPage({ platform, ui, yandex }: StorageFlowS
     ui.showMessage(ui.text('yandex_oauth_client_missing'));
     return;
   }
-  const opened = await platform.urlLauncher.open(yandex.service.buildOAuthAuthorizeUrl(clientId));
+  const opened = await platform.urlLauncher.open(
+    yandex.service.buildOAuthAuthorizeUrl(clientId, platform.settings.yandexOAuthReturnUrl),
+  );
   if (!opened && ui.isShown()) ui.showMessage(ui.text('yandex_oauth_open_failed'));
 }
 
@@ -29,7 +31,7 @@ export async function showYandexOAuthConnectDialog(scope: StorageFlowScope): Pro
   let close = (): void => {};
   const form = new YandexConnectFormState({
     clientId: platform.settings.yandexOAuthClientId,
-    redirectUri: YANDEX_OAUTH_REDIRECT_URI,
+    redirectUri: platform.settings.yandexOAuthReturnUrl ?? YANDEX_OAUTH_REDIRECT_URI,
     text: (key) => ui.text(key),
     extractAccessToken: (input) => yandex.service.extractAccessToken(input),
     saveAccessToken: (token) => yandex.service.saveAccessToken(token),
