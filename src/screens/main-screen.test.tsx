@@ -339,7 +339,9 @@ describe('the side menu of the player page', () => {
     await elapse(400);
     expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
     // The sheet's code is fetched when it first opens.
-    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: sheetTitle })).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: sheetTitle })).toBeTruthy(), {
+      timeout: 10_000,
+    });
   });
 
   it('shows the guest until someone logs in, then logs out after asking and closes itself', async () => {

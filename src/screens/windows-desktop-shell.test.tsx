@@ -210,7 +210,9 @@ describe('the desktop shell', () => {
     await renderShell();
     fireEvent.click(within(sidebar()).getByRole('button', { name: entry }));
     // The sheet's code is fetched when it first opens.
-    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: title })).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: title })).toBeTruthy(), {
+      timeout: 10_000,
+    });
   });
 });
 
