@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
 
 const nodeModules = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
@@ -15,9 +16,49 @@ const noPlatformImplementations = {
   message: 'Reach the platform through the Platform handed down by the composition root.',
 };
 const noViews = {
-  group: ['**/screens/**', '**/widgets/**'],
+  group: ['**/screens/**', '**/features/**', '**/ui-kit/**', '**/app-shell/**'],
   message: 'This layer does not know the screens.',
 };
+/**
+ * The page's folders that hold features: `src/ui-kit/` imports none of them (nor `src/app-shell/`),
+ * and outside a feature only its public `index.ts` is imported. Resolved from the import's path,
+ * so that "../player/x" from a sibling feature is caught as well as a deeper one.
+ */
+const featureBoundaries = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      uiKit: 'ui-kit holds generic parts: it imports no feature and nothing of the app shell.',
+      inside: 'Import the feature "{{feature}}" through its index.ts, not its insides.',
+    },
+  },
+  create(context) {
+    const page = path.join(context.cwd, 'src');
+    const where = (file) => path.relative(page, file).split(path.sep);
+    const importer = where(context.filename);
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = where(path.resolve(path.dirname(context.filename), source));
+      if (importer[0] === 'ui-kit' && (target[0] === 'features' || target[0] === 'app-shell')) {
+        context.report({ node, messageId: 'uiKit' });
+        return;
+      }
+      if (target[0] !== 'features' || target.length < 3) return;
+      const feature = target[1];
+      const ownFeature = importer[0] === 'features' && importer[1] === feature;
+      const isIndex = target.length === 3 && /^index(\.tsx?)?$/.test(target[2]);
+      if (!ownFeature && !isIndex) context.report({ node, messageId: 'inside', data: { feature } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
 const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'window', 'document', 'navigator'];
 
 /**
@@ -95,7 +136,13 @@ export default tseslint.config(
       noViews,
     ],
   }),
-  layer(['src/screens/**', 'src/widgets/**'], {
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { ambervale: { rules: { 'feature-boundaries': featureBoundaries } } },
+    rules: { 'ambervale/feature-boundaries': 'error' },
+  },
+  layer(['src/screens/**', 'src/features/**', 'src/ui-kit/**', 'src/app-shell/**'], {
     patterns: [noPlatformImplementations],
     globals: ['fetch', 'localStorage', 'sessionStorage'],
   }),
@@ -112,7 +159,14 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: ['**/platform/node/**', '../node/**', '**/screens/**', '**/widgets/**'],
+        group: [
+          '**/platform/node/**',
+          '../node/**',
+          '**/screens/**',
+          '**/features/**',
+          '**/ui-kit/**',
+          '**/app-shell/**',
+        ],
         message: 'The page side reaches Node only through the host.',
       },
     ],
@@ -142,7 +196,15 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: ['**/platform/node/**', '../node/**', '**/screens/**', '**/widgets/**', '**/rpc/**'],
+        group: [
+          '**/platform/node/**',
+          '../node/**',
+          '**/screens/**',
+          '**/features/**',
+          '**/ui-kit/**',
+          '**/app-shell/**',
+          '**/rpc/**',
+        ],
         message: 'The web app runs with no host: no Node, no bridge, no screens.',
       },
       {
@@ -156,7 +218,14 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: ['**/platform/browser/**', '../browser/**', '**/screens/**', '**/widgets/**'],
+        group: [
+          '**/platform/browser/**',
+          '../browser/**',
+          '**/screens/**',
+          '**/features/**',
+          '**/ui-kit/**',
+          '**/app-shell/**',
+        ],
         message: 'Node implementations know nothing of the page.',
       },
     ],
@@ -169,7 +238,9 @@ export default tseslint.config(
       {
         group: [
           '**/src/screens/**',
-          '**/src/widgets/**',
+          '**/src/features/**',
+          '**/src/ui-kit/**',
+          '**/src/app-shell/**',
           '**/src/providers/**',
           '**/src/platform/browser/**',
           '**/src/main*',

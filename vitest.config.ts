@@ -14,9 +14,9 @@ const unitTests = [
 const postgresTests = [
   'server/**/*.test.ts',
   'test/cloud/**/*.test.ts',
-  'src/screens/server-music/{cloud-playlist-download,cloud-view,favourites-sync}/*.test.ts',
-  'src/screens/server-music/{playlist-upload,track-upload,yandex-import}/*.test.ts',
-  'src/screens/server-music/playlist-sync-menu.test.tsx',
+  'src/features/storage/flows/{cloud-playlist-download,cloud-view,favourites-sync}/*.test.ts',
+  'src/features/storage/flows/{playlist-upload,track-upload,yandex-import}/*.test.ts',
+  'src/features/storage/ui/playlist-sync-menu.test.tsx',
 ];
 // Tests of SQLite itself (some read its file), and of code that never reaches the stores.
 const storeFreeTests = [

@@ -20,12 +20,9 @@ import { SystemClock } from '../src/platform/system-clock';
 import { FakeAppFolders } from '../src/platform/testing/fake-app-folders';
 import { createFakePlatform } from '../src/platform/testing/fake-platform';
 import { MemorySecureStore } from '../src/platform/testing/memory-secure-store';
-import {
-  ServerMusicScreenState,
-  serverMusicScreenProvidersOf,
-} from '../src/screens/server-music/server-music-screen-state';
-import { FakeStorageScreenUi } from '../src/screens/server-music/testing/fake-storage-screen-ui';
-import { createTestAppRoot } from '../src/screens/server-music/testing/test-app-root';
+import { StorageScreenState, storageScreenDepsOf } from '../src/features/storage/state/storage-screen-state';
+import { FakeStorageScreenUi } from '../src/features/storage/testing/fake-storage-screen-ui';
+import { createTestAppRoot } from '../src/features/storage/testing/test-app-root';
 import { startThrottlingProxy } from '../test/support/throttling-proxy';
 import { median, type BenchResult } from './harness';
 
@@ -95,7 +92,7 @@ export async function benchPlaylistSync(): Promise<BenchResult[]> {
     };
     const root = createTestAppRoot(platform);
     const ui = new FakeStorageScreenUi();
-    const state = new ServerMusicScreenState(serverMusicScreenProvidersOf(root), ui);
+    const state = new StorageScreenState(storageScreenDepsOf(root), ui);
     await root.localMusicProvider.loaded;
     await root.authProvider.ready;
     return { state, ui, dispose: () => (state.dispose(), root.dispose()) };

@@ -3,7 +3,7 @@ import { AppRoot } from './app-root';
 import { createFakePlatform } from './platform/testing/fake-platform';
 import { MemoryPreferenceStore } from './platform/testing/memory-preference-store';
 import { MemorySecureStore } from './platform/testing/memory-secure-store';
-import { MyAudioHandler } from './services/audio-handler';
+import { PlayerAudioHandler } from './services/audio-handler';
 
 class CountingPreferenceStore extends MemoryPreferenceStore {
   readKeys: string[] = [];
@@ -81,7 +81,7 @@ describe('the player state at the root', () => {
     const platform = createFakePlatform();
     for (const file of files) platform.fileSystem.addFile(file, { sizeBytes: 1 });
     platform.preferences.values.set('selected_audio_files', JSON.stringify(files));
-    const handler = new MyAudioHandler({
+    const handler = new PlayerAudioHandler({
       player: platform.mediaPlayers.create(),
       audioSession: platform.audioSession,
       clock: platform.clock,

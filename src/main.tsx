@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app-root';
-import { MyApp } from './my-app';
+import { App } from './app';
 import type { Platform } from './platform/platform';
 import { audioHandlerHolder } from './services/audio-handler-holder';
 import { runStartSequence } from './start-up';
-import { PlatformContext } from './widgets/platform-context';
+import { PlatformContext } from './ui-kit/platform-context';
 
 /** The host marks the page it serves; a page the backend serves as the web app has no host. */
 const HOST_MARK = 'meta[name="ambervale-host"]';
@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
       await root.loadSavedState();
       createRoot(container).render(
         <PlatformContext.Provider value={platform}>
-          <MyApp preparedRoot={root} />
+          <App preparedRoot={root} />
         </PlatformContext.Provider>,
       );
     },

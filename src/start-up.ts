@@ -1,5 +1,5 @@
 import type { Platform, PermissionService } from './platform/platform';
-import { MyAudioHandler } from './services/audio-handler';
+import { PlayerAudioHandler } from './services/audio-handler';
 import type { AudioHandlerHolder } from './services/audio-handler-holder';
 import { connectMediaSession } from './services/media-session-bridge';
 
@@ -31,8 +31,8 @@ export interface StartUpSteps<P extends StartUpPlatform> {
  * Builds the one audio handler and connects it to the system media controls, which are
  * configured on the way. The handler lives as long as the process.
  */
-async function startAudioService(platform: StartUpPlatform): Promise<MyAudioHandler> {
-  const handler = new MyAudioHandler({
+async function startAudioService(platform: StartUpPlatform): Promise<PlayerAudioHandler> {
+  const handler = new PlayerAudioHandler({
     player: platform.mediaPlayers.create(),
     audioSession: platform.audioSession,
     clock: platform.clock,

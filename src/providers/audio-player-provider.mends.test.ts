@@ -6,7 +6,7 @@ import { createPathRules } from '../platform/path-rules';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeFileSystem } from '../platform/testing/fake-file-system';
 import { FakeMediaPlayer, type FakeMediaPlayerOptions } from '../platform/testing/fake-media-player';
-import { MyAudioHandler } from '../services/audio-handler';
+import { PlayerAudioHandler } from '../services/audio-handler';
 import type { UserNotice } from '../services/user-notices';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { AudioPlayerProvider, type PlayerLibrary } from './audio-player-provider';
@@ -27,7 +27,7 @@ function setUp(player: FakeMediaPlayerOptions = {}) {
   const fileSystem = new FakeFileSystem();
   for (const path of paths) fileSystem.addFile(path);
   const fakePlayer = new FakeMediaPlayer(clock, { defaultDurationMs: 10_000, ...player });
-  const handler = new MyAudioHandler({
+  const handler = new PlayerAudioHandler({
     player: fakePlayer,
     audioSession: { configureForMusic: async () => {} },
     clock,

@@ -6,7 +6,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeFileSystem } from '../platform/testing/fake-file-system';
 import { FakeMediaPlayer, type FakeMediaPlayerOptions } from '../platform/testing/fake-media-player';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
-import { MyAudioHandler } from '../services/audio-handler';
+import { PlayerAudioHandler } from '../services/audio-handler';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { ValueSubject } from '../utils/value-subject';
 import { AudioPlayerProvider, type PlayerLibrary } from './audio-player-provider';
@@ -91,7 +91,11 @@ function setUp<F extends FakeFileSystem = FakeFileSystem>({
   const clock = new FakeClock(1_700_000_000_000);
   for (const path of onDisk) fileSystem.addFile(path);
   const player = new PlayerWithMovableVolume(clock, { defaultDurationMs: trackMs, ...playerOptions });
-  const handler = new MyAudioHandler({ player, audioSession: { configureForMusic: async () => {} }, clock });
+  const handler = new PlayerAudioHandler({
+    player,
+    audioSession: { configureForMusic: async () => {} },
+    clock,
+  });
   const library = new TestLibrary(inLibrary);
   const provider = new AudioPlayerProvider(library, handler, {
     fileSystem,
@@ -110,7 +114,7 @@ function rankOrder(trackPaths: readonly string[], seed: number): string[] {
   return [...trackPaths].sort((a, b) => rank(a) - rank(b));
 }
 
-function currentId(handler: MyAudioHandler): string | undefined {
+function currentId(handler: PlayerAudioHandler): string | undefined {
   return handler.mediaItem.value?.id;
 }
 
@@ -487,7 +491,7 @@ describe('AudioPlayerProvider shuffle', () => {
   it('takes the time of construction in microseconds as the seed when none is given', () => {
     const clock = new FakeClock(1_700_000_000_123);
     const player = new FakeMediaPlayer(clock);
-    const handler = new MyAudioHandler({
+    const handler = new PlayerAudioHandler({
       player,
       audioSession: { configureForMusic: async () => {} },
       clock,
@@ -885,7 +889,7 @@ describe('AudioPlayerProvider following the handler', () => {
     const clock = new FakeClock();
     const player = new FakeMediaPlayer(clock);
     await player.setLoopMode('one');
-    const handler = new MyAudioHandler({
+    const handler = new PlayerAudioHandler({
       player,
       audioSession: { configureForMusic: async () => {} },
       clock,
@@ -919,7 +923,7 @@ describe('AudioPlayerProvider following the handler', () => {
 
   it('notes a failed like refresh in the log instead of leaving it unhandled', async () => {
     const clock = new FakeClock();
-    const handler = new MyAudioHandler({
+    const handler = new PlayerAudioHandler({
       player: new FakeMediaPlayer(clock),
       audioSession: { configureForMusic: async () => {} },
       clock,

@@ -10,8 +10,8 @@ import { BackendClient } from '../services/backend-client';
 import { Constants } from '../utils/constants';
 import { hostLabelOf } from '../utils/host-label';
 import { jsonText } from '../utils/json-object';
-import { usePlatform } from '../widgets/platform-context';
-import { useIsMounted } from '../widgets/use-mounted';
+import { usePlatform } from '../ui-kit/platform-context';
+import { useIsMounted } from '../ui-kit/use-mounted';
 
 const PROBE_TIMEOUT_MS = 9000;
 

@@ -5,11 +5,11 @@ import type { AppTextKey } from '../utils/app-localizations';
 import { Helpers } from '../utils/helpers';
 import { RouteNames } from '../utils/route-names';
 import { Validators } from '../utils/validators';
-import { useAppNavigator } from '../widgets/app-navigator';
-import { useAppRoot, useText } from '../widgets/app-scope';
-import { useMessenger } from '../widgets/snack-bar-host';
-import { useIsMounted } from '../widgets/use-mounted';
-import { useNotifier } from '../widgets/use-notifier';
+import { useAppNavigator } from '../app-shell/app-navigator';
+import { useAppRoot, useText } from '../ui-kit/app-scope';
+import { useMessenger } from '../ui-kit/snack-bar-host';
+import { useIsMounted } from '../ui-kit/use-mounted';
+import { useNotifier } from '../ui-kit/use-notifier';
 import { AccountPage } from './account-page';
 
 interface LoginErrors {

@@ -5,16 +5,16 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, sessionAnswer } from '../../test/support/render-in-app';
 import { createFakePlatform } from '../platform/testing/fake-platform';
-import { useAppRoot } from '../widgets/app-scope';
+import { useAppRoot } from '../ui-kit/app-scope';
 import { MainScreen } from './main-screen';
 
 const storagePage = vi.hoisted(() => ({ renders: 0 }));
 
 // The storage screen is tested on its own; here a page with state of its own stands in for it.
-vi.mock('./server-music-screen', async () => {
+vi.mock('../features/storage', async () => {
   const { useState } = await import('react');
   return {
-    ServerMusicScreen: function ServerMusicScreen() {
+    StorageScreen: function StorageScreen() {
       const [taps, setTaps] = useState(0);
       storagePage.renders += 1;
       return <button onClick={() => setTaps(taps + 1)}>{`Storage taps: ${taps}`}</button>;

@@ -17,26 +17,24 @@ import {
 import { createHtmlPortalNode, InPortal, OutPortal } from 'react-reverse-portal';
 import { MainTab } from '../providers/main-nav-provider';
 import type { AppTextKey } from '../utils/app-localizations';
-import { useAppRoot, useText } from '../widgets/app-scope';
-import { cubicBezierEasing, easeOutCubicPoints } from '../widgets/decorations/easing';
-import { ShownMainLayout } from '../widgets/desktop/main-layout';
-import { NowPlayingWaveBackground } from '../widgets/now-playing-wave-background';
-import { PageController } from '../widgets/page-controller';
-import { PageView, type PageViewPage } from '../widgets/page-view';
-import { loadOnDemand } from '../widgets/load-on-demand';
-import { usePlatform } from '../widgets/platform-context';
-import { useSnackBarAnchor } from '../widgets/snack-bar-anchor';
-import { usePageTitle } from '../widgets/use-page-title';
-import { useSpaceTogglesPlayback } from '../widgets/use-space-toggles-playback';
-import { useNotifier } from '../widgets/use-notifier';
-import { useReducedMotion } from '../widgets/use-reduced-motion';
-import { HomeScreen } from './home-screen';
-import { WindowsDesktopShell } from './windows-desktop-shell';
-import { usesWindowsLayout } from './windows-desktop-shell/windows-layout-rule';
+import { useAppRoot, useText } from '../ui-kit/app-scope';
+import { cubicBezierEasing, easeOutCubicPoints } from '../ui-kit/decorations/easing';
+import { ShownMainLayout } from '../ui-kit/layout/main-layout';
+import { PageController } from '../ui-kit/page-controller';
+import { PageView, type PageViewPage } from '../ui-kit/page-view';
+import { loadOnDemand } from '../ui-kit/load-on-demand';
+import { usePlatform } from '../ui-kit/platform-context';
+import { useSnackBarAnchor } from '../ui-kit/snack-bar-anchor';
+import { usePageTitle } from '../ui-kit/use-page-title';
+import { useSpaceTogglesPlayback } from '../ui-kit/use-space-toggles-playback';
+import { useNotifier } from '../ui-kit/use-notifier';
+import { useReducedMotion } from '../ui-kit/use-reduced-motion';
+import { HomeScreen, NowPlayingWaveBackground } from '../features/player';
+import { DesktopShell, usesDesktopLayout } from '../features/desktop-shell';
 
 // The storage tab is off screen at start: its code follows the first frame instead of holding it up.
-const ServerMusicScreen = loadOnDemand(() =>
-  import('./server-music-screen').then((module) => module.ServerMusicScreen),
+const StorageScreen = loadOnDemand(() =>
+  import('../features/storage').then((module) => module.StorageScreen),
 );
 
 const PAGE_ANIMATION_MS = 280;
@@ -73,10 +71,10 @@ function subscribeToWindow(onChange: () => void): () => void {
  * Whether the main screen shows the desktop shell. It follows the window's size and pointer, and
  * the screen is rebuilt only when the answer changes, not on every resize.
  */
-export function useWindowsLayout(): boolean {
+export function useDesktopLayout(): boolean {
   const { deviceKind } = usePlatform();
   return useSyncExternalStore(subscribeToWindow, () =>
-    usesWindowsLayout({
+    usesDesktopLayout({
       deviceKind,
       width: window.innerWidth,
       height: window.innerHeight,
@@ -92,14 +90,14 @@ export function useWindowsLayout(): boolean {
  * running transfers.
  */
 export function MainScreen(): ReactElement {
-  const desktop = useWindowsLayout();
+  const desktop = useDesktopLayout();
   const [storageNode] = useState(() =>
     createHtmlPortalNode({ attributes: { style: 'height: 100%; min-height: 0;' } }),
   );
   const storageScreen = useMemo(
     () => (
       <InPortal node={storageNode}>
-        <ServerMusicScreen />
+        <StorageScreen />
       </InPortal>
     ),
     [storageNode],
@@ -112,7 +110,7 @@ export function MainScreen(): ReactElement {
       <PageTitle />
       {storageScreen}
       {desktop ? (
-        <WindowsDesktopShell storage={storage} background={playingBackground} />
+        <DesktopShell storage={storage} background={playingBackground} />
       ) : (
         <PhoneLayout storage={storage} />
       )}

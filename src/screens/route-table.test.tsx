@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../test/support/render-in-app';
 import { RouteNames, type RouteName } from '../utils/route-names';
-import { useAppNavigator } from '../widgets/app-navigator';
+import { useAppNavigator } from '../app-shell/app-navigator';
 import { RouteTable } from './route-table';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));

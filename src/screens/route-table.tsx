@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { RouteNames } from '../utils/route-names';
-import { useAppNavigator } from '../widgets/app-navigator';
-import { loadOnDemand } from '../widgets/load-on-demand';
+import { useAppNavigator } from '../app-shell/app-navigator';
+import { loadOnDemand } from '../ui-kit/load-on-demand';
 import { MainScreen } from './main-screen';
 
 const homeScreen: ComponentType = MainScreen;

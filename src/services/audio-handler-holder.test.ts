@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeMediaPlayer } from '../platform/testing/fake-media-player';
-import { MyAudioHandler } from './audio-handler';
+import { PlayerAudioHandler } from './audio-handler';
 import { AudioHandlerHolder } from './audio-handler-holder';
 
-function newHandler(): MyAudioHandler {
+function newHandler(): PlayerAudioHandler {
   const clock = new FakeClock();
-  return new MyAudioHandler({
+  return new PlayerAudioHandler({
     player: new FakeMediaPlayer(clock),
     audioSession: { configureForMusic: async () => {} },
     clock,

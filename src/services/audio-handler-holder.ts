@@ -1,15 +1,15 @@
-import type { MyAudioHandler } from './audio-handler';
+import type { PlayerAudioHandler } from './audio-handler';
 
 /** Holds the one audio handler: filled exactly once, during start-up, and read only after that. */
 export class AudioHandlerHolder {
-  private handler: MyAudioHandler | null = null;
+  private handler: PlayerAudioHandler | null = null;
 
-  get(): MyAudioHandler {
+  get(): PlayerAudioHandler {
     if (this.handler === null) throw new Error('The audio handler is read before start-up has set it');
     return this.handler;
   }
 
-  set(handler: MyAudioHandler): void {
+  set(handler: PlayerAudioHandler): void {
     if (this.handler !== null) throw new Error('The audio handler is set once only');
     this.handler = handler;
   }
@@ -18,7 +18,7 @@ export class AudioHandlerHolder {
 /** The process-wide holder that the start sequence fills. */
 export const audioHandlerHolder = new AudioHandlerHolder();
 
-/** The one `MyAudioHandler` of the process; an error before start-up has set it. */
-export function audioHandler(): MyAudioHandler {
+/** The one `PlayerAudioHandler` of the process; an error before start-up has set it. */
+export function audioHandler(): PlayerAudioHandler {
   return audioHandlerHolder.get();
 }

@@ -4,7 +4,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeMediaPlayer, type FakeMediaPlayerOptions } from '../platform/testing/fake-media-player';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
 import type { ProcessingState } from '../platform/platform';
-import { MyAudioHandler } from './audio-handler';
+import { PlayerAudioHandler } from './audio-handler';
 import type { MediaItem } from './audio-handler-types';
 import { mediaItemForTrack } from './media-item';
 import { createPathRules } from '../platform/path-rules';
@@ -26,7 +26,7 @@ function setUp(options: FakeMediaPlayerOptions = {}, audioSession = new FakeAudi
   const clock = new FakeClock();
   const player = new FakeMediaPlayer(clock, { defaultDurationMs: 1_000, ...options });
   const log = new MemoryDebugLog();
-  const handler = new MyAudioHandler({ player, audioSession, clock, log });
+  const handler = new PlayerAudioHandler({ player, audioSession, clock, log });
   return { clock, player, handler, log, audioSession };
 }
 
@@ -44,7 +44,7 @@ function callsFromNow(player: FakeMediaPlayer): () => string[] {
   return () => player.calls.slice(start);
 }
 
-describe('MyAudioHandler', () => {
+describe('PlayerAudioHandler', () => {
   describe('construction', () => {
     it('configures the audio session, locks the speed and publishes an empty queue and no item', () => {
       const { handler, player, audioSession } = setUp();
@@ -68,7 +68,7 @@ describe('MyAudioHandler', () => {
       await handler.play();
 
       expect(player.playing.value).toBe(true);
-      expect(log.lines).toEqual(['[MyAudioHandler] audio session set-up failed: no audio focus']);
+      expect(log.lines).toEqual(['[PlayerAudioHandler] audio session set-up failed: no audio focus']);
     });
 
     it('offers the player’s volume and loop mode, and their streams', () => {
@@ -558,15 +558,15 @@ describe('MyAudioHandler', () => {
     it.each([
       {
         meanwhile: 'a new queue',
-        act: (handler: MyAudioHandler) => handler.setQueue(items(two, three), 1),
+        act: (handler: PlayerAudioHandler) => handler.setQueue(items(two, three), 1),
         index: 1,
       },
       {
         meanwhile: 'repeat-one switched on',
-        act: (handler: MyAudioHandler) => handler.toggleRepeatOneMode(),
+        act: (handler: PlayerAudioHandler) => handler.toggleRepeatOneMode(),
         index: 1,
       },
-      { meanwhile: 'a stop', act: (handler: MyAudioHandler) => handler.stop(), index: 1 },
+      { meanwhile: 'a stop', act: (handler: PlayerAudioHandler) => handler.stop(), index: 1 },
     ])('drops the advance when $meanwhile made it unnecessary during the wait', async ({ act, index }) => {
       const { handler, player, clock } = setUp();
       await handler.setQueue(items(one, two), 0);
@@ -590,7 +590,7 @@ describe('MyAudioHandler', () => {
       player.failNext('seek', new Error('source lost'));
 
       await clock.advance(500);
-      expect(log.lines).toEqual(['[MyAudioHandler] delayed advance failed: source lost']);
+      expect(log.lines).toEqual(['[PlayerAudioHandler] delayed advance failed: source lost']);
       expect(player.processingState.value).toBe('completed');
 
       await handler.skipToQueueItem(1);

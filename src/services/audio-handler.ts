@@ -71,7 +71,7 @@ const initialPlaybackState: PlaybackState = {
  * the speed at 1.0, starts a finished queue again from its first item, and publishes the
  * playback state, the queue and the current item.
  */
-export class MyAudioHandler implements AudioHandler {
+export class PlayerAudioHandler implements AudioHandler {
   private advancePending = false;
   private currentTrackLiked = false;
   private readonly player: MediaPlayer;
@@ -418,6 +418,6 @@ export class MyAudioHandler implements AudioHandler {
   }
 
   private _runDetached(what: string, task: () => Promise<unknown>): void {
-    runDetached(task, (error) => this.log?.log(`[MyAudioHandler] ${what} failed: ${errorText(error)}`));
+    runDetached(task, (error) => this.log?.log(`[PlayerAudioHandler] ${what} failed: ${errorText(error)}`));
   }
 }

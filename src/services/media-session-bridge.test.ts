@@ -5,7 +5,7 @@ import { FakeClock } from '../platform/testing/fake-clock';
 import { FakeMediaPlayer, type FakeMediaPlayerOptions } from '../platform/testing/fake-media-player';
 import { FakeMediaSession } from '../platform/testing/fake-media-session';
 import { MemoryDebugLog } from '../platform/testing/memory-debug-log';
-import { MyAudioHandler } from './audio-handler';
+import { PlayerAudioHandler } from './audio-handler';
 import type { MediaItem } from './audio-handler-types';
 import { mediaItemForTrack } from './media-item';
 import { createPathRules } from '../platform/path-rules';
@@ -23,7 +23,7 @@ function item(path: string): MediaItem {
 async function setUp({ playing = false, ...options }: FakeMediaPlayerOptions & { playing?: boolean } = {}) {
   const clock = new FakeClock();
   const player = new FakeMediaPlayer(clock, { defaultDurationMs: 60_000, ...options });
-  const handler = new MyAudioHandler({ player, audioSession: new FakeAudioSession(), clock });
+  const handler = new PlayerAudioHandler({ player, audioSession: new FakeAudioSession(), clock });
   const session = new FakeMediaSession();
   const log = new MemoryDebugLog();
   const disconnect = await connectMediaSession({ handler, session, clock, log });

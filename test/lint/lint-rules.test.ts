@@ -71,6 +71,60 @@ describe('lint rules', () => {
 
   it.each([
     [
+      'ui-kit importing a feature',
+      'src/ui-kit/planted.tsx',
+      "import { HomeScreen } from '../features/player';",
+    ],
+    [
+      'ui-kit importing the app shell',
+      'src/ui-kit/planted.tsx',
+      "import { x } from '../app-shell/account-card';",
+    ],
+    [
+      'a feature importing the insides of another',
+      'src/features/desktop-shell/planted.tsx',
+      "import { x } from '../player/home-screen-model';",
+    ],
+    [
+      'a screen importing the insides of a feature',
+      'src/screens/planted.tsx',
+      "import { x } from '../features/storage/ui/x';",
+    ],
+    [
+      'a lazy import of the insides of a feature',
+      'src/screens/planted.tsx',
+      "export const y = () => import('../features/storage/ui/x');",
+    ],
+  ])('refuses %s', async (_case, filePath, code) => {
+    expect(await ruleIdsFor(`${code}\nexport const z = 1;\n`, filePath)).toContain(
+      'ambervale/feature-boundaries',
+    );
+  });
+
+  it.each([
+    [
+      'a feature through its index',
+      'src/features/desktop-shell/planted.tsx',
+      "import { x } from '../player';",
+    ],
+    [
+      'a feature its own insides',
+      'src/features/storage/ui/planted.tsx',
+      "import { x } from '../state/storage-screen-state';",
+    ],
+    [
+      'a screen a feature through its index',
+      'src/screens/planted.tsx',
+      "import { x } from '../features/storage/index';",
+    ],
+  ])('lets %s be imported', async (_case, filePath, code) => {
+    expect(await ruleIdsFor(`${code}\nexport const y = x;\n`, filePath)).not.toContain(
+      'ambervale/feature-boundaries',
+    );
+  });
+
+  it.each([
+    [
       "the bridge's schemas",
       "import { rpcContract } from '../rpc/contract';\nexport const y = rpcContract;\n",
     ],

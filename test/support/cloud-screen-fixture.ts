@@ -21,11 +21,11 @@ import { FakeAppFolders } from '../../src/platform/testing/fake-app-folders';
 import { FakeClock } from '../../src/platform/testing/fake-clock';
 import { createFakePlatform } from '../../src/platform/testing/fake-platform';
 import {
-  ServerMusicScreenState,
-  serverMusicScreenProvidersOf,
-} from '../../src/screens/server-music/server-music-screen-state';
-import { FakeStorageScreenUi } from '../../src/screens/server-music/testing/fake-storage-screen-ui';
-import { createTestAppRoot } from '../../src/screens/server-music/testing/test-app-root';
+  StorageScreenState,
+  storageScreenDepsOf,
+} from '../../src/features/storage/state/storage-screen-state';
+import { FakeStorageScreenUi } from '../../src/features/storage/testing/fake-storage-screen-ui';
+import { createTestAppRoot } from '../../src/features/storage/testing/test-app-root';
 import type { AppRoot } from '../../src/app-root';
 
 /** One request the application sent: method, path and query. */
@@ -64,7 +64,7 @@ class RecordingHttpFactory implements HttpClientFactory {
 }
 
 export interface CloudScreenFixture {
-  state: ServerMusicScreenState;
+  state: StorageScreenState;
   /** The application root the screen state was made over. */
   root: AppRoot;
   ui: FakeStorageScreenUi;
@@ -121,7 +121,7 @@ export async function openCloudScreen(options: CloudScreenOptions = {}): Promise
   };
   const root = createTestAppRoot(platform);
   const ui = new FakeStorageScreenUi();
-  const state = new ServerMusicScreenState(serverMusicScreenProvidersOf(root), ui);
+  const state = new StorageScreenState(storageScreenDepsOf(root), ui);
   onTestFinished(async () => {
     state.dispose();
     root.dispose();

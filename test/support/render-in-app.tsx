@@ -5,11 +5,11 @@ import { badResponseFailure } from '../../src/platform/http-rules';
 import type { AppSettings, JsonValue } from '../../src/platform/platform';
 import { createFakePlatform } from '../../src/platform/testing/fake-platform';
 import type { FakeHttpAnswer, RecordedHttpRequest } from '../../src/platform/testing/fake-http-client';
-import { MyAudioHandler } from '../../src/services/audio-handler';
-import { AppNavigatorScope } from '../../src/widgets/app-navigator';
-import { AppRootContext, LocaleContext } from '../../src/widgets/app-scope';
-import { PlatformContext } from '../../src/widgets/platform-context';
-import { SnackBarHost } from '../../src/widgets/snack-bar-host';
+import { PlayerAudioHandler } from '../../src/services/audio-handler';
+import { AppNavigatorScope } from '../../src/app-shell/app-navigator';
+import { AppRootContext, LocaleContext } from '../../src/ui-kit/app-scope';
+import { PlatformContext } from '../../src/ui-kit/platform-context';
+import { SnackBarHost } from '../../src/ui-kit/snack-bar-host';
 
 export type FakePlatform = Omit<ReturnType<typeof createFakePlatform>, 'settings'> & {
   settings: AppSettings;
@@ -26,7 +26,7 @@ export function renderInApp(ui: ReactElement, options: { platform?: FakePlatform
   const root = new AppRoot(
     platform,
     () =>
-      new MyAudioHandler({
+      new PlayerAudioHandler({
         player: platform.mediaPlayers.create(),
         audioSession: platform.audioSession,
         clock: platform.clock,

@@ -3,7 +3,7 @@
 import { FakeYandexDisk } from './fake-yandex-disk';
 import { answerFromFakeYandexDisk } from './fake-yandex-disk-http';
 import { createFakePlatform } from '../../src/platform/testing/fake-platform';
-import { openStorageScope } from '../../src/screens/server-music/testing/local-library-fixture';
+import { openStorageScope } from '../../src/features/storage/testing/local-library-fixture';
 
 export const YANDEX_TOKEN_KEY = 'ambervale_yandex_disk_oauth_token';
 export const YANDEX_IMPORT_FOLDER = '/app/documents/Ambervale/YandexDisk';

@@ -3,12 +3,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import type { AppRoot } from '../../../src/app-root';
-import { ServerMusicScreen } from '../../../src/screens/server-music-screen';
-import { AppNavigatorScope } from '../../../src/widgets/app-navigator';
-import { AppRootContext, LocaleContext } from '../../../src/widgets/app-scope';
-import { PlatformContext } from '../../../src/widgets/platform-context';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
-import { useNotifier } from '../../../src/widgets/use-notifier';
+import { StorageScreen } from '../../../src/features/storage/ui/storage-screen';
+import { AppNavigatorScope } from '../../../src/app-shell/app-navigator';
+import { AppRootContext, LocaleContext } from '../../../src/ui-kit/app-scope';
+import { PlatformContext } from '../../../src/ui-kit/platform-context';
+import { SnackBarHost } from '../../../src/ui-kit/snack-bar-host';
+import { useNotifier } from '../../../src/ui-kit/use-notifier';
 
 /**
  * The storage screen alone, with the surroundings the application frame gives its pages: the
@@ -27,7 +27,7 @@ export function StorageScreenFrame({ root }: { root: AppRoot }): ReactElement {
             <AppNavigatorScope>
               <SnackBarHost>
                 <Box sx={{ height: '100dvh' }}>
-                  <ServerMusicScreen />
+                  <StorageScreen />
                 </Box>
               </SnackBarHost>
             </AppNavigatorScope>
