@@ -55,7 +55,7 @@ export async function createWebPlatform(): Promise<Platform> {
   const picker = new WebFilePicker(storage, browserPickers(), () => void storageSpace.persist());
   return {
     settings: withOwnOrigin(settings),
-    deviceKind: 'android',
+    deviceKind: isPhoneBrowser() ? 'android' : 'desktop',
     preferences,
     secureStore: new IdbSecureStore(database),
     fileSystem: storage,
@@ -81,6 +81,16 @@ export async function createWebPlatform(): Promise<Platform> {
     storageSpace,
     appUpdates,
   };
+}
+
+/**
+ * Whether the page runs in a phone's browser. A computer's browser may get the desktop layout
+ * (which also asks for a fine pointer and a wide window); a phone never does.
+ */
+function isPhoneBrowser(): boolean {
+  const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
+  if (hints?.mobile !== undefined) return hints.mobile;
+  return /Android|iPhone|iPad|Mobile/i.test(navigator.userAgent);
 }
 
 /** The backend is the origin that served the page, and the Yandex OAuth page comes back to it. */
