@@ -49,7 +49,14 @@ describe.each(['light', 'dark'])('the %s mode', (mode) => {
       [
         ['player', async () => {}],
         ['side menu', () => page.getByRole('button', { name: en('open_menu') }).click()],
-        ['theme sheet', () => page.getByRole('button', { name: en('settings') }).click()],
+        [
+          'theme sheet',
+          async () => {
+            await page.getByRole('button', { name: en('settings') }).click();
+            // The sheet's code is fetched when it first opens.
+            await page.getByRole('dialog', { name: en('settings') }).waitFor();
+          },
+        ],
         [
           'storage local',
           async () => {
@@ -104,11 +111,14 @@ describe.each(['light', 'dark'])('the %s mode', (mode) => {
         ['shell', async () => {}],
         [
           'settings dialog',
-          () =>
-            page
+          async () => {
+            await page
               .getByRole('navigation', { name: 'Playlists' })
               .getByRole('button', { name: 'Settings' })
-              .click(),
+              .click();
+            // The dialog's code is fetched when it first opens.
+            await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+          },
         ],
       ]);
       expect(findings.found).toEqual({});

@@ -70,6 +70,7 @@ describe('a new build of the web app', () => {
     await running
       .getByRole('alert')
       .filter({ hasText: ru('app_update_waiting') })
+      .first()
       .waitFor();
     // The running app was left as it was: no reload under the user.
     expect(await running.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
@@ -81,6 +82,7 @@ describe('a new build of the web app', () => {
     await started
       .getByRole('alert')
       .filter({ hasText: ru('app_updated') })
+      .first()
       .waitFor();
     expect(await entryScript(started)).toContain(next);
     await context.close();
