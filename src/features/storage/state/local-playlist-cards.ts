@@ -1,6 +1,7 @@
 // What each card of the local view's playlist strip shows, kept as the same list while none of it
 // changes, so that the strip is drawn again only when a card changed, not on every announcement
 // of the screen (a key typed, a size read, the player moving on).
+import type { TransferRegistry } from './transfer-registry';
 import {
   allTracksPlaylistId,
   likedTracksPlaylistId,
@@ -23,7 +24,7 @@ export interface LocalPlaylistCard {
 export interface LocalPlaylistCardSource {
   readonly library: Pick<LocalMusicProvider, 'selectedFiles' | 'playlists' | 'likedTracksCount'>;
   readonly selectedLocalPlaylistId: string;
-  readonly activePlaylistSyncKeys: ReadonlySet<string>;
+  readonly transfers: Pick<TransferRegistry, 'isRunning'>;
   playlistTrackCounterLabel(syncKey: string, count: number): string;
 }
 
@@ -38,7 +39,7 @@ export class LocalPlaylistCardList {
       playlist,
       label: source.playlistTrackCounterLabel(syncKey, count),
       isSelected: source.selectedLocalPlaylistId === id,
-      isTransferring: source.activePlaylistSyncKeys.has(syncKey),
+      isTransferring: source.transfers.isRunning('playlistUpload', syncKey),
     });
     const cards: LocalPlaylistCard[] = [
       card(allTracksPlaylistId, null, systemPlaylistSyncKey('all'), library.selectedFiles.length),

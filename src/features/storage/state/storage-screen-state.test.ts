@@ -481,8 +481,8 @@ describe('playlists and views', () => {
     const changes: [string, () => unknown][] = [
       ['a selected playlist', () => state.setSelectedLocalPlaylist('liked')],
       ['a like', () => library.toggleTrackLike('/music/a.mp3')],
-      ['a transfer', () => state.activePlaylistSyncKeys.add(systemSyncKeys.all)],
-      ['its progress', () => state.playlistProgress.setProgress(systemSyncKeys.all, 2, 1)],
+      ['a transfer', () => state.transfers.start('playlistUpload', systemSyncKeys.all)],
+      ['its progress', () => state.transfers.setProgress(systemSyncKeys.all, 2, 1)],
       ['a new playlist', () => library.createPlaylist('Other', ['/music/a.mp3'])],
     ];
     let before = cards;
@@ -502,7 +502,7 @@ describe('playlists and views', () => {
     const { state } = await screenWith([]);
     expect(state.playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('12 Tracks');
 
-    state.playlistProgress.setProgress(systemSyncKeys.all, 12, 3);
+    state.transfers.setProgress(systemSyncKeys.all, 12, 3);
 
     expect(state.playlistTrackCounterLabel(systemSyncKeys.all, 12)).toBe('3/12 Tracks');
     expect(state.playlistTrackCounterLabel(systemSyncKeys.liked, 2)).toBe('2 Tracks');
@@ -615,14 +615,14 @@ describe('disposal', () => {
     const running = new CancelToken();
     const stopped = new CancelToken();
     stopped.cancel('stopped by the user');
-    state.uploadCancelTokens.set('/music/a.mp3', running);
-    state.uploadCancelTokens.set('/music/b.mp3', stopped);
+    state.transfers.start('trackUpload', '/music/a.mp3', running);
+    state.transfers.start('trackUpload', '/music/b.mp3', stopped);
 
     state.dispose();
 
     expect(running.reason).toBe('upload canceled by dispose');
     expect(stopped.reason).toBe('stopped by the user');
-    expect(state.uploadCancelTokens.size).toBe(0);
+    expect(state.transfers.count('trackUpload')).toBe(0);
   });
 
   it('ends the Yandex Disk scan and download batch and stops hearing links', async () => {

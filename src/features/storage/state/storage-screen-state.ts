@@ -3,14 +3,13 @@ import type { LocalFile } from '../../../models/local-file';
 import { allTracksPlaylistId, type LocalPlaylist } from '../../../models/local-playlist';
 import type { Playlist } from '../../../models/playlist';
 import type { Track } from '../../../models/track';
-import type { CancelToken, FileStat, Platform, TimerHandle } from '../../../platform/platform';
+import type { FileStat, Platform, TimerHandle } from '../../../platform/platform';
 import type { AudioPlayerProvider } from '../../../providers/audio-player-provider';
 import type { AuthProvider } from '../../../providers/auth-provider';
 import type { CloudMusicProvider } from '../../../providers/cloud-music-provider';
 import type { LocalMusicProvider } from '../../../providers/local-music-provider';
 import { MainTab, type MainNavProvider } from '../../../providers/main-nav-provider';
 import { ApiService } from '../../../services/api-service';
-import { PlaylistProgressTracker } from '../../../services/playlist-progress-tracker';
 import { ServerMusicSyncController } from '../../../services/server-music-sync-controller';
 import { UploadNotificationService } from '../../../services/upload-notification-service';
 import { ChangeNotifier } from '../../../utils/change-notifier';
@@ -39,6 +38,7 @@ import { removeTracksFromCurrentPlaylist } from '../flows/local-actions/remove-f
 import { removeLocalTracks } from '../flows/local-actions/remove-local-tracks';
 import { resolveTrackActionTargets } from '../flows/local-actions/track-action-targets';
 import { LocalFileSizes } from './local-file-sizes';
+import { TransferRegistry } from './transfer-registry';
 import { LocalPlaylistCardList, type LocalPlaylistCard } from './local-playlist-cards';
 import {
   autoScrollTarget,
@@ -146,28 +146,14 @@ export class StorageScreenState extends ChangeNotifier implements PlaylistTransf
   private _cloudSearchQuery = '';
   private _cloudSearchDebounce: TimerHandle | null = null;
   private _cloudDataLoadedOnce = false;
-  readonly downloadingTrackIds = new Set<number>();
-  readonly deletingCloudPlaylistIds = new Set<number>();
   /** The screen's own API service; the sync controller has another. */
   readonly api: ApiService;
   readonly syncController: ServerMusicSyncController;
 
-  /** Tracks whose upload is running. */
-  readonly uploadingTrackPaths = new TextKeySet();
-  /** The cancellation token of each running track upload, by path. */
-  readonly uploadCancelTokens = new TextKeyMap<CancelToken>();
-  /** Sync keys of the playlist transfers that are running. */
-  readonly activePlaylistSyncKeys = new Set<string>();
-  readonly playlistProgress = new PlaylistProgressTracker();
+  /** Every transfer that runs: uploads, playlist transfers, downloads, deletions. */
+  readonly transfers = new TransferRegistry(() => this.rebuild());
   /** The Yandex Disk import: its client, the running scan and batch, the OAuth links. */
   readonly yandex: YandexImportSession;
-  // Playlist transfers: stop requests, cloud playlists being brought onto the device, and the
-  // shared notifications of playlist uploads.
-  readonly canceledPlaylistSyncKeys = new Set<string>();
-  readonly downloadingCloudPlaylistIds = new Set<number>();
-  readonly syncingCloudPlaylistIds = new Set<number>();
-  readonly canceledCloudPlaylistSyncIds = new Set<number>();
-  readonly cloudPlaylistSyncTokens = new Map<number, CancelToken>();
   readonly uploadNotifications: UploadNotificationService;
 
   private readonly _modifiedTimes = new TextKeyMap<number>();
@@ -458,7 +444,7 @@ export class StorageScreenState extends ChangeNotifier implements PlaylistTransf
 
   /** The card label: done/total while a transfer of the key reports progress, else the count. */
   playlistTrackCounterLabel(syncKey: string, count: number): string {
-    return this.playlistProgress.counterLabel(syncKey, count, (counted) =>
+    return this.transfers.progress.counterLabel(syncKey, count, (counted) =>
       this.ui.text('count_tracks', { count: counted }),
     );
   }
@@ -650,15 +636,10 @@ export class StorageScreenState extends ChangeNotifier implements PlaylistTransf
   override dispose(): void {
     super.dispose();
     this._localFileSizes.dispose();
-    for (const token of this.uploadCancelTokens.values()) {
-      if (!token.isCancelled) token.cancel('upload canceled by dispose');
-    }
-    this.uploadCancelTokens.clear();
+    this.transfers.cancelAll((kind) =>
+      kind === 'cloudPlaylistSync' ? 'cloud playlist sync canceled by dispose' : 'upload canceled by dispose',
+    );
     this.yandex.dispose();
-    for (const token of this.cloudPlaylistSyncTokens.values()) {
-      if (!token.isCancelled) token.cancel('cloud playlist sync canceled by dispose');
-    }
-    this.cloudPlaylistSyncTokens.clear();
     this._autoScrollTimer?.cancel();
     this._autoScrollTimer = null;
     this._cloudSearchDebounce?.cancel();

@@ -45,11 +45,11 @@ export function CloudPlaylistStrip({
       />
       {cloud.playlists.map((playlist) => {
         const count = playlist.songCount ?? 0;
-        const deleting = state.deletingCloudPlaylistIds.has(playlist.id);
+        const deleting = state.transfers.isRunning('cloudPlaylistDeletion', playlist.id);
         const shownName = cloudPlaylistDisplayName(playlist, likedSongs);
         const transferring =
-          state.downloadingCloudPlaylistIds.has(playlist.id) ||
-          state.syncingCloudPlaylistIds.has(playlist.id);
+          state.transfers.isRunning('cloudPlaylistDownload', playlist.id) ||
+          state.transfers.isRunning('cloudPlaylistSync', playlist.id);
         return (
           <PlaylistCard
             key={playlist.id}

@@ -68,7 +68,7 @@ export function CloudTrackListView({ state, ui, tracks, hasMore }: CloudTrackLis
               <CloudTrackItem
                 state={state}
                 track={track}
-                isDownloading={state.downloadingTrackIds.has(track.id)}
+                isDownloading={state.transfers.isRunning('cloudTrackDownload', track.id)}
               />
             )}
           </CloudListItem>

@@ -53,7 +53,7 @@ export function LocalTrackListView({
             top={item.start}
             isCurrent={current}
             isSelected={state.selectedLocalTrackPaths.has(track.path)}
-            isUploading={state.uploadingTrackPaths.has(track.path)}
+            isUploading={state.transfers.isRunning('trackUpload', track.path)}
             isPlaying={current && isPlaying}
             playlistId={state.selectedLocalPlaylistId}
             setSize={shown.length}

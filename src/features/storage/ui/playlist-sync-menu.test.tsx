@@ -12,11 +12,11 @@ describe('the transfer entries of the playlist cards', () => {
     const target = { kind: 'system', systemId: 'liked', title: 'Liked songs' } as const;
     expect(labelsOf(localPlaylistTransferActions(state, text, target))).toEqual(['Upload to cloud', 'Sync']);
 
-    state.activePlaylistSyncKeys.add('system_liked');
+    state.transfers.start('playlistUpload', 'system_liked');
     const running = localPlaylistTransferActions(state, text, target);
     expect(labelsOf(running)).toEqual(['Upload to cloud', 'Stop sync']);
     running[1]?.action();
-    expect(state.canceledPlaylistSyncKeys.has('system_liked')).toBe(true);
+    expect(state.transfers.stopRequested('playlistUpload', 'system_liked')).toBe(true);
     expect(ui.messageTexts).toEqual(['Stopping upload: Liked songs']);
   });
 
@@ -37,15 +37,15 @@ describe('the transfer entries of the playlist cards', () => {
       'Sync',
     ]);
 
-    state.downloadingCloudPlaylistIds.add(7);
+    state.transfers.start('cloudPlaylistDownload', 7);
     expect(labelsOf(cloudPlaylistTransferActions(state, text, playlist, 'Road'))[0]).toBe('Downloading...');
-    state.downloadingCloudPlaylistIds.clear();
-    state.syncingCloudPlaylistIds.add(7);
+    state.transfers.finish('cloudPlaylistDownload', 7);
+    state.transfers.start('cloudPlaylistSync', 7);
     const syncing = cloudPlaylistTransferActions(state, text, playlist, 'Road');
     expect(labelsOf(syncing)[1]).toBe('Stop sync');
     const flow = vi.spyOn(state, 'runFlow');
     syncing[1]?.action();
     expect(flow).not.toHaveBeenCalled();
-    expect(state.canceledCloudPlaylistSyncIds.has(7)).toBe(true);
+    expect(state.transfers.stopRequested('cloudPlaylistSync', 7)).toBe(true);
   });
 });

@@ -39,7 +39,7 @@ export function localPlaylistTransferActions(
       ? state.syncLocalPlaylistToCloud(target.playlist)
       : state.syncSystemPlaylistToCloud(target.systemId, target.title),
   );
-  const running = state.activePlaylistSyncKeys.has(syncKey);
+  const running = state.transfers.isRunning('playlistUpload', syncKey);
   return [
     { label: text('upload_to_cloud'), icon: <CloudUploadRounded fontSize="small" />, action: upload },
     running
@@ -58,8 +58,8 @@ export function cloudPlaylistTransferActions(
   playlist: Playlist,
   shownName: string,
 ): PlaylistMenuAction[] {
-  const downloading = state.downloadingCloudPlaylistIds.has(playlist.id);
-  const syncing = state.syncingCloudPlaylistIds.has(playlist.id);
+  const downloading = state.transfers.isRunning('cloudPlaylistDownload', playlist.id);
+  const syncing = state.transfers.isRunning('cloudPlaylistSync', playlist.id);
   return [
     {
       label: text(downloading ? 'downloading_ellipsis' : 'download_to_local'),

@@ -3,7 +3,7 @@
 // screen only through `StorageScreenUi`, so each flow is tested without a DOM.
 import type { LocalFile } from '../../../models/local-file';
 import type { YandexDiskAudioEntry } from '../../../models/yandex-disk-audio-entry';
-import type { CancelToken, Platform } from '../../../platform/platform';
+import type { Platform } from '../../../platform/platform';
 import type { AudioPlayerProvider } from '../../../providers/audio-player-provider';
 import type { AuthProvider } from '../../../providers/auth-provider';
 import type { CloudMusicProvider } from '../../../providers/cloud-music-provider';
@@ -11,7 +11,7 @@ import type { ApiService } from '../../../services/api-service';
 import type { LocalMusicProvider } from '../../../providers/local-music-provider';
 import type { AppTextKey, TextValues } from '../../../utils/app-localizations';
 import type { ChangeNotifier } from '../../../utils/change-notifier';
-import type { TextKeyMap, TextKeySet } from '../../../utils/text-keyed-collections';
+import type { TransferRegistry } from '../state/transfer-registry';
 import type { YandexImportSession } from '../flows/yandex-import/yandex-import-session';
 
 /** The entries of the add-music sheet, by what they start. */
@@ -236,17 +236,11 @@ export interface CloudFlowScope extends StorageFlowScope {
   readonly selectedCloudPlaylistId: number | null;
   /** The trimmed search text last applied. */
   readonly cloudSearchQuery: string;
-  /** Songs whose single download runs. */
-  readonly downloadingTrackIds: Set<number>;
-  /** Cloud playlists whose deletion runs. */
-  readonly deletingCloudPlaylistIds: Set<number>;
-  /** Local tracks whose upload runs. */
-  readonly uploadingTrackPaths: TextKeySet;
-  /** The token of each running upload, by the track's path (or a playlist upload's key). */
-  readonly uploadCancelTokens: TextKeyMap<CancelToken>;
+  /** Every transfer that runs, with its token, its stop request and its progress; it announces each change. */
+  readonly transfers: TransferRegistry;
   setSelectedCloudPlaylistId(id: number | null): void;
   setCloudSearchQuery(query: string): void;
-  /** Announces a change of the screen's own state, such as one of the sets above. */
+  /** Announces a change of the screen's own state. */
   rebuild(): void;
   /** Reloads the library, the playlists, the usage and the selected playlist. */
   refreshCloudData(): Promise<void>;

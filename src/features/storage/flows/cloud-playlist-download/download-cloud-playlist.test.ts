@@ -75,7 +75,7 @@ describe('downloading a cloud playlist', () => {
     expect(fixture.ui.messageTexts.at(-1)).toBe('Playlist "Road Trip" synced (2 tracks)');
     expect(labels).toEqual(expect.arrayContaining(['0/2 Tracks', '1/2 Tracks', '2/2 Tracks']));
     expect(fixture.state.playlistTrackCounterLabel(key, 2)).toBe('2 Tracks');
-    expect(fixture.state.syncingCloudPlaylistIds.size).toBe(0);
+    expect(fixture.state.transfers.count('cloudPlaylistSync')).toBe(0);
   });
 
   it('clears every like when the cloud favourites are synced empty', async () => {
@@ -121,7 +121,7 @@ describe('downloading a cloud playlist', () => {
       { text: 'Stopping sync: Five', durationMs: undefined },
       { text: 'Cloud playlist sync canceled', durationMs: 4000 },
     ]);
-    expect(fixture.state.cloudPlaylistSyncTokens.size).toBe(0);
+    expect(fixture.state.transfers.count('cloudPlaylistSync')).toBe(0);
     expect(calls).toBe(3);
   });
 
@@ -129,7 +129,7 @@ describe('downloading a cloud playlist', () => {
     const { fixture, playlist } = await withCloudPlaylist('Once', ['o.mp3']);
     const download = fixture.state.downloadCloudPlaylistToLocal(playlist);
     await fixture.state.syncCloudPlaylistToLocal(playlist);
-    expect(fixture.state.syncingCloudPlaylistIds.size).toBe(0);
+    expect(fixture.state.transfers.count('cloudPlaylistSync')).toBe(0);
     await download;
     expect(fixture.sentTo(`/api/playlists/${playlist.id}/songs`)).toHaveLength(1);
     expect(fixture.ui.messageTexts).toEqual(['Downloaded "Once" (1 track)']);

@@ -31,18 +31,13 @@ export async function downloadCloudPlaylistToLocal(
   strictSync = false,
 ): Promise<void> {
   const { id } = playlist;
-  if (scope.downloadingCloudPlaylistIds.has(id) || scope.syncingCloudPlaylistIds.has(id)) return;
+  const { transfers } = scope;
+  if (transfers.isRunning('cloudPlaylistDownload', id) || transfers.isRunning('cloudPlaylistSync', id))
+    return;
   const key = cloudPlaylistSyncKey(id);
-  if (strictSync) scope.canceledCloudPlaylistSyncIds.delete(id);
-  if (scope.ui.isShown()) {
-    if (strictSync) {
-      scope.syncingCloudPlaylistIds.add(id);
-      scope.playlistProgress.clearProgress(key);
-    } else {
-      scope.downloadingCloudPlaylistIds.add(id);
-    }
-    scope.rebuild();
-  }
+  const kind = strictSync ? 'cloudPlaylistSync' : 'cloudPlaylistDownload';
+  transfers.start(kind, id);
+  if (strictSync) transfers.clearProgress(key);
   try {
     await runDownload(scope, playlist, strictSync);
   } catch (error) {
@@ -51,15 +46,9 @@ export async function downloadCloudPlaylistToLocal(
       scope.ui.showMessage(scope.ui.text('cloud_sync_canceled'), 4000);
     }
   } finally {
-    if (scope.ui.isShown()) {
-      scope.downloadingCloudPlaylistIds.delete(id);
-      scope.syncingCloudPlaylistIds.delete(id);
-      scope.playlistProgress.clearProgress(key);
-      scope.rebuild();
-    }
-    scope.canceledCloudPlaylistSyncIds.delete(id);
-    const token = scope.cloudPlaylistSyncTokens.get(id);
-    scope.cloudPlaylistSyncTokens.delete(id);
+    const token = transfers.token(kind, id);
+    transfers.finish(kind, id);
+    transfers.clearProgress(key);
     if (token !== undefined && !token.isCancelled) token.cancel('cloud playlist sync cleanup');
   }
 }
@@ -69,7 +58,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   const { ui, library } = scope;
   const key = cloudPlaylistSyncKey(id);
   const check = (): void => {
-    if (strict && scope.canceledCloudPlaylistSyncIds.has(id)) throw new StateError(CANCELED);
+    if (strict && scope.transfers.stopRequested('cloudPlaylistSync', id)) throw new StateError(CANCELED);
   };
   const say = (text: string): void => {
     if (ui.isShown()) ui.showMessage(text);
@@ -88,10 +77,7 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
     return;
   }
   const { tracks } = read;
-  if (strict && ui.isShown()) {
-    scope.playlistProgress.setProgress(key, tracks.length, 0);
-    scope.rebuild();
-  }
+  if (strict) scope.transfers.setProgress(key, tracks.length, 0);
 
   if (tracks.length === 0) {
     if (!strict) {
@@ -118,17 +104,14 @@ async function runDownload(scope: PlaylistTransferScope, playlist: Playlist, str
   for (const track of tracks) {
     check();
     const token = strict ? new CancelToken() : undefined;
-    if (token !== undefined) scope.cloudPlaylistSyncTokens.set(id, token);
+    if (token !== undefined) scope.transfers.setToken('cloudPlaylistSync', id, token);
     const file = await ensureCloudTrackDownloaded(scope.platform, track, scope.cloud, token);
-    if (token !== undefined && scope.cloudPlaylistSyncTokens.get(id) === token) {
-      scope.cloudPlaylistSyncTokens.delete(id);
+    if (token !== undefined && scope.transfers.token('cloudPlaylistSync', id) === token) {
+      scope.transfers.setToken('cloudPlaylistSync', id, null);
     }
     if (strict && file === null) check();
     handled += 1;
-    if (strict && ui.isShown()) {
-      scope.playlistProgress.setProgress(key, tracks.length, handled);
-      scope.rebuild();
-    }
+    if (strict) scope.transfers.setProgress(key, tracks.length, handled);
     if (file !== null) files.push({ path: file });
     else failedNames.push(cloudTrackName(track));
   }
@@ -168,9 +151,6 @@ export function cancelCloudPlaylistSyncById(
   id: number,
   shownName: string,
 ): void {
-  if (!scope.syncingCloudPlaylistIds.has(id)) return;
-  scope.canceledCloudPlaylistSyncIds.add(id);
-  const token = scope.cloudPlaylistSyncTokens.get(id);
-  if (token !== undefined && !token.isCancelled) token.cancel('Cloud playlist sync canceled by user');
+  if (!scope.transfers.requestStop('cloudPlaylistSync', id, 'Cloud playlist sync canceled by user')) return;
   if (scope.ui.isShown()) scope.ui.showMessage(scope.ui.text('stopping_sync', { name: shownName }));
 }

@@ -135,7 +135,7 @@ describe('playlists', () => {
 
     expect(fixture.state.selectedCloudPlaylistId).toBeNull();
     expect(fixture.state.cloud.playlists).toEqual([]);
-    expect(fixture.state.deletingCloudPlaylistIds.size).toBe(0);
+    expect(fixture.state.transfers.count('cloudPlaylistDeletion')).toBe(0);
     expect(fixture.ui.messageTexts).toEqual(['Deleted cloud playlist "Gone soon"']);
   });
 
@@ -183,7 +183,7 @@ describe('downloading a song', () => {
     expect((await stat(file)).size).toBe(3000);
     expect(fixture.state.library.selectedFiles.map((entry) => entry.path)).toEqual([file]);
     expect(fixture.ui.messageTexts).toEqual(['Downloaded: tune.mp3']);
-    expect(fixture.state.downloadingTrackIds.size).toBe(0);
+    expect(fixture.state.transfers.count('cloudTrackDownload')).toBe(0);
   });
 
   it('takes a file of the same size without a download, and never overwrites one of another size', async () => {

@@ -19,9 +19,7 @@ export async function deleteCloudTrack(scope: CloudFlowScope, track: Track): Pro
 
 /** Deletes a cloud playlist, without asking; the view goes back to the library when it was shown. */
 export async function deleteCloudPlaylist(scope: CloudFlowScope, playlist: Playlist): Promise<void> {
-  if (scope.deletingCloudPlaylistIds.has(playlist.id)) return;
-  scope.deletingCloudPlaylistIds.add(playlist.id);
-  scope.rebuild();
+  if (!scope.transfers.start('cloudPlaylistDeletion', playlist.id)) return;
   try {
     const result = await scope.api.deletePlaylist(playlist.id);
     if (!scope.ui.isShown()) return;
@@ -36,7 +34,6 @@ export async function deleteCloudPlaylist(scope: CloudFlowScope, playlist: Playl
     const name = cloudPlaylistDisplayName(playlist, scope.ui.text('liked_songs'));
     scope.ui.showMessage(scope.ui.text('deleted_cloud_playlist', { name }));
   } finally {
-    scope.deletingCloudPlaylistIds.delete(playlist.id);
-    if (scope.ui.isShown()) scope.rebuild();
+    scope.transfers.finish('cloudPlaylistDeletion', playlist.id);
   }
 }

@@ -5,9 +5,7 @@ import { cloudTrackName } from './cloud-track-list';
 
 /** Downloads one cloud song into the download folder and adds it to the local library. */
 export async function downloadCloudTrack(scope: CloudFlowScope, track: Track): Promise<void> {
-  if (scope.downloadingTrackIds.has(track.id)) return;
-  scope.downloadingTrackIds.add(track.id);
-  scope.rebuild();
+  if (!scope.transfers.start('cloudTrackDownload', track.id)) return;
   try {
     const file = await ensureCloudTrackDownloaded(scope.platform, track, scope.cloud);
     if (!scope.ui.isShown()) return;
@@ -20,7 +18,6 @@ export async function downloadCloudTrack(scope: CloudFlowScope, track: Track): P
       scope.ui.showMessage(scope.ui.text('downloaded_cloud_track', { name: cloudTrackName(track) }));
     }
   } finally {
-    scope.downloadingTrackIds.delete(track.id);
-    if (scope.ui.isShown()) scope.rebuild();
+    scope.transfers.finish('cloudTrackDownload', track.id);
   }
 }

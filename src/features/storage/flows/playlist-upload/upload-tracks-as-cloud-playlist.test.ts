@@ -69,7 +69,7 @@ describe('uploading a local playlist', () => {
     expect(labels).toContain('2/5 Tracks');
     expect(labels).toContain('5/5 Tracks');
     expect(fixture.state.playlistTrackCounterLabel(playlist.id, 5)).toBe('5 Tracks');
-    expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
+    expect(fixture.state.transfers.count('playlistUpload')).toBe(0);
     expect(notificationSequence(fixture)).toEqual([
       'progress 2/5',
       'progress 3/5',
@@ -173,8 +173,8 @@ describe('uploading a local playlist', () => {
       'Stopping upload: Mix',
       'Playlist upload canceled (1/3)',
     ]);
-    expect(fixture.state.uploadCancelTokens.size).toBe(0);
-    expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
+    expect(fixture.state.transfers.count('playlistUploadFile')).toBe(0);
+    expect(fixture.state.transfers.count('playlistUpload')).toBe(0);
     expect(fixture.sentTo('/api/playlists').filter((request) => request.method === 'POST')).toEqual([]);
     expect(notificationSequence(fixture).filter((entry) => entry.startsWith('finished'))).toHaveLength(1);
     expect(notificationSequence(fixture).at(-2)).toBe('stop');
@@ -260,7 +260,7 @@ describe('faults during a playlist upload', () => {
       /^Playlist "Mix" sync partial \(2\/6\): 4 tracks failed upload: Connection refused/,
     );
     expect(fixture.state.library.selectedFiles).toBe(libraryBefore);
-    expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
+    expect(fixture.state.transfers.count('playlistUpload')).toBe(0);
     expect(notificationSequence(fixture).filter((entry) => entry.startsWith('finished'))).toHaveLength(1);
   });
 
@@ -289,7 +289,7 @@ describe('faults during a playlist upload', () => {
 
     expect(fixture.ui.messageTexts.at(-1)).toBe('Playlist sync partial: Failed to load the cloud library');
     expect(fixture.state.library.getTracksForPlaylist(playlist.id)).toHaveLength(5);
-    expect(fixture.state.activePlaylistSyncKeys.size).toBe(0);
+    expect(fixture.state.transfers.count('playlistUpload')).toBe(0);
     expect(fixture.state.playlistTrackCounterLabel(playlist.id, 5)).toBe('5 Tracks');
     const finished = notificationSequence(fixture).filter((entry) => entry.startsWith('finished'));
     expect(finished).toHaveLength(1);

@@ -69,7 +69,7 @@ export async function uploadTracksAsCloudPlaylist(
   request: PlaylistUploadRequest,
 ): Promise<void> {
   const { name, tracks, syncKey, silent } = request;
-  if (scope.activePlaylistSyncKeys.has(syncKey)) return;
+  if (scope.transfers.isRunning('playlistUpload', syncKey)) return;
   const say = (text: string, durationMs?: number, failed = false): void => {
     if (silent || !scope.ui.isShown()) return;
     if (failed) scope.ui.showError(text, durationMs);
@@ -79,10 +79,8 @@ export async function uploadTracksAsCloudPlaylist(
     say(scope.ui.text('playlist_empty', { name }));
     return;
   }
-  scope.activePlaylistSyncKeys.add(syncKey);
-  scope.playlistProgress.clearProgress(syncKey);
-  scope.rebuild();
-  scope.canceledPlaylistSyncKeys.delete(syncKey);
+  scope.transfers.start('playlistUpload', syncKey);
+  scope.transfers.clearProgress(syncKey);
   // Asked here, while the tap that started the upload still counts as the user's gesture.
   void scope.uploadNotifications.askPermissionOnce();
 
@@ -116,16 +114,12 @@ export async function uploadTracksAsCloudPlaylist(
       say(scope.ui.text('playlist_sync_failed', { reason: errorText(error) }), undefined, true);
     }
   } finally {
-    scope.canceledPlaylistSyncKeys.delete(syncKey);
     const prefix = tokenPrefixOf(syncKey);
-    for (const key of [...scope.uploadCancelTokens.keys()]) {
-      if (key.startsWith(prefix)) scope.uploadCancelTokens.delete(key);
+    for (const key of scope.transfers.keys('playlistUploadFile')) {
+      if (key.startsWith(prefix)) scope.transfers.finish('playlistUploadFile', key);
     }
-    if (scope.ui.isShown()) {
-      scope.activePlaylistSyncKeys.delete(syncKey);
-      scope.playlistProgress.clearProgress(syncKey);
-      scope.rebuild();
-    }
+    scope.transfers.finish('playlistUpload', syncKey);
+    scope.transfers.clearProgress(syncKey);
   }
 }
 
@@ -140,13 +134,10 @@ async function runUpload(
   const { cloud, platform } = scope;
   const total = tracks.length;
   const check = (): void => {
-    if (scope.canceledPlaylistSyncKeys.has(syncKey)) throw new StateError(CANCELED);
+    if (scope.transfers.stopRequested('playlistUpload', syncKey)) throw new StateError(CANCELED);
   };
   const reportProgress = async (): Promise<void> => {
-    if (scope.ui.isShown()) {
-      scope.playlistProgress.setProgress(syncKey, total, run.completed);
-      scope.rebuild();
-    }
+    scope.transfers.setProgress(syncKey, total, run.completed);
     await scope.uploadNotifications.showPlaylistUploadProgress(
       name,
       syncKey,
@@ -310,16 +301,17 @@ async function uploadMissingCloudTracks(
     extractSongId: extractSongIdFromUploadResult,
     createCancelToken: (file) => {
       const token = new CancelToken();
-      scope.uploadCancelTokens.set(playlistUploadTokenKey(syncKey, file.path), token);
+      const key = playlistUploadTokenKey(syncKey, file.path);
+      if (!scope.transfers.start('playlistUploadFile', key, token)) {
+        scope.transfers.setToken('playlistUploadFile', key, token);
+      }
       return token;
     },
-    releaseCancelToken: (file) => scope.uploadCancelTokens.delete(playlistUploadTokenKey(syncKey, file.path)),
-    isCancelRequested: () => scope.canceledPlaylistSyncKeys.has(syncKey),
+    releaseCancelToken: (file) =>
+      scope.transfers.finish('playlistUploadFile', playlistUploadTokenKey(syncKey, file.path)),
+    isCancelRequested: () => scope.transfers.stopRequested('playlistUpload', syncKey),
     onProgress: async (processed, progressTotal) => {
-      if (scope.ui.isShown()) {
-        scope.playlistProgress.setProgress(syncKey, progressTotal, processed);
-        scope.rebuild();
-      }
+      scope.transfers.setProgress(syncKey, progressTotal, processed);
       await scope.uploadNotifications.showPlaylistUploadProgress(
         name,
         syncKey,
@@ -337,11 +329,11 @@ export function cancelPlaylistUploadBySyncKey(
   syncKey: string,
   shownName: string,
 ): void {
-  if (!scope.activePlaylistSyncKeys.has(syncKey)) return;
-  scope.canceledPlaylistSyncKeys.add(syncKey);
+  if (!scope.transfers.requestStop('playlistUpload', syncKey, 'Playlist upload canceled by user')) return;
   const prefix = tokenPrefixOf(syncKey);
-  for (const [key, token] of [...scope.uploadCancelTokens]) {
-    if (key.startsWith(prefix) && !token.isCancelled) token.cancel('Playlist upload canceled by user');
+  for (const key of scope.transfers.keys('playlistUploadFile')) {
+    if (key.startsWith(prefix))
+      scope.transfers.requestStop('playlistUploadFile', key, 'Playlist upload canceled by user');
   }
   if (scope.ui.isShown()) scope.ui.showMessage(scope.ui.text('stopping_upload', { name: shownName }));
 }

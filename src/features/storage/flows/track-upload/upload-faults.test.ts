@@ -119,6 +119,6 @@ describe('a backend that stops in the middle of a batch', () => {
     expect(fixture.state.library.selectedFiles.map((file) => file.path)).toEqual(
       files.map((file) => file.path),
     );
-    expect(fixture.state.uploadingTrackPaths.size).toBe(0);
+    expect(fixture.state.transfers.count('trackUpload')).toBe(0);
   });
 });

@@ -23,8 +23,8 @@ describe('_uploadLocalTracks', () => {
     expect(fixture.ui.messageTexts).toEqual(['Uploaded: Song.FLAC']);
     expect(cloudNames(fixture)).toEqual(['Song.FLAC']);
     expect(fixture.state.cloud.usedBytes).toBe(4096);
-    expect(fixture.state.uploadingTrackPaths.size).toBe(0);
-    expect(fixture.state.uploadCancelTokens.size).toBe(0);
+    expect(fixture.state.transfers.count('trackUpload')).toBe(0);
+    expect(fixture.state.transfers.count('trackUpload')).toBe(0);
   });
 
   it('sends a file selected twice once, and one the cloud holds already not at all', async () => {
@@ -69,7 +69,7 @@ describe('_uploadLocalTracks', () => {
     const fixture = await signedIn();
     const file = { path: await fixture.writeTrack('busy.mp3', 200_000) };
     const first = fixture.state.uploadLocalTrack(file);
-    expect(fixture.state.uploadingTrackPaths.has(file.path)).toBe(true);
+    expect(fixture.state.transfers.isRunning('trackUpload', file.path)).toBe(true);
 
     expect(await fixture.state.uploadLocalTrack(file)).toEqual({
       failureReason: 'Upload already in progress',
@@ -104,14 +104,14 @@ describe('_uploadLocalTracks', () => {
     let token: CancelToken | undefined;
     fixture.http.onSend = (request) => {
       if (request.path !== '/api/songs/upload') return;
-      token = fixture.state.uploadCancelTokens.get(file.path);
+      token = fixture.state.transfers.token('trackUpload', file.path);
       fixture.ui.shown = false;
       fixture.state.dispose();
     };
     await fixture.state.uploadLocalTracks([file]);
 
     expect(token?.reason).toBe('upload canceled by dispose');
-    expect(fixture.state.uploadCancelTokens.size).toBe(0);
+    expect(fixture.state.transfers.count('trackUpload')).toBe(0);
     expect(fixture.ui.messageTexts).toEqual([]);
   });
 });

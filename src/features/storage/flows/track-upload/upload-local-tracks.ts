@@ -43,17 +43,14 @@ export async function uploadLocalTrack(scope: CloudFlowScope, file: LocalFile): 
       success: false,
     };
   }
-  if (scope.uploadingTrackPaths.has(path)) {
+  const token = new CancelToken();
+  if (!scope.transfers.start('trackUpload', path, token)) {
     return { failureReason: scope.ui.text('reason_upload_in_progress'), success: false };
   }
-  scope.uploadingTrackPaths.add(path);
-  scope.rebuild();
-  const token = new CancelToken();
   const canceled: TrackUploadOutcome = {
     failureReason: scope.ui.text('reason_upload_canceled'),
     success: false,
   };
-  scope.uploadCancelTokens.set(path, token);
   try {
     if (await alreadyInCloud(scope, file)) return succeeded;
     const result = await scope.api.uploadFile(path, token);
@@ -66,11 +63,7 @@ export async function uploadLocalTrack(scope: CloudFlowScope, file: LocalFile): 
       ? canceled
       : { failureReason: uploadFailureReason(errorText(error)), success: false };
   } finally {
-    if (scope.uploadCancelTokens.get(path) === token) scope.uploadCancelTokens.delete(path);
-    if (scope.ui.isShown()) {
-      scope.uploadingTrackPaths.delete(path);
-      scope.rebuild();
-    }
+    scope.transfers.finish('trackUpload', path);
   }
 }
 
@@ -126,7 +119,7 @@ export async function uploadLocalTracks(scope: CloudFlowScope, files: readonly L
 
 /** Stops the running upload of a track, if any, and says so. */
 export function cancelTrackUploadByPath(scope: CloudFlowScope, path: string): void {
-  const token = scope.uploadCancelTokens.get(path);
+  const token = scope.transfers.token('trackUpload', path);
   if (token === undefined || token.isCancelled) return;
   token.cancel('Upload canceled by user');
   if (scope.ui.isShown()) {
