@@ -24,41 +24,41 @@ export class AppRoot {
   private _cloudMusicProvider: CloudMusicProvider | null = null;
   private _localMusicProvider: LocalMusicProvider | null = null;
   private _audioPlayerProvider: AudioPlayerProvider<LocalMusicProvider> | null = null;
-  private readonly created: { dispose(): void }[] = [];
-  private storedDataChecked = false;
+  private readonly _created: { dispose(): void }[] = [];
+  private _storedDataChecked = false;
   /** Messages of the state objects for the user, shown by the screen tree. */
   readonly notices = new UserNotices();
 
   /** `handler` gives the process's one audio handler; read only when the player state is created. */
   constructor(
     readonly platform: Platform,
-    private readonly handler: () => AudioHandler = audioHandler,
+    private readonly _handler: () => AudioHandler = audioHandler,
   ) {}
 
   get languageProvider(): LanguageProvider {
-    return (this._languageProvider ??= this.track(new LanguageProvider(this.platform.preferences)));
+    return (this._languageProvider ??= this._track(new LanguageProvider(this.platform.preferences)));
   }
 
   get themeProvider(): ThemeProvider {
-    return (this._themeProvider ??= this.track(new ThemeProvider(this.platform.preferences)));
+    return (this._themeProvider ??= this._track(new ThemeProvider(this.platform.preferences)));
   }
 
   get mainNavProvider(): MainNavProvider {
-    return (this._mainNavProvider ??= this.track(new MainNavProvider()));
+    return (this._mainNavProvider ??= this._track(new MainNavProvider()));
   }
 
   /** Starts checking the stored session when first read. */
   get authProvider(): AuthProvider {
-    return (this._authProvider ??= this.track(new AuthProvider(this.platform, this.notices)));
+    return (this._authProvider ??= this._track(new AuthProvider(this.platform, this.notices)));
   }
 
   get cloudMusicProvider(): CloudMusicProvider {
-    return (this._cloudMusicProvider ??= this.track(new CloudMusicProvider(this.platform)));
+    return (this._cloudMusicProvider ??= this._track(new CloudMusicProvider(this.platform)));
   }
 
   /** Starts loading the saved library when first read. */
   get localMusicProvider(): LocalMusicProvider {
-    return (this._localMusicProvider ??= this.track(new LocalMusicProvider(this.platform)));
+    return (this._localMusicProvider ??= this._track(new LocalMusicProvider(this.platform)));
   }
 
   /**
@@ -68,7 +68,7 @@ export class AppRoot {
   get audioPlayerProvider(): AudioPlayerProvider<LocalMusicProvider> {
     if (this._audioPlayerProvider !== null) return this._audioPlayerProvider;
     const library = this.localMusicProvider;
-    const player = new AudioPlayerProvider(library, this.handler(), {
+    const player = new AudioPlayerProvider(library, this._handler(), {
       ...this.platform,
       notices: this.notices,
     });
@@ -83,7 +83,7 @@ export class AppRoot {
     };
     followLibrary();
     library.addListener(followLibrary);
-    this.track({
+    this._track({
       dispose: () => {
         library.removeListener(followLibrary);
         player.dispose();
@@ -94,8 +94,8 @@ export class AppRoot {
 
   /** Posts what the user must know about the stored data, once per root, when the library has loaded. */
   checkStoredDataOnce(): void {
-    if (this.storedDataChecked) return;
-    this.storedDataChecked = true;
+    if (this._storedDataChecked) return;
+    this._storedDataChecked = true;
     checkStoredData(this.platform, this.localMusicProvider).then(
       (notices) => notices.forEach((notice) => this.notices.post(notice)),
       (error: unknown) =>
@@ -118,7 +118,7 @@ export class AppRoot {
 
   /** Disposes what was created, the latest first. */
   dispose(): void {
-    for (const object of this.created.splice(0).reverse()) object.dispose();
+    for (const object of this._created.splice(0).reverse()) object.dispose();
     this._languageProvider = null;
     this._themeProvider = null;
     this._mainNavProvider = null;
@@ -128,8 +128,8 @@ export class AppRoot {
     this._audioPlayerProvider = null;
   }
 
-  private track<T extends { dispose(): void }>(object: T): T {
-    this.created.push(object);
+  private _track<T extends { dispose(): void }>(object: T): T {
+    this._created.push(object);
     return object;
   }
 }

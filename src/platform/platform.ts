@@ -187,7 +187,7 @@ export class RequestFailure extends Error {
 /** Cancels requests in flight; a token is cancelled at most once, with a reason. */
 export class CancelToken {
   private _reason: string | null = null;
-  private readonly listeners = new Set<(reason: string) => void>();
+  private readonly _listeners = new Set<(reason: string) => void>();
 
   get isCancelled(): boolean {
     return this._reason !== null;
@@ -200,8 +200,8 @@ export class CancelToken {
   cancel(reason = 'cancelled'): void {
     if (this._reason !== null) return;
     this._reason = reason;
-    for (const listener of [...this.listeners]) listener(reason);
-    this.listeners.clear();
+    for (const listener of [...this._listeners]) listener(reason);
+    this._listeners.clear();
   }
 
   /** Calls `listener` once on cancellation (at once when already cancelled). */
@@ -210,8 +210,8 @@ export class CancelToken {
       listener(this._reason);
       return () => {};
     }
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 }
 

@@ -95,11 +95,11 @@ interface QueuedList {
 export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extends ChangeNotifier {
   private _library: L;
   private readonly _localMusicProviderListener = (): void => this._handleLocalMusicProviderChanged();
-  private readonly subscriptions: Unsubscribe[] = [];
-  private readonly fileSystem: FileSystem;
-  private readonly path: PathRules;
-  private readonly log: DebugLog | undefined;
-  private readonly notices: Pick<UserNotices, 'post'> | undefined;
+  private readonly _subscriptions: Unsubscribe[] = [];
+  private readonly _fileSystem: FileSystem;
+  private readonly _path: PathRules;
+  private readonly _log: DebugLog | undefined;
+  private readonly _notices: Pick<UserNotices, 'post'> | undefined;
   /**
    * While a track starts, the announcements wait for its sound and are made as one: the screens'
    * renders run on the page's one thread, where they would hold up the element's own loading.
@@ -152,24 +152,24 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _volume: number;
 
   readonly shuffleSeed: number;
-  private readonly shuffleSeedLow32: number;
+  private readonly _shuffleSeedLow32: number;
 
   constructor(
     library: L,
-    private readonly handler: AudioHandler,
+    private readonly _handler: AudioHandler,
     deps: AudioPlayerDeps,
   ) {
     super();
-    this.fileSystem = deps.fileSystem;
-    this.path = deps.path;
-    this.log = deps.log;
-    this.notices = deps.notices;
+    this._fileSystem = deps.fileSystem;
+    this._path = deps.path;
+    this._log = deps.log;
+    this._notices = deps.notices;
     this._startHold = new AnnouncementHold(deps.clock, START_HOLD_MAX_MS, () => super.notifyListeners());
     this.shuffleSeed = deps.shuffleSeed ?? Math.trunc(deps.clock.now() * 1000);
-    this.shuffleSeedLow32 = this.shuffleSeed >>> 0;
+    this._shuffleSeedLow32 = this.shuffleSeed >>> 0;
     this._library = library;
-    this._repeatOne = handler.loopMode === 'one';
-    this._volume = handler.volume;
+    this._repeatOne = _handler.loopMode === 'one';
+    this._volume = _handler.volume;
     library.addListener(this._localMusicProviderListener);
     this._runDetached('like binding', () => this._bindLikes(library));
     this._setupStreams();
@@ -243,7 +243,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   get hasActiveQueue(): boolean {
-    return this.handler.hasQueue();
+    return this._handler.hasQueue();
   }
 
   isCurrentTrackPath(path: string): boolean {
@@ -297,20 +297,20 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   async playPauseFromTracks(tracks: readonly LocalFile[]): Promise<void> {
-    if (this.handler.hasQueue()) {
-      await (this.handler.playbackState.value.playing ? this.handler.pause() : this.handler.play());
+    if (this._handler.hasQueue()) {
+      await (this._handler.playbackState.value.playing ? this._handler.pause() : this._handler.play());
       return;
     }
     if (tracks.length > 0) await this.playFromTracks(tracks, this._resolveStartIndexForTracks(tracks));
   }
 
   async skipToNextFromTracks(tracks: readonly LocalFile[]): Promise<void> {
-    if (this.handler.hasQueue()) await this._startHold.during(() => this.handler.skipToNext());
+    if (this._handler.hasQueue()) await this._startHold.during(() => this._handler.skipToNext());
     else if (tracks.length > 0) await this.playFromTracks(tracks, 0);
   }
 
   async skipToPreviousFromTracks(tracks: readonly LocalFile[]): Promise<void> {
-    if (this.handler.hasQueue()) await this._startHold.during(() => this.handler.skipToPrevious());
+    if (this._handler.hasQueue()) await this._startHold.during(() => this._handler.skipToPrevious());
     else if (tracks.length > 0) await this.playFromTracks(tracks, tracks.length - 1);
   }
 
@@ -325,34 +325,34 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
 
     const sources = this._queueSourceTracksFromLocalLibrary();
     const current = this._currentTrackPath;
-    if (!this.handler.hasQueue() || current === null || sources.length < 2) return;
+    if (!this._handler.hasQueue() || current === null || sources.length < 2) return;
     const currentSourceIndex = sources.findIndex((track) => _pathsEqual(track.path, current));
     if (currentSourceIndex < 0) return;
 
-    const wasPlaying = this.handler.playbackState.value.playing || this._isPlaying;
+    const wasPlaying = this._handler.playbackState.value.playing || this._isPlaying;
     await this.playFromTracks(sources, currentSourceIndex, {
       autoPlay: wasPlaying,
       seekTo: this._position,
       preserveProgressUi: true,
     });
     this._shuffleApplied = true;
-    if (wasPlaying && !this.handler.playbackState.value.playing) await this.handler.play();
+    if (wasPlaying && !this._handler.playbackState.value.playing) await this._handler.play();
   }
 
   /** `repeatOne` follows through the handler's loop-mode stream. */
   async toggleRepeatOne(): Promise<void> {
-    await this.handler.toggleRepeatOneMode();
+    await this._handler.toggleRepeatOneMode();
   }
 
   async seek(positionMs: number): Promise<void> {
     this._position = positionMs;
     this.notifyListeners();
-    await this.handler.seek(positionMs);
+    await this._handler.seek(positionMs);
   }
 
   /** Stops the handler and forgets the queue; the shuffle and repeat switches stay. */
   async stop(): Promise<void> {
-    await this.handler.stop();
+    await this._handler.stop();
     this._currentIndex = -1;
     this._currentTrackPath = null;
     this._queuePaths = [];
@@ -411,7 +411,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
 
   override dispose(): void {
     this._library.removeListener(this._localMusicProviderListener);
-    for (const cancel of this.subscriptions.splice(0)) cancel();
+    for (const cancel of this._subscriptions.splice(0)) cancel();
     super.dispose();
   }
 
@@ -423,12 +423,12 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _bindLikes(library: L): Promise<void> {
-    return this.handler.bindLikeHandlers((path) => library.isTrackLiked(path));
+    return this._handler.bindLikeHandlers((path) => library.isTrackLiked(path));
   }
 
   /** A like toggled anywhere in the library updates the handler's liked flag. */
   private _handleLocalMusicProviderChanged(): void {
-    this._runDetached('like refresh', () => this.handler.refreshLikeState());
+    this._runDetached('like refresh', () => this._handler.refreshLikeState());
   }
 
   /**
@@ -445,7 +445,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const startIndex = clampStartIndex(start, tracks.length);
     const startTrack = tracks[startIndex];
     if (startTrack === undefined) return;
-    const startExists = await this.fileSystem.exists(startTrack.path);
+    const startExists = await this._fileSystem.exists(startTrack.path);
     if (request !== this._playRequest) return;
     if (startExists) {
       this._queuedList = { paths: tracks.map((track) => track.path), shuffled: this._shuffleEnabled };
@@ -455,7 +455,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       if (request === this._playRequest) await this._completeQueue(request, tracks, startIndex);
       return;
     }
-    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
+    const exists = await this._fileSystem.existsMany(tracks.map((track) => track.path));
     if (request !== this._playRequest) return;
     const existing = tracks.filter((_, index) => exists[index] === true);
     if (existing.length === 0) return;
@@ -478,7 +478,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     tracks: readonly LocalFile[],
     keptIndex: number,
   ): Promise<void> {
-    const exists = await this.fileSystem.existsMany(tracks.map((track) => track.path));
+    const exists = await this._fileSystem.existsMany(tracks.map((track) => track.path));
     if (request !== this._playRequest) return;
     exists[keptIndex] = true;
     const existing = tracks.filter((_, index) => exists[index] === true);
@@ -491,19 +491,19 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._moveOnAfterFailureWhileAlone();
       return;
     }
-    const playingId = this.handler.mediaItem.value?.id ?? tracks[keptIndex]?.path;
+    const playingId = this._handler.mediaItem.value?.id ?? tracks[keptIndex]?.path;
     const playingAt = ordered.findIndex(
       (track) => playingId !== undefined && _pathsEqual(track.path, playingId),
     );
     const keptAt = playingAt >= 0 ? playingAt : ordered.findIndex((track) => track === tracks[keptIndex]);
     this._queuePaths = orderedPaths;
     this._startedAlone = false;
-    await this.handler.replaceQueueAroundCurrent(
-      ordered.map((track) => mediaItemForTrack(track.path, this.path)),
+    await this._handler.replaceQueueAroundCurrent(
+      ordered.map((track) => mediaItemForTrack(track.path, this._path)),
       keptAt,
     );
     if (request !== this._playRequest) return;
-    const current = this.handler.mediaItem.value;
+    const current = this._handler.mediaItem.value;
     if (current !== null) this._syncCurrentIndexByPath(current.id);
     this.notifyListeners();
     this._moveOnAfterFailureWhileAlone();
@@ -549,7 +549,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   ): Promise<void> {
     return this._startHold.during(async () => {
       this._queueSourcePaths = existing.map((track) => _normalizePath(track.path));
-      const items = ordered.map((track) => mediaItemForTrack(track.path, this.path));
+      const items = ordered.map((track) => mediaItemForTrack(track.path, this._path));
       this._queuePaths = ordered.map((track) => _normalizePath(track.path));
       this._failedItemIds = new TextKeySet();
       this._playIntended = autoPlay;
@@ -569,19 +569,19 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       const playsWhileLoading = autoPlay && seekPosition === null;
       this._queueLoads += 1;
       try {
-        const loading = this.handler.setQueue(items, queueStart);
-        await Promise.all([loading, playsWhileLoading ? this.handler.play() : undefined]);
+        const loading = this._handler.setQueue(items, queueStart);
+        await Promise.all([loading, playsWhileLoading ? this._handler.play() : undefined]);
       } finally {
         this._queueLoads -= 1;
       }
-      if (request === this._playRequest && seekPosition !== null) await this.handler.seek(seekPosition);
+      if (request === this._playRequest && seekPosition !== null) await this._handler.seek(seekPosition);
       if (this._positionHeldBy === request) {
         this._positionHeldBy = null;
         this._lastPositionMs = Math.trunc(this._position);
       }
       if (request !== this._playRequest) return;
       if (autoPlay && !playsWhileLoading) {
-        await this.handler.play();
+        await this._handler.play();
         if (request !== this._playRequest) return;
       }
       this._playIntended = false;
@@ -601,14 +601,14 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       this._playIntended = play;
       this._resetProgress();
       this.notifyListeners();
-      await this.handler.skipToQueueItem(index);
+      await this._handler.skipToQueueItem(index);
       if (request !== this._playRequest) return;
       if (play) {
-        await this.handler.play();
+        await this._handler.play();
         if (request !== this._playRequest) return;
       }
       this._playIntended = false;
-      const item = this.handler.queue.value[index];
+      const item = this._handler.queue.value[index];
       if (item !== undefined) this._syncCurrentIndexByPath(item.id);
       this.notifyListeners();
     });
@@ -620,11 +620,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
    * later Play tries the queue again.
    */
   private _handleItemFailed({ item, index, playing, reachedBackward }: QueueItemFailure): void {
-    const queue = this.handler.queue.value;
+    const queue = this._handler.queue.value;
     if (queue[index]?.id !== item.id) return;
     if (!this._failedItemIds.has(item.id)) {
       this._failedItemIds.add(item.id);
-      this.notices?.post({ key: 'cant_play', detail: item.title });
+      this._notices?.post({ key: 'cant_play', detail: item.title });
     }
     const play = playing || this._playIntended;
     if (this._startedAlone) {
@@ -639,20 +639,20 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _moveOnAfterFailureWhileAlone(): void {
     const failed = this._failedWhileAlone;
     this._failedWhileAlone = null;
-    if (failed === null || this.handler.mediaItem.value?.id !== failed.id) return;
-    const index = this.handler.queue.value.findIndex((item) => item.id === failed.id);
+    if (failed === null || this._handler.mediaItem.value?.id !== failed.id) return;
+    const index = this._handler.queue.value.findIndex((item) => item.id === failed.id);
     if (index >= 0) this._movePastFailedItem(index, failed.play);
   }
 
   private _movePastFailedItem(index: number, play: boolean, backward = false): void {
-    const queue = this.handler.queue.value;
+    const queue = this._handler.queue.value;
     const request = ++this._playRequest;
     const next = nextPlayableIndex(queue, index, this._failedItemIds, backward);
     this._backwardSkipTarget = backward ? next : null;
     if (next === null) {
       this._failedItemIds = new TextKeySet();
       this._playIntended = false;
-      this._runDetached('stop after failed items', () => this.handler.stop());
+      this._runDetached('stop after failed items', () => this._handler.stop());
       return;
     }
     this._runDetached('skip past a failed item', () => this._jumpInQueue(request, next, play));
@@ -664,7 +664,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     return tracks
       .map((track) => {
         const key = _normalizePath(track.path);
-        return { track, key, rank: shuffleRank(this.shuffleSeedLow32, key) };
+        return { track, key, rank: shuffleRank(this._shuffleSeedLow32, key) };
       })
       .sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
       .map(({ track }) => track);
@@ -684,7 +684,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _indexInHandlerQueue(path: string): number {
-    return this.handler.queue.value.findIndex((item) => _pathsEqual(item.id, path));
+    return this._handler.queue.value.findIndex((item) => _pathsEqual(item.id, path));
   }
 
   private _resolveStartIndexForTracks(tracks: readonly LocalFile[]): number {
@@ -723,18 +723,18 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _runDetached(what: string, task: () => Promise<unknown>): void {
-    runDetached(task, (error) => this.log?.log(`[AudioPlayerProvider] ${what} failed: ${errorText(error)}`));
+    runDetached(task, (error) => this._log?.log(`[AudioPlayerProvider] ${what} failed: ${errorText(error)}`));
   }
 
   private _setupStreams(): void {
-    this.subscriptions.push(
-      this.handler.playbackState.subscribe((state) => this._followPlaybackState(state)),
-      this.handler.positionMs.subscribe((positionMs) => this._followPosition(positionMs)),
-      this.handler.mediaItem.subscribe((item) => this._followMediaItem(item)),
-      this.handler.queue.subscribe(() => this._followQueue()),
-      this.handler.loopModeStream().subscribe((mode) => this._followLoopMode(mode)),
-      this.handler.volumeStream().subscribe((volume) => this._followVolume(volume)),
-      this.handler.onItemFailed((failure) => this._handleItemFailed(failure)),
+    this._subscriptions.push(
+      this._handler.playbackState.subscribe((state) => this._followPlaybackState(state)),
+      this._handler.positionMs.subscribe((positionMs) => this._followPosition(positionMs)),
+      this._handler.mediaItem.subscribe((item) => this._followMediaItem(item)),
+      this._handler.queue.subscribe(() => this._followQueue()),
+      this._handler.loopModeStream().subscribe((mode) => this._followLoopMode(mode)),
+      this._handler.volumeStream().subscribe((volume) => this._followVolume(volume)),
+      this._handler.onItemFailed((failure) => this._handleItemFailed(failure)),
     );
   }
 
@@ -782,7 +782,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _followQueue(): void {
-    const item = this.handler.mediaItem.value;
+    const item = this._handler.mediaItem.value;
     if (item === null) return;
     const previousIndex = this._currentIndex;
     this._syncCurrentIndexByPath(item.id);

@@ -12,7 +12,7 @@ export class LanguageProvider extends ChangeNotifier {
   /** Settles when the saved language has been read (or the read has failed) and announced. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(private readonly _preferences: PreferenceStore) {
     super();
     this.loaded = this._load();
   }
@@ -36,7 +36,7 @@ export class LanguageProvider extends ChangeNotifier {
   private async _load(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await this.preferences.getString(languageCodeKey);
+      stored = await this._preferences.getString(languageCodeKey);
     } catch {
       // An unreadable setting leaves the default language; the next choice overwrites it.
     }
@@ -53,6 +53,6 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   private async _save(): Promise<void> {
-    await this.preferences.setString(languageCodeKey, this._locale);
+    await this._preferences.setString(languageCodeKey, this._locale);
   }
 }

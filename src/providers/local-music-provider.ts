@@ -66,12 +66,12 @@ export class LocalMusicProvider extends ChangeNotifier {
   private _filesText: { files: readonly LocalFile[]; text: string } | null = null;
   /** Keys changed in memory since their last successful write. */
   private readonly _unsaved = new Set<LibraryKey>();
-  private readonly queue = new SerialQueue();
+  private readonly _queue = new SerialQueue();
   private readonly _heldKeys = new Set<string>();
-  private readonly preferences: PreferenceStore;
-  private readonly fileSystem: FileSystem;
-  private readonly path: PathRules;
-  private readonly clock: Clock;
+  private readonly _preferences: PreferenceStore;
+  private readonly _fileSystem: FileSystem;
+  private readonly _path: PathRules;
+  private readonly _clock: Clock;
 
   /** Settles once the saved texts have been read and what they hold announced, before the checks. */
   readonly parsed: Promise<void>;
@@ -84,11 +84,11 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   constructor(deps: LocalMusicProviderDeps) {
     super();
-    this.preferences = deps.preferences;
-    this.fileSystem = deps.fileSystem;
-    this.path = deps.path;
-    this.clock = deps.clock;
-    this.parsed = this.queue.run(() => this._readSavedState());
+    this._preferences = deps.preferences;
+    this._fileSystem = deps.fileSystem;
+    this._path = deps.path;
+    this._clock = deps.clock;
+    this.parsed = this._queue.run(() => this._readSavedState());
     this.loaded = this.parsed.then(() => this._applyCheckWhenSized());
   }
 
@@ -126,7 +126,7 @@ export class LocalMusicProvider extends ChangeNotifier {
    * for the sizes at all.
    */
   addFiles(files: readonly LocalFile[]): Promise<ReadonlySet<string>> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       await this._ensureChecked();
       const libraryPaths = this._libraryPaths();
       const fresh: LocalFile[] = [];
@@ -150,7 +150,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** Takes the file out of the library, its likes and its playlists; the file on disk stays. */
   removeFile(file: LocalFile): Promise<void> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const current = this._library.selectedFiles;
       const selectedFiles = current.filter((entry) => entry.path !== file.path);
       if (selectedFiles.length !== current.length) {
@@ -164,7 +164,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** Drops the files gone from disk and merges those that have become duplicates. */
   refreshLocalLibrary(): Promise<void> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       // The load's own check, still running, is a fresh look at the files.
       if (this._pendingCheck !== null) return this._ensureChecked();
       this._replaceFiles(await this._existingWithDedupKeys(this._library.selectedFiles));
@@ -175,7 +175,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** The new playlist's id, or null when the trimmed name is empty or no path is in the library. */
   createPlaylist(name: string, paths: Iterable<string>): Promise<string | null> {
-    return this.queue.run(() => this._createPlaylist(name.trim(), this._validTrackPaths(paths)));
+    return this._queue.run(() => this._createPlaylist(name.trim(), this._validTrackPaths(paths)));
   }
 
   /**
@@ -184,7 +184,7 @@ export class LocalMusicProvider extends ChangeNotifier {
    * trimmed name is empty or no path is in the library.
    */
   upsertPlaylistByName(name: string, replace: boolean, paths: Iterable<string>): Promise<string | null> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const trimmedName = name.trim();
       const validPaths = this._validTrackPaths(paths);
       if (trimmedName === '' || validPaths.size === 0) return null;
@@ -202,7 +202,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   }
 
   deletePlaylist(id: string): Promise<void> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const playlists = this._library.playlists.filter((playlist) => playlist.id !== id);
       this._commit({ ...this._library, playlists });
       await this._saveChanges();
@@ -212,7 +212,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** False when there is no such playlist, the path is no library file or already a member. */
   addTrackToPlaylist(id: string, path: string): Promise<boolean> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const playlist = this._library.playlists.find((candidate) => candidate.id === id);
       if (!playlist || !this._libraryPaths().has(path) || playlist.trackPaths.has(path)) return false;
       this._replacePlaylist(playlist, new LocalPlaylist(id, playlist.name, [...playlist.trackPaths, path]));
@@ -224,7 +224,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** False when there is no such playlist or the path is no member; a playlist left empty is deleted. */
   removeTrackFromPlaylist(id: string, path: string): Promise<boolean> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const playlist = this._library.playlists.find((candidate) => candidate.id === id);
       if (!playlist?.trackPaths.has(path)) return false;
       const members = [...playlist.trackPaths].filter((member) => member !== path);
@@ -253,7 +253,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** Likes or unlikes a library file; false, changing nothing, for a path not in the library. */
   toggleTrackLike(path: string): Promise<boolean> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       if (!this._libraryPaths().has(path)) return false;
       const likes = new TextKeySet(this._library.likedTrackPaths);
       if (!likes.delete(path)) likes.add(path);
@@ -268,7 +268,7 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** Likes every given library path not liked yet; writes and announces only when one was added. */
   ensureTracksLiked(paths: Iterable<string>): Promise<void> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const before = this._library.likedTrackPaths;
       const likes = new TextKeySet([...before, ...this._validTrackPaths(paths)]);
       if (likes.size !== before.size) await this._changeLikes(likes);
@@ -280,7 +280,7 @@ export class LocalMusicProvider extends ChangeNotifier {
    * of other paths stay. Writes and announces only when the set of likes changes.
    */
   syncLikedTracksForCandidates(candidates: Iterable<string>, wanted: Iterable<string>): Promise<void> {
-    return this.queue.run(async () => {
+    return this._queue.run(async () => {
       const candidatePaths = this._validTrackPaths(candidates);
       const wantedPaths = this._validTrackPaths(wanted);
       const before = this._library.likedTrackPaths;
@@ -332,7 +332,7 @@ export class LocalMusicProvider extends ChangeNotifier {
     // holds the page up for a while.
     this._pendingCheck = {
       files: selectedFiles,
-      stats: this.clock
+      stats: this._clock
         .afterNextPaint()
         .then(() => this._statAll(selectedFiles))
         .catch(() => null),
@@ -346,7 +346,7 @@ export class LocalMusicProvider extends ChangeNotifier {
     const check = this._pendingCheck;
     if (check === null) return;
     await check.stats;
-    await this.queue.run(() => this._ensureChecked());
+    await this._queue.run(() => this._ensureChecked());
   }
 
   /**
@@ -387,7 +387,7 @@ export class LocalMusicProvider extends ChangeNotifier {
     readTexts: Map<LibraryKey, string | null>,
   ): Promise<T | null> {
     try {
-      const text = await this.preferences.getString(key);
+      const text = await this._preferences.getString(key);
       const value = text === null ? null : decode(text);
       readTexts.set(key, text);
       return value;
@@ -412,7 +412,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   /** "pl_" and the time in milliseconds; a millisecond already taken by a playlist moves on to the next. */
   private _nextPlaylistId(): string {
     const taken = new Set(this._library.playlists.map((playlist) => playlist.id));
-    for (let ms = this.clock.now(); ; ms += 1) {
+    for (let ms = this._clock.now(); ; ms += 1) {
       const id = `${localPlaylistIdPrefix}${ms}`;
       if (!taken.has(id)) return id;
     }
@@ -507,13 +507,13 @@ export class LocalMusicProvider extends ChangeNotifier {
 
   /** One batch for all files; none when there are no files. */
   private async _statAll(files: readonly LocalFile[]): Promise<(FileStat | null)[]> {
-    return files.length === 0 ? [] : this.fileSystem.statMany(files.map((file) => file.path));
+    return files.length === 0 ? [] : this._fileSystem.statMany(files.map((file) => file.path));
   }
 
   /** The lower-cased file name, "|" and the size; the size is -1 when it cannot be read as a file's. */
   private _fileDedupKey(file: LocalFile, stat: FileStat | null): string {
     const size = stat?.kind === 'file' ? stat.sizeBytes : -1;
-    return `${this.path.baseName(file.path).toLowerCase()}|${size}`;
+    return `${this._path.baseName(file.path).toLowerCase()}|${size}`;
   }
 
   /** The given paths that are library paths, in the given order. */
@@ -581,7 +581,7 @@ export class LocalMusicProvider extends ChangeNotifier {
   private async _write(key: LibraryKey): Promise<void> {
     if (this._heldKeys.has(key)) return;
     try {
-      await this.preferences.setString(key, this._serialize(key));
+      await this._preferences.setString(key, this._serialize(key));
       this._unsaved.delete(key);
       this._readTexts?.delete(key);
     } catch {

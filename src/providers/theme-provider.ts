@@ -23,7 +23,7 @@ export class ThemeProvider extends ChangeNotifier {
   /** Settles when the saved look has been read (or the read has failed) and announced. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(private readonly _preferences: PreferenceStore) {
     super();
     this.loaded = this._load();
   }
@@ -74,7 +74,7 @@ export class ThemeProvider extends ChangeNotifier {
 
   private async _readOrNull(key: string): Promise<string | null> {
     try {
-      return await this.preferences.getString(key);
+      return await this._preferences.getString(key);
     } catch {
       // An unreadable setting leaves the default; the next choice overwrites it.
       return null;
@@ -83,8 +83,8 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** Both keys on every change, so the stored pair always matches what was shown. */
   private async _save(): Promise<void> {
-    await this.preferences.setString(modeKey, this._mode);
-    await this.preferences.setString(schemeKey, this._scheme);
+    await this._preferences.setString(modeKey, this._mode);
+    await this._preferences.setString(schemeKey, this._scheme);
   }
 
   private _modeFromString(value: string | null): AppVisualMode {

@@ -72,25 +72,25 @@ const initialPlaybackState: PlaybackState = {
  * playback state, the queue and the current item.
  */
 export class PlayerAudioHandler implements AudioHandler {
-  private advancePending = false;
-  private currentTrackLiked = false;
-  private readonly player: MediaPlayer;
-  private readonly durationById = new TextKeyMap<number>();
-  private likeResolver: ((path: string) => boolean) | null = null;
+  private _advancePending = false;
+  private _currentTrackLiked = false;
+  private readonly _player: MediaPlayer;
+  private readonly _durationById = new TextKeyMap<number>();
+  private _likeResolver: ((path: string) => boolean) | null = null;
 
   private readonly _playbackState = new ValueSubject<PlaybackState>(initialPlaybackState);
   private readonly _queue = new ValueSubject<readonly MediaItem[]>([]);
   private readonly _mediaItem = new ValueSubject<MediaItem | null>(null);
-  private readonly failureListeners = new Set<(failure: QueueItemFailure) => void>();
+  private readonly _failureListeners = new Set<(failure: QueueItemFailure) => void>();
   /** The item "previous" went to, until the player is on another: a failure there skips further back. */
   private _previousTarget: number | null = null;
-  private readonly clock: Clock;
-  private readonly log: DebugLog | undefined;
+  private readonly _clock: Clock;
+  private readonly _log: DebugLog | undefined;
 
   constructor({ player, audioSession, clock, log }: AudioHandlerDependencies) {
-    this.player = player;
-    this.clock = clock;
-    this.log = log;
+    this._player = player;
+    this._clock = clock;
+    this._log = log;
     this._runDetached('audio session set-up', () => audioSession.configureForMusic());
     this._runDetached('speed reset', () => player.setSpeed(1));
     this._followPlayer();
@@ -109,23 +109,23 @@ export class PlayerAudioHandler implements AudioHandler {
   }
 
   get positionMs(): ValueStream<number> {
-    return this.player.positionMs;
+    return this._player.positionMs;
   }
 
   get volume(): number {
-    return this.player.volume.value;
+    return this._player.volume.value;
   }
 
   get loopMode(): LoopMode {
-    return this.player.loopMode.value;
+    return this._player.loopMode.value;
   }
 
   volumeStream(): ValueStream<number> {
-    return this.player.volume;
+    return this._player.volume;
   }
 
   loopModeStream(): ValueStream<LoopMode> {
-    return this.player.loopMode;
+    return this._player.loopMode;
   }
 
   hasQueue(): boolean {
@@ -133,8 +133,8 @@ export class PlayerAudioHandler implements AudioHandler {
   }
 
   onItemFailed(listener: (failure: QueueItemFailure) => void): Unsubscribe {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
   }
 
   /** Replaces the queue and the player's sources; an empty list leaves both as they are. */
@@ -148,8 +148,8 @@ export class PlayerAudioHandler implements AudioHandler {
       // The load starts in the same turn as the speed, so that a play right after this call
       // finds the player at the new item, loading it.
       await Promise.all([
-        this.player.setSpeed(1),
-        this.player.setQueue(
+        this._player.setSpeed(1),
+        this._player.setQueue(
           queue.map((item) => ({ path: item.id })),
           start,
         ),
@@ -157,7 +157,7 @@ export class PlayerAudioHandler implements AudioHandler {
       // A newer queue took over while this one loaded: what plays is that one's to publish.
       if (this._queue.value !== queue) return;
       // A jump made while the queue loaded has moved the player on from the start item.
-      const current = queueItemAt(queue, this.player.currentIndex.value ?? start);
+      const current = queueItemAt(queue, this._player.currentIndex.value ?? start);
       if (current) this._publishCurrentItem(current);
       this._refreshLiked();
       this._publishPlaybackState();
@@ -173,14 +173,14 @@ export class PlayerAudioHandler implements AudioHandler {
     return this._runSerialized(async () => {
       const kept = queueItemAt(items, currentIndex);
       if (kept === undefined) return;
-      if (queueItemAt(this._queue.value, this.player.currentIndex.value)?.id !== kept.id) {
+      if (queueItemAt(this._queue.value, this._player.currentIndex.value)?.id !== kept.id) {
         await this.setQueue(items, currentIndex);
         return;
       }
       this._pruneDurations(items);
       const queue = [...items];
       this._queue.add(queue);
-      await this.player.replaceItems(
+      await this._player.replaceItems(
         queue.map((item) => ({ path: item.id })),
         currentIndex,
       );
@@ -196,29 +196,29 @@ export class PlayerAudioHandler implements AudioHandler {
   /** Starts playback; resolves once it has started. */
   play(): Promise<void> {
     return this._runSerialized(async () => {
-      if (this.player.speed.value !== 1) await this.player.setSpeed(1);
-      await this.player.play();
+      if (this._player.speed.value !== 1) await this._player.setSpeed(1);
+      await this._player.play();
     });
   }
 
   pause(): Promise<void> {
-    return this._runSerialized(() => this.player.pause());
+    return this._runSerialized(() => this._player.pause());
   }
 
   /** The player becomes idle, which lets the media session leave the foreground. */
   stop(): Promise<void> {
-    return this._runSerialized(() => this.player.stop());
+    return this._runSerialized(() => this._player.stop());
   }
 
   /** Seeks within the current item. */
   seek(positionMs: number): Promise<void> {
-    return this._runSerialized(() => this.player.seek(positionMs));
+    return this._runSerialized(() => this._player.seek(positionMs));
   }
 
   /** The speed is locked at 1.0: whatever is asked for, 1.0 is set and announced. */
   setSpeed(_requestedSpeed: number): Promise<void> {
     return this._runSerialized(async () => {
-      await this.player.setSpeed(1);
+      await this._player.setSpeed(1);
       this._publishPlaybackState();
     });
   }
@@ -227,8 +227,8 @@ export class PlayerAudioHandler implements AudioHandler {
   skipToNext(): Promise<void> {
     return this._runSerialized(async () => {
       if (!this.hasQueue()) return;
-      await this.player.setSpeed(1);
-      await this.player.seek(0, nextTargetIndex(this.player.nextIndex));
+      await this._player.setSpeed(1);
+      await this._player.seek(0, nextTargetIndex(this._player.nextIndex));
       this._publishPlaybackState();
     });
   }
@@ -238,10 +238,10 @@ export class PlayerAudioHandler implements AudioHandler {
     return this._runSerialized(async () => {
       const queueLength = this._queue.value.length;
       if (queueLength === 0) return;
-      await this.player.setSpeed(1);
-      const target = previousTargetIndex(this.player.previousIndex, queueLength);
+      await this._player.setSpeed(1);
+      const target = previousTargetIndex(this._player.previousIndex, queueLength);
       this._previousTarget = target;
-      await this.player.seek(0, target);
+      await this._player.seek(0, target);
       this._publishPlaybackState();
     });
   }
@@ -250,21 +250,21 @@ export class PlayerAudioHandler implements AudioHandler {
   skipToQueueItem(index: number): Promise<void> {
     return this._runSerialized(async () => {
       if (queueItemAt(this._queue.value, index) === undefined) return;
-      await this.player.setSpeed(1);
-      await this.player.seek(0, index);
+      await this._player.setSpeed(1);
+      await this._player.seek(0, index);
     });
   }
 
   toggleRepeatOneMode(): Promise<void> {
     return this._runSerialized(async () => {
-      await this.player.setLoopMode(this.player.loopMode.value === 'one' ? 'off' : 'one');
+      await this._player.setLoopMode(this._player.loopMode.value === 'one' ? 'off' : 'one');
       this._publishPlaybackState();
     });
   }
 
   bindLikeHandlers(likeResolver: (path: string) => boolean): Promise<void> {
     return this._runSerialized(async () => {
-      this.likeResolver = likeResolver;
+      this._likeResolver = likeResolver;
       this._refreshLiked();
     });
   }
@@ -284,13 +284,13 @@ export class PlayerAudioHandler implements AudioHandler {
   /** Forgets the durations of items that are not in the new queue. */
   private _pruneDurations(items: readonly MediaItem[]): void {
     const queuedIds = new TextKeySet(items.map((item) => item.id));
-    for (const id of [...this.durationById.keys()]) {
-      if (!queuedIds.has(id)) this.durationById.delete(id);
+    for (const id of [...this._durationById.keys()]) {
+      if (!queuedIds.has(id)) this._durationById.delete(id);
     }
   }
 
   private _followPlayer(): void {
-    const player = this.player;
+    const player = this._player;
     // The playback events: anything the published state shows.
     player.playing.subscribe(() => this._publishPlaybackState());
     player.positionMs.subscribe((positionMs) => {
@@ -306,7 +306,7 @@ export class PlayerAudioHandler implements AudioHandler {
       this._publishPlaybackState();
     });
     player.speed.subscribe((speed) => {
-      if (isSpeedOffLock(speed)) this._runDetached('speed reset', () => this.player.setSpeed(1));
+      if (isSpeedOffLock(speed)) this._runDetached('speed reset', () => this._player.setSpeed(1));
     });
     player.durationMs.subscribe((durationMs) => {
       if (durationMs !== null) this._learnDuration(durationMs);
@@ -321,40 +321,40 @@ export class PlayerAudioHandler implements AudioHandler {
     if (!item) return;
     this._publishPlaybackState();
     const reachedBackward = index === this._previousTarget;
-    for (const listener of [...this.failureListeners]) listener({ item, index, playing, reachedBackward });
+    for (const listener of [...this._failureListeners]) listener({ item, index, playing, reachedBackward });
   }
 
   /** A queue that played to its end starts again from its first item after a short rest. */
   private async _handleDelayedAdvanceIfNeeded(): Promise<void> {
-    if (this.advancePending || !this._isAdvanceDue()) return;
-    this.advancePending = true;
+    if (this._advancePending || !this._isAdvanceDue()) return;
+    this._advancePending = true;
     try {
-      await this.clock.delay(DELAYED_ADVANCE_MS);
+      await this._clock.delay(DELAYED_ADVANCE_MS);
       await this._runSerialized(async () => {
         // A command during the rest may have made the advance unnecessary.
         if (!this._isAdvanceDue()) return;
-        await this.player.setSpeed(1);
-        await this.player.seek(0, nextTargetIndex(this.player.nextIndex));
-        await this.player.play();
+        await this._player.setSpeed(1);
+        await this._player.seek(0, nextTargetIndex(this._player.nextIndex));
+        await this._player.play();
         this._publishPlaybackState();
       });
     } finally {
-      this.advancePending = false;
+      this._advancePending = false;
     }
   }
 
   private _isAdvanceDue(): boolean {
     return isDelayedAdvanceDue({
-      processingState: this.player.processingState.value,
-      loopMode: this.player.loopMode.value,
+      processingState: this._player.processingState.value,
+      loopMode: this._player.loopMode.value,
       queueLength: this._queue.value.length,
     });
   }
 
   private _learnDuration(durationMs: number): void {
-    const queued = queueItemAt(this._queue.value, this.player.currentIndex.value);
+    const queued = queueItemAt(this._queue.value, this._player.currentIndex.value);
     if (!queued) return;
-    this.durationById.set(queued.id, durationMs);
+    this._durationById.set(queued.id, durationMs);
     // While a new queue loads at the index the last one was at, the published item is still the
     // last queue's: the duration is not its own.
     const current = this._mediaItem.value;
@@ -373,26 +373,26 @@ export class PlayerAudioHandler implements AudioHandler {
 
   /** Publishes a queue item as the current one, with the duration known for it, if any. */
   private _publishCurrentItem(item: MediaItem): void {
-    const durationMs = this.durationById.get(item.id) ?? this.player.durationMs.value;
+    const durationMs = this._durationById.get(item.id) ?? this._player.durationMs.value;
     if (durationMs === null) {
       this._mediaItem.add(item);
       return;
     }
-    this.durationById.set(item.id, durationMs);
+    this._durationById.set(item.id, durationMs);
     this._mediaItem.add({ ...item, durationMs });
   }
 
   private _refreshLiked(): void {
     const liked = this._resolveCurrentTrackLiked();
-    if (liked === this.currentTrackLiked) return;
-    this.currentTrackLiked = liked;
+    if (liked === this._currentTrackLiked) return;
+    this._currentTrackLiked = liked;
     // The state carries no like control: the flag only causes one more publication.
     this._publishPlaybackState();
   }
 
   private _resolveCurrentTrackLiked(): boolean {
     const item = this._mediaItem.value;
-    return item !== null && this.likeResolver !== null ? this.likeResolver(item.id) : false;
+    return item !== null && this._likeResolver !== null ? this._likeResolver(item.id) : false;
   }
 
   private _publishPlaybackState(): void {
@@ -400,7 +400,7 @@ export class PlayerAudioHandler implements AudioHandler {
   }
 
   private _mapPlaybackState(): PlaybackState {
-    const player = this.player;
+    const player = this._player;
     const playing = player.playing.value;
     return {
       controls: [previousControl, playing ? pauseControl : playControl, stopControl, nextControl],
@@ -418,6 +418,6 @@ export class PlayerAudioHandler implements AudioHandler {
   }
 
   private _runDetached(what: string, task: () => Promise<unknown>): void {
-    runDetached(task, (error) => this.log?.log(`[PlayerAudioHandler] ${what} failed: ${errorText(error)}`));
+    runDetached(task, (error) => this._log?.log(`[PlayerAudioHandler] ${what} failed: ${errorText(error)}`));
   }
 }

@@ -9,9 +9,9 @@ export type Easing = (progress: number) => number;
 export class PageController {
   private _position: number;
   private _targetPage: number;
-  private track: { element: HTMLElement; pageCount: number } | null = null;
-  private frame: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private _track: { element: HTMLElement; pageCount: number } | null = null;
+  private _frame: number | null = null;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(readonly initialPage = 0) {
     this._position = initialPage;
@@ -20,12 +20,12 @@ export class PageController {
 
   /** Whether a page view shows this controller's pages. */
   get hasClients(): boolean {
-    return this.track !== null;
+    return this._track !== null;
   }
 
   /** The position of the pages (1.5 is half-way from page 1 to page 2), or null before attaching. */
   get page(): number | null {
-    return this.track === null ? null : this._position;
+    return this._track === null ? null : this._position;
   }
 
   /** The page the view rests on or is moving to. */
@@ -39,69 +39,69 @@ export class PageController {
   }
 
   attach(element: HTMLElement, pageCount: number): void {
-    this.track = { element, pageCount };
-    this.applyTransform();
+    this._track = { element, pageCount };
+    this._applyTransform();
   }
 
   detach(element: HTMLElement): void {
-    if (this.track?.element !== element) return;
-    this.stopAnimation();
-    this.track = null;
+    if (this._track?.element !== element) return;
+    this._stopAnimation();
+    this._track = null;
   }
 
   /** Told on every move, frame by frame while animating. */
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this._listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this._listeners.delete(listener);
   }
 
   jumpToPage(page: number): void {
-    this.stopAnimation();
+    this._stopAnimation();
     this._targetPage = page;
-    this.moveTo(page);
+    this._moveTo(page);
   }
 
   /** Slides from wherever the pages are, so a second call mid-way turns the move around smoothly. */
   animateToPage(page: number, durationMs: number, easing: Easing): void {
-    this.stopAnimation();
+    this._stopAnimation();
     this._targetPage = page;
     const from = this._position;
     if (from === page || durationMs <= 0) {
-      this.moveTo(page);
+      this._moveTo(page);
       return;
     }
     // Timed from the call, not from the first frame, so the move takes its duration from the tap.
     const startMs = performance.now();
     const step = (nowMs: number): void => {
       const t = Math.min(1, Math.max(0, nowMs - startMs) / durationMs);
-      this.frame = t < 1 ? requestAnimationFrame(step) : null;
-      this.moveTo(t < 1 ? from + (page - from) * easing(t) : page);
+      this._frame = t < 1 ? requestAnimationFrame(step) : null;
+      this._moveTo(t < 1 ? from + (page - from) * easing(t) : page);
     };
-    this.frame = requestAnimationFrame(step);
+    this._frame = requestAnimationFrame(step);
   }
 
   /** Stops a running animation where it is; the views detach themselves. */
   dispose(): void {
-    this.stopAnimation();
+    this._stopAnimation();
   }
 
-  private stopAnimation(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+  private _stopAnimation(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
   }
 
-  private moveTo(position: number): void {
+  private _moveTo(position: number): void {
     this._position = position;
-    this.applyTransform();
-    for (const listener of [...this.listeners]) listener();
+    this._applyTransform();
+    for (const listener of [...this._listeners]) listener();
   }
 
-  private applyTransform(): void {
-    if (this.track === null) return;
-    const { element, pageCount } = this.track;
+  private _applyTransform(): void {
+    if (this._track === null) return;
+    const { element, pageCount } = this._track;
     element.style.transform = `translate3d(${(-100 * this._position) / pageCount}%, 0, 0)`;
   }
 }

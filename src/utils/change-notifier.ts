@@ -1,6 +1,6 @@
 /** The base of every state object: listeners are told of each announced change. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly _listeners = new Set<() => void>();
   private _disposed = false;
   private _changeCount = 0;
 
@@ -14,22 +14,22 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): void {
-    if (!this._disposed) this.listeners.add(listener);
+    if (!this._disposed) this._listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this._listeners.delete(listener);
   }
 
   /** Tells every listener; a listener added or removed while telling takes effect next time. */
   protected notifyListeners(): void {
     if (this._disposed) return;
     this._changeCount += 1;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this._listeners]) listener();
   }
 
   dispose(): void {
     this._disposed = true;
-    this.listeners.clear();
+    this._listeners.clear();
   }
 }

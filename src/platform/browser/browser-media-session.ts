@@ -57,19 +57,19 @@ export interface KeyEventSource {
  * works.
  */
 export class BrowserMediaSession implements MediaSession {
-  private readonly listeners = new Set<(command: MediaCommand) => void>();
+  private readonly _listeners = new Set<(command: MediaCommand) => void>();
   private _configuration: MediaSessionConfig | null = null;
-  private lastPress: { kind: string; source: CommandSource; at: number } | null = null;
+  private _lastPress: { kind: string; source: CommandSource; at: number } | null = null;
 
   // Optional chaining: the platform is also built in Node tests, which have no navigator or window.
   constructor(
-    private readonly session: SystemMediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly _session: SystemMediaSession | undefined = globalThis.navigator?.mediaSession,
     keys: KeyEventSource | undefined = globalThis.window,
-    private readonly now: () => number = () => performance.now(),
+    private readonly _now: () => number = () => performance.now(),
   ) {
     for (const [action, command] of ACTIONS) {
       try {
-        this.session?.setActionHandler(action, (details) => this.deliver(command(details), 'session'));
+        this._session?.setActionHandler(action, (details) => this._deliver(command(details), 'session'));
       } catch {
         // This browser does not offer the action; the others still work.
       }
@@ -78,7 +78,7 @@ export class BrowserMediaSession implements MediaSession {
       const command = MEDIA_KEYS[event.key];
       if (command === undefined) return;
       event.preventDefault();
-      this.deliver(command, 'keyboard');
+      this._deliver(command, 'keyboard');
     });
   }
 
@@ -92,28 +92,28 @@ export class BrowserMediaSession implements MediaSession {
   }
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
-    if (this.session === undefined) return;
+    if (this._session === undefined) return;
     if (metadata === null) {
-      this.session.metadata = null;
-      this.session.playbackState = 'none';
+      this._session.metadata = null;
+      this._session.playbackState = 'none';
       return;
     }
     if (typeof MediaMetadata === 'function') {
-      this.session.metadata = new MediaMetadata({ title: metadata.title, album: metadata.album });
+      this._session.metadata = new MediaMetadata({ title: metadata.title, album: metadata.album });
     }
   }
 
   setPlaybackState(state: { playing: boolean; positionMs: number; durationMs: number | null }): void {
-    if (this.session === undefined) return;
-    this.session.playbackState = state.playing ? 'playing' : 'paused';
-    if (typeof this.session.setPositionState !== 'function') return;
+    if (this._session === undefined) return;
+    this._session.playbackState = state.playing ? 'playing' : 'paused';
+    if (typeof this._session.setPositionState !== 'function') return;
     try {
       if (state.durationMs === null || state.durationMs <= 0) {
-        this.session.setPositionState();
+        this._session.setPositionState();
         return;
       }
       const positionMs = Math.min(Math.max(state.positionMs, 0), state.durationMs);
-      this.session.setPositionState({
+      this._session.setPositionState({
         duration: state.durationMs / 1000,
         position: positionMs / 1000,
         playbackRate: 1,
@@ -124,16 +124,16 @@ export class BrowserMediaSession implements MediaSession {
   }
 
   onCommand(listener: (command: MediaCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
-  private deliver(command: MediaCommand, source: CommandSource): void {
+  private _deliver(command: MediaCommand, source: CommandSource): void {
     const kind = pressKind(command);
-    const at = this.now();
-    const last = this.lastPress;
+    const at = this._now();
+    const last = this._lastPress;
     if (last !== null && last.kind === kind && last.source !== source && at - last.at < ONE_PRESS_MS) return;
-    this.lastPress = { kind, source, at };
-    for (const listener of [...this.listeners]) listener(command);
+    this._lastPress = { kind, source, at };
+    for (const listener of [...this._listeners]) listener(command);
   }
 }

@@ -16,19 +16,19 @@ export interface MediaSources {
  */
 export class PreloadingAudioElements {
   private _active: HTMLAudioElement;
-  private standby: HTMLAudioElement;
+  private _standby: HTMLAudioElement;
   /** The path each element holds, and the address it plays it at. */
-  private activeSource: Source | null = null;
-  private standbySource: Source | null = null;
+  private _activeSource: Source | null = null;
+  private _standbySource: Source | null = null;
 
   constructor(
     createElement: AudioElementFactory,
-    private readonly sources: MediaSources,
+    private readonly _sources: MediaSources,
   ) {
     this._active = createElement();
-    this.standby = createElement();
+    this._standby = createElement();
     this._active.preload = 'auto';
-    this.standby.preload = 'auto';
+    this._standby.preload = 'auto';
   }
 
   get active(): HTMLAudioElement {
@@ -36,7 +36,7 @@ export class PreloadingAudioElements {
   }
 
   get both(): readonly HTMLAudioElement[] {
-    return [this._active, this.standby];
+    return [this._active, this._standby];
   }
 
   /**
@@ -46,48 +46,49 @@ export class PreloadingAudioElements {
    * known at once is set at once, so that the element starts loading in this very task.
    */
   open(path: string): Promise<HTMLAudioElement> {
-    if (this.activeSource?.path === path && this._active.error === null) return Promise.resolve(this._active);
-    if (this.standbySource?.path === path && this.standby.error === null) {
-      [this._active, this.standby] = [this.standby, this._active];
-      [this.activeSource, this.standbySource] = [this.standbySource, this.activeSource];
-      this.standby.pause();
+    if (this._activeSource?.path === path && this._active.error === null)
+      return Promise.resolve(this._active);
+    if (this._standbySource?.path === path && this._standby.error === null) {
+      [this._active, this._standby] = [this._standby, this._active];
+      [this._activeSource, this._standbySource] = [this._standbySource, this._activeSource];
+      this._standby.pause();
       return Promise.resolve(this._active);
     }
     const element = this._active;
-    return this.withUrl(path, (url) => {
-      this.replace(this.activeSource);
+    return this._withUrl(path, (url) => {
+      this._replace(this._activeSource);
       element.src = url;
-      this.activeSource = { path, url };
+      this._activeSource = { path, url };
       return element;
     });
   }
 
   /** Starts loading `path` on the standby, unless one of the two holds it already. */
   preload(path: string): Promise<void> {
-    if (this.holds(path)) return Promise.resolve();
-    return this.withUrl(path, (url) => {
-      if (this.holds(path)) {
-        this.sources.release(url);
+    if (this._holds(path)) return Promise.resolve();
+    return this._withUrl(path, (url) => {
+      if (this._holds(path)) {
+        this._sources.release(url);
         return;
       }
-      this.replace(this.standbySource);
-      this.standby.src = url;
-      this.standbySource = { path, url };
+      this._replace(this._standbySource);
+      this._standby.src = url;
+      this._standbySource = { path, url };
     });
   }
 
-  private holds(path: string): boolean {
-    return path === this.activeSource?.path || path === this.standbySource?.path;
+  private _holds(path: string): boolean {
+    return path === this._activeSource?.path || path === this._standbySource?.path;
   }
 
-  private withUrl<T>(path: string, use: (url: string) => T): Promise<T> {
-    const url = this.sources.urlFor(path);
+  private _withUrl<T>(path: string, use: (url: string) => T): Promise<T> {
+    const url = this._sources.urlFor(path);
     if (typeof url === 'string') return Promise.resolve(use(url));
     return url.then(use);
   }
 
-  private replace(source: Source | null): void {
-    if (source !== null) this.sources.release(source.url);
+  private _replace(source: Source | null): void {
+    if (source !== null) this._sources.release(source.url);
   }
 
   /** Sets the rate on both, and as their default, which a new source would otherwise restore. */
@@ -109,10 +110,10 @@ export class PreloadingAudioElements {
       element.removeAttribute('src');
       element.load();
     }
-    this.replace(this.activeSource);
-    this.replace(this.standbySource);
-    this.activeSource = null;
-    this.standbySource = null;
+    this._replace(this._activeSource);
+    this._replace(this._standbySource);
+    this._activeSource = null;
+    this._standbySource = null;
   }
 }
 

@@ -38,11 +38,11 @@ export type FakeMediaPlayerMethod =
 export class FakeMediaPlayer implements MediaPlayer {
   /** Every command, in order, as text: "seek(0, 2)", "setSpeed(1)". */
   readonly calls: string[] = [];
-  private items: MediaSourceItem[] = [];
-  private loadGeneration = 0;
-  private readonly failures = new Map<FakeMediaPlayerMethod, Error>();
-  private readonly options: Required<Omit<FakeMediaPlayerOptions, 'volume'>>;
-  private readonly failureListeners = new Set<(failure: MediaItemFailure) => void>();
+  private _items: MediaSourceItem[] = [];
+  private _loadGeneration = 0;
+  private readonly _failures = new Map<FakeMediaPlayerMethod, Error>();
+  private readonly _options: Required<Omit<FakeMediaPlayerOptions, 'volume'>>;
+  private readonly _failureListeners = new Set<(failure: MediaItemFailure) => void>();
 
   private readonly _playing = new ValueSubject(false);
   private readonly _processingState = new ValueSubject<ProcessingState>('idle');
@@ -55,14 +55,14 @@ export class FakeMediaPlayer implements MediaPlayer {
   private readonly _loopMode = new ValueSubject<LoopMode>('off');
 
   /** Clock time and position when the position last started moving; null while it stands. */
-  private progress: { sinceMs: number; fromMs: number } | null = null;
-  private progressTimers: TimerHandle[] = [];
+  private _progress: { sinceMs: number; fromMs: number } | null = null;
+  private _progressTimers: TimerHandle[] = [];
 
   constructor(
-    private readonly clock: Clock,
+    private readonly _clock: Clock,
     options: FakeMediaPlayerOptions = {},
   ) {
-    this.options = {
+    this._options = {
       loadMs: options.loadMs ?? 0,
       durations: options.durations ?? {},
       defaultDurationMs: options.defaultDurationMs ?? 180_000,
@@ -102,14 +102,14 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   /** The paths of the loaded queue. */
   get queuePaths(): string[] {
-    return this.items.map((item) => item.path);
+    return this._items.map((item) => item.path);
   }
 
   get nextIndex(): number | null {
     const index = this._currentIndex.value;
     if (index === null) return null;
     if (this._loopMode.value === 'one') return index;
-    return index + 1 < this.items.length ? index + 1 : null;
+    return index + 1 < this._items.length ? index + 1 : null;
   }
 
   get previousIndex(): number | null {
@@ -120,13 +120,13 @@ export class FakeMediaPlayer implements MediaPlayer {
   }
 
   onItemFailed(listener: (failure: MediaItemFailure) => void): Unsubscribe {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
   }
 
   /** The next call of `method` is recorded and then rejects with `error`. */
   failNext(method: FakeMediaPlayerMethod, error = new Error(`${method} failed`)): void {
-    this.failures.set(method, error);
+    this._failures.set(method, error);
   }
 
   /** The speed changes as if something other than the player's owner had changed it. */
@@ -140,183 +140,183 @@ export class FakeMediaPlayer implements MediaPlayer {
   }
 
   async setQueue(items: MediaSourceItem[], startIndex: number): Promise<void> {
-    this.command('setQueue', `[${items.map((item) => item.path).join(', ')}]`, startIndex);
+    this._command('setQueue', `[${items.map((item) => item.path).join(', ')}]`, startIndex);
     if (startIndex < 0 || startIndex >= items.length)
       throw new RangeError(`No item ${startIndex} to start at`);
-    this.haltProgress();
-    const generation = ++this.loadGeneration;
-    this.items = [...items];
+    this._haltProgress();
+    const generation = ++this._loadGeneration;
+    this._items = [...items];
     emit(this._processingState, 'loading');
     emit(this._durationMs, null);
-    if (this.options.loadMs > 0) await this.clock.delay(this.options.loadMs);
+    if (this._options.loadMs > 0) await this._clock.delay(this._options.loadMs);
     // A later load replaces this one.
-    if (generation !== this.loadGeneration) return;
-    if (!this.enterItem(startIndex, 0)) return;
+    if (generation !== this._loadGeneration) return;
+    if (!this._enterItem(startIndex, 0)) return;
     emit(this._processingState, 'ready');
-    this.resumeProgress();
+    this._resumeProgress();
   }
 
   async replaceItems(items: MediaSourceItem[], currentIndex: number): Promise<void> {
-    this.command('replaceItems', `[${items.map((item) => item.path).join(', ')}]`, currentIndex);
+    this._command('replaceItems', `[${items.map((item) => item.path).join(', ')}]`, currentIndex);
     if (currentIndex < 0 || currentIndex >= items.length) {
       throw new RangeError(`No item ${currentIndex} to keep`);
     }
-    this.items = [...items];
+    this._items = [...items];
     emit(this._currentIndex, currentIndex);
   }
 
   async play(): Promise<void> {
-    this.command('play');
+    this._command('play');
     emit(this._playing, true);
-    if (this._processingState.value === 'idle' && this.items.length > 0) {
+    if (this._processingState.value === 'idle' && this._items.length > 0) {
       // Played again, an item that failed is loaded again, and fails again.
       const index = this._currentIndex.value ?? 0;
-      if (this.isUnplayable(index)) {
-        this.failAt(index);
+      if (this._isUnplayable(index)) {
+        this._failAt(index);
         return;
       }
       emit(this._processingState, 'ready');
     }
-    this.resumeProgress();
+    this._resumeProgress();
   }
 
   async pause(): Promise<void> {
-    this.command('pause');
-    this.haltProgress();
+    this._command('pause');
+    this._haltProgress();
     emit(this._playing, false);
   }
 
   async stop(): Promise<void> {
-    this.command('stop');
-    this.haltProgress();
+    this._command('stop');
+    this._haltProgress();
     emit(this._playing, false);
     emit(this._processingState, 'idle');
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
-    this.command('seek', ...(index === undefined ? [positionMs] : [positionMs, index]));
-    this.haltProgress();
+    this._command('seek', ...(index === undefined ? [positionMs] : [positionMs, index]));
+    this._haltProgress();
     if (index === undefined) {
-      emit(this._positionMs, this.withinItem(positionMs));
+      emit(this._positionMs, this._withinItem(positionMs));
     } else {
-      if (index < 0 || index >= this.items.length) throw new RangeError(`No item ${index} to seek to`);
-      if (!this.enterItem(index, positionMs)) return;
+      if (index < 0 || index >= this._items.length) throw new RangeError(`No item ${index} to seek to`);
+      if (!this._enterItem(index, positionMs)) return;
     }
     if (this._processingState.value === 'completed') emit(this._processingState, 'ready');
-    this.resumeProgress();
+    this._resumeProgress();
   }
 
   async setSpeed(speed: number): Promise<void> {
-    this.command('setSpeed', speed);
+    this._command('setSpeed', speed);
     emit(this._speed, speed);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.command('setLoopMode', mode);
+    this._command('setLoopMode', mode);
     emit(this._loopMode, mode);
   }
 
   async dispose(): Promise<void> {
     this.calls.push('dispose()');
-    this.haltProgress();
+    this._haltProgress();
   }
 
-  private command(method: FakeMediaPlayerMethod, ...args: (string | number)[]): void {
+  private _command(method: FakeMediaPlayerMethod, ...args: (string | number)[]): void {
     this.calls.push(`${method}(${args.join(', ')})`);
-    const failure = this.failures.get(method);
+    const failure = this._failures.get(method);
     if (!failure) return;
-    this.failures.delete(method);
+    this._failures.delete(method);
     throw failure;
   }
 
-  private durationOf(index: number): number | null {
-    const path = this.items[index]?.path;
+  private _durationOf(index: number): number | null {
+    const path = this._items[index]?.path;
     if (path === undefined) return null;
-    const listed = this.options.durations[path];
-    return listed === undefined ? this.options.defaultDurationMs : listed;
+    const listed = this._options.durations[path];
+    return listed === undefined ? this._options.defaultDurationMs : listed;
   }
 
   /** Makes item `index` current; false, after telling of it, when it cannot be played. */
-  private enterItem(index: number, positionMs: number): boolean {
+  private _enterItem(index: number, positionMs: number): boolean {
     emit(this._durationMs, null);
     emit(this._currentIndex, index);
-    if (this.isUnplayable(index)) {
+    if (this._isUnplayable(index)) {
       emit(this._positionMs, 0);
       emit(this._bufferedPositionMs, 0);
-      this.failAt(index);
+      this._failAt(index);
       return false;
     }
-    const durationMs = this.durationOf(index);
+    const durationMs = this._durationOf(index);
     emit(this._durationMs, durationMs);
-    emit(this._positionMs, this.withinItem(positionMs));
+    emit(this._positionMs, this._withinItem(positionMs));
     emit(this._bufferedPositionMs, durationMs ?? 0);
     return true;
   }
 
-  private isUnplayable(index: number): boolean {
-    const path = this.items[index]?.path;
-    return path !== undefined && this.options.unplayable.includes(path);
+  private _isUnplayable(index: number): boolean {
+    const path = this._items[index]?.path;
+    return path !== undefined && this._options.unplayable.includes(path);
   }
 
-  private failAt(index: number): void {
+  private _failAt(index: number): void {
     const playing = this._playing.value;
-    this.haltProgress();
+    this._haltProgress();
     emit(this._playing, false);
     emit(this._processingState, 'idle');
-    for (const listener of [...this.failureListeners]) listener({ index, playing });
+    for (const listener of [...this._failureListeners]) listener({ index, playing });
   }
 
-  private withinItem(positionMs: number): number {
+  private _withinItem(positionMs: number): number {
     const durationMs = this._durationMs.value;
     return Math.min(Math.max(0, positionMs), durationMs ?? Number.POSITIVE_INFINITY);
   }
 
-  private currentPosition(): number {
-    if (!this.progress) return this._positionMs.value;
-    return this.withinItem(this.progress.fromMs + this.clock.now() - this.progress.sinceMs);
+  private _currentPosition(): number {
+    if (!this._progress) return this._positionMs.value;
+    return this._withinItem(this._progress.fromMs + this._clock.now() - this._progress.sinceMs);
   }
 
   /** Starts the position moving when the player is playing and ready and it stands still. */
-  private resumeProgress(): void {
-    if (this.progress || !this._playing.value || this._processingState.value !== 'ready') return;
+  private _resumeProgress(): void {
+    if (this._progress || !this._playing.value || this._processingState.value !== 'ready') return;
     const fromMs = this._positionMs.value;
-    this.progress = { sinceMs: this.clock.now(), fromMs };
-    this.progressTimers.push(
-      this.clock.setInterval(
-        () => emit(this._positionMs, this.currentPosition()),
-        this.options.positionTickMs,
+    this._progress = { sinceMs: this._clock.now(), fromMs };
+    this._progressTimers.push(
+      this._clock.setInterval(
+        () => emit(this._positionMs, this._currentPosition()),
+        this._options.positionTickMs,
       ),
     );
     const durationMs = this._durationMs.value;
     if (durationMs !== null) {
-      this.progressTimers.push(
-        this.clock.setTimeout(() => this.reachEnd(), Math.max(0, durationMs - fromMs)),
+      this._progressTimers.push(
+        this._clock.setTimeout(() => this._reachEnd(), Math.max(0, durationMs - fromMs)),
       );
     }
   }
 
-  private haltProgress(): void {
-    if (!this.progress) return;
-    const positionMs = this.currentPosition();
-    for (const timer of this.progressTimers) timer.cancel();
-    this.progressTimers = [];
-    this.progress = null;
+  private _haltProgress(): void {
+    if (!this._progress) return;
+    const positionMs = this._currentPosition();
+    for (const timer of this._progressTimers) timer.cancel();
+    this._progressTimers = [];
+    this._progress = null;
     emit(this._positionMs, positionMs);
   }
 
-  private reachEnd(): void {
-    this.haltProgress();
+  private _reachEnd(): void {
+    this._haltProgress();
     const index = this._currentIndex.value ?? 0;
     if (this._loopMode.value === 'one') {
       emit(this._positionMs, 0);
-    } else if (index + 1 < this.items.length) {
-      if (!this.enterItem(index + 1, 0)) return;
+    } else if (index + 1 < this._items.length) {
+      if (!this._enterItem(index + 1, 0)) return;
     } else {
       emit(this._playing, false);
       emit(this._processingState, 'completed');
       return;
     }
-    this.resumeProgress();
+    this._resumeProgress();
   }
 }
 

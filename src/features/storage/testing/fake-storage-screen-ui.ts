@@ -34,11 +34,11 @@ export interface RecordedMessage {
 /** A sheet or dialog that stays open until the flow closes it or the user dismisses it. */
 export class FakeOverlay implements OpenOverlay {
   readonly closed: Promise<void>;
-  private settle!: () => void;
+  private _settle!: () => void;
   private _closedBy: 'flow' | 'user' | null = null;
 
   constructor() {
-    this.closed = new Promise((resolve) => (this.settle = resolve));
+    this.closed = new Promise((resolve) => (this._settle = resolve));
   }
 
   get isOpen(): boolean {
@@ -51,18 +51,18 @@ export class FakeOverlay implements OpenOverlay {
   }
 
   close(): void {
-    this.end('flow');
+    this._end('flow');
   }
 
   /** The user swipes it away or taps outside. */
   dismiss(): void {
-    this.end('user');
+    this._end('user');
   }
 
-  private end(by: 'flow' | 'user'): void {
+  private _end(by: 'flow' | 'user'): void {
     if (this._closedBy !== null) return;
     this._closedBy = by;
-    this.settle();
+    this._settle();
   }
 }
 

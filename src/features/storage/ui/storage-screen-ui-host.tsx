@@ -65,16 +65,16 @@ interface ShownOverlay {
  */
 export class StorageScreenUiHost extends ChangeNotifier implements StorageScreenUi {
   private _overlay: ShownOverlay | null = null;
-  private nextOverlayId = 0;
-  private scrollElement: HTMLElement | null = null;
-  private cloudTracksElement: HTMLElement | null = null;
-  private cloudPlaylistsElement: HTMLElement | null = null;
+  private _nextOverlayId = 0;
+  private _scrollElement: HTMLElement | null = null;
+  private _cloudTracksElement: HTMLElement | null = null;
+  private _cloudPlaylistsElement: HTMLElement | null = null;
 
   /** `screenShown` answers whether the screen's state still exists. */
   constructor(
-    private readonly messenger: SnackBarMessenger,
-    private locale: string,
-    private readonly screenShown: () => boolean,
+    private readonly _messenger: SnackBarMessenger,
+    private _locale: string,
+    private readonly _screenShown: () => boolean,
   ) {
     super();
   }
@@ -85,78 +85,78 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
 
   /** The language the screen is drawn in now; texts asked for later come in it. */
   setLocale(locale: string): void {
-    this.locale = locale;
+    this._locale = locale;
   }
 
   /** The scroll element of the local track list while it is mounted, else null. */
   setLocalTracksScrollElement(element: HTMLElement | null): void {
-    this.scrollElement = element;
+    this._scrollElement = element;
   }
 
   /** The scroll element of the cloud track list while it is mounted, else null. */
   setCloudTracksScrollElement(element: HTMLElement | null): void {
-    this.cloudTracksElement = element;
+    this._cloudTracksElement = element;
   }
 
   /** The scroll element of the cloud playlist strip while it is mounted, else null. */
   setCloudPlaylistsScrollElement(element: HTMLElement | null): void {
-    this.cloudPlaylistsElement = element;
+    this._cloudPlaylistsElement = element;
   }
 
   isShown(): boolean {
-    return !this.disposed && this.screenShown();
+    return !this.disposed && this._screenShown();
   }
 
   text(key: AppTextKey, values?: TextValues): string {
-    return AppLocalizations.text(this.locale, key, values);
+    return AppLocalizations.text(this._locale, key, values);
   }
 
   showMessage(text: string, durationMs?: number): void {
-    Helpers.showMessage(this.messenger, text, durationMs);
+    Helpers.showMessage(this._messenger, text, durationMs);
   }
 
   showError(text: string, durationMs?: number): void {
-    Helpers.showError(this.messenger, text, durationMs);
+    Helpers.showError(this._messenger, text, durationMs);
   }
 
   chooseAddMusicEntry(entries: readonly AddMusicEntry[]): Promise<AddMusicEntryId | null> {
-    return this.present((finish) => ({ kind: 'addMusic', entries, onChoose: finish }), null);
+    return this._present((finish) => ({ kind: 'addMusic', entries, onChoose: finish }), null);
   }
 
   askFolderImportFilters(form: FolderImportFiltersForm): Promise<FolderImportFilters | null> {
-    return this.present((finish) => ({ kind: 'folderFilters', form, onDone: finish }), null);
+    return this._present((finish) => ({ kind: 'folderFilters', form, onDone: finish }), null);
   }
 
   showProgressDialog(text: string): OpenOverlay {
-    return this.presentClosable(() => ({ kind: 'progress', text }));
+    return this._presentClosable(() => ({ kind: 'progress', text }));
   }
 
   pickScannedFiles(model: ScannedFilesPickerModel): Promise<LocalFile[] | null> {
-    return this.present((finish) => ({ kind: 'scannedFiles', model, onDone: finish }), null);
+    return this._present((finish) => ({ kind: 'scannedFiles', model, onDone: finish }), null);
   }
 
   showAddToPlaylistSheet(sheet: AddToPlaylistSheet): OpenOverlay {
-    return this.presentClosable((close) => ({ kind: 'addToPlaylist', sheet, onClose: close }));
+    return this._presentClosable((close) => ({ kind: 'addToPlaylist', sheet, onClose: close }));
   }
 
   showCreatePlaylistSheet(form: CreatePlaylistForm): OpenOverlay {
-    return this.presentClosable((close) => ({ kind: 'createPlaylist', form, onClose: close }));
+    return this._presentClosable((close) => ({ kind: 'createPlaylist', form, onClose: close }));
   }
 
   showYandexConnectDialog(form: YandexConnectForm): OpenOverlay {
-    return this.presentClosable((close) => ({ kind: 'yandexConnect', form, onDismiss: close }));
+    return this._presentClosable((close) => ({ kind: 'yandexConnect', form, onDismiss: close }));
   }
 
   showCancellableProgressDialog(progress: CancellableProgress): OpenOverlay {
-    return this.presentClosable(() => ({ kind: 'cancellableProgress', progress }));
+    return this._presentClosable(() => ({ kind: 'cancellableProgress', progress }));
   }
 
   pickYandexFiles(model: YandexFilesPickerModel): Promise<YandexDiskAudioEntry[] | null> {
-    return this.present((finish) => ({ kind: 'yandexFiles', model, onDone: finish }), null);
+    return this._present((finish) => ({ kind: 'yandexFiles', model, onDone: finish }), null);
   }
 
   localTracksScroll(): ScrollPort | null {
-    const element = this.scrollElement;
+    const element = this._scrollElement;
     if (element === null || !element.isConnected) return null;
     return {
       get offset() {
@@ -175,13 +175,13 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
   }
 
   cloudTracksScroll(): ScrollExtent | null {
-    const element = this.cloudTracksElement;
+    const element = this._cloudTracksElement;
     if (element === null || !element.isConnected) return null;
     return { offset: element.scrollTop, maxOffset: Math.max(0, element.scrollHeight - element.clientHeight) };
   }
 
   cloudPlaylistsScroll(): ScrollExtent | null {
-    const element = this.cloudPlaylistsElement;
+    const element = this._cloudPlaylistsElement;
     if (element === null || !element.isConnected) return null;
     return { offset: element.scrollLeft, maxOffset: Math.max(0, element.scrollWidth - element.clientWidth) };
   }
@@ -192,13 +192,13 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
     super.dispose();
   }
 
-  private present<T>(content: (finish: (value: T) => void) => OverlayContent, dismissed: T): Promise<T> {
+  private _present<T>(content: (finish: (value: T) => void) => OverlayContent, dismissed: T): Promise<T> {
     return new Promise<T>((resolve) => {
       if (this.disposed) {
         resolve(dismissed);
         return;
       }
-      const id = ++this.nextOverlayId;
+      const id = ++this._nextOverlayId;
       let settled = false;
       const finish = (value: T): void => {
         if (settled) return;
@@ -215,9 +215,9 @@ export class StorageScreenUiHost extends ChangeNotifier implements StorageScreen
     });
   }
 
-  private presentClosable(content: (close: () => void) => OverlayContent): OpenOverlay {
+  private _presentClosable(content: (close: () => void) => OverlayContent): OpenOverlay {
     let close: () => void = () => {};
-    const closed = this.present<void>((finish) => {
+    const closed = this._present<void>((finish) => {
       close = () => finish();
       return content(close);
     }, undefined);

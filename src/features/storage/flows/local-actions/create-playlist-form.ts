@@ -13,15 +13,15 @@ import { TextKeySet } from '../../../../utils/text-keyed-collections';
 export class CreatePlaylistFormState extends ChangeNotifier implements CreatePlaylistForm {
   private _name = '';
   private _chosen = new TextKeySet();
-  private readonly trackPaths: ReadonlySet<string>;
-  private submitted = false;
+  private readonly _trackPaths: ReadonlySet<string>;
+  private _submitted = false;
 
   constructor(
-    private readonly scope: StorageFlowScope,
+    private readonly _scope: StorageFlowScope,
     readonly tracks: readonly LocalFile[],
   ) {
     super();
-    this.trackPaths = new TextKeySet(tracks.map((track) => track.path));
+    this._trackPaths = new TextKeySet(tracks.map((track) => track.path));
   }
 
   get name(): string {
@@ -40,17 +40,17 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
 
   /** A path that is not one of the sheet's tracks is ignored. */
   toggleTrack(path: string): void {
-    if (!this.trackPaths.has(path)) return;
+    if (!this._trackPaths.has(path)) return;
     if (!this._chosen.delete(path)) this._chosen.add(path);
     this.notifyListeners();
   }
 
   get allChosen(): boolean {
-    return this.trackPaths.size > 0 && this._chosen.size === this.trackPaths.size;
+    return this._trackPaths.size > 0 && this._chosen.size === this._trackPaths.size;
   }
 
   toggleAll(): void {
-    this._chosen = this.allChosen ? new TextKeySet() : new TextKeySet(this.trackPaths);
+    this._chosen = this.allChosen ? new TextKeySet() : new TextKeySet(this._trackPaths);
     this.notifyListeners();
   }
 
@@ -60,8 +60,8 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
    * so a second tap while the sheet slides away makes no second playlist.
    */
   submit(): boolean {
-    if (this.submitted) return true;
-    const { ui } = this.scope;
+    if (this._submitted) return true;
+    const { ui } = this._scope;
     const name = this._name.trim();
     if (name === '') {
       ui.showMessage(ui.text('playlist_name_required'));
@@ -71,15 +71,15 @@ export class CreatePlaylistFormState extends ChangeNotifier implements CreatePla
       ui.showMessage(ui.text('playlist_tracks_required'));
       return false;
     }
-    this.submitted = true;
+    this._submitted = true;
     const paths = [...this._chosen];
     runDetached(
       async () => {
-        const id = await this.scope.library.createPlaylist(name, paths);
-        if (id !== null && ui.isShown()) this.scope.setSelectedLocalPlaylist(id);
+        const id = await this._scope.library.createPlaylist(name, paths);
+        if (id !== null && ui.isShown()) this._scope.setSelectedLocalPlaylist(id);
       },
       (error) =>
-        this.scope.platform.log.log(`[StorageScreen] creating a playlist failed: ${errorText(error)}`),
+        this._scope.platform.log.log(`[StorageScreen] creating a playlist failed: ${errorText(error)}`),
     );
     return true;
   }

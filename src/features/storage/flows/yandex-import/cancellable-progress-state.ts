@@ -8,7 +8,7 @@ export class CancellableProgressState extends ChangeNotifier implements Cancella
   constructor(
     readonly title: string,
     detail: string,
-    private readonly onCancel: () => void,
+    private readonly _onCancel: () => void,
   ) {
     super();
     this._detail = detail;
@@ -25,6 +25,6 @@ export class CancellableProgressState extends ChangeNotifier implements Cancella
   }
 
   cancel(): void {
-    this.onCancel();
+    this._onCancel();
   }
 }

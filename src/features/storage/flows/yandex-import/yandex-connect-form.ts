@@ -20,16 +20,16 @@ export class YandexConnectFormState extends ChangeNotifier implements YandexConn
   private _tokenText = '';
   private _errorText: string | null = null;
 
-  constructor(private readonly deps: YandexConnectFormDeps) {
+  constructor(private readonly _deps: YandexConnectFormDeps) {
     super();
   }
 
   get canOpenOAuthPage(): boolean {
-    return this.deps.clientId.trim() !== '';
+    return this._deps.clientId.trim() !== '';
   }
 
   get redirectUri(): string {
-    return this.deps.redirectUri;
+    return this._deps.redirectUri;
   }
 
   get tokenText(): string {
@@ -47,25 +47,25 @@ export class YandexConnectFormState extends ChangeNotifier implements YandexConn
   }
 
   openOAuthPage(): Promise<void> {
-    return this.deps.openOAuthPage();
+    return this._deps.openOAuthPage();
   }
 
   async deleteCloudKey(): Promise<void> {
-    await this.deps.removeAccessToken();
-    if (!this.deps.isOpen()) return;
+    await this._deps.removeAccessToken();
+    if (!this._deps.isOpen()) return;
     this._tokenText = '';
     this._errorText = null;
     this.notifyListeners();
   }
 
   async submit(): Promise<void> {
-    const token = this.deps.extractAccessToken(this._tokenText);
+    const token = this._deps.extractAccessToken(this._tokenText);
     if (token === null) {
-      this._errorText = this.deps.text('paste_yandex_token_or_url');
+      this._errorText = this._deps.text('paste_yandex_token_or_url');
       this.notifyListeners();
       return;
     }
-    await this.deps.saveAccessToken(token);
-    if (this.deps.isOpen()) this.deps.connected(token);
+    await this._deps.saveAccessToken(token);
+    if (this._deps.isOpen()) this._deps.connected(token);
   }
 }
