@@ -6,7 +6,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { ru } from '../src/utils/localization/ru';
 import { launchChromium } from '../test/e2e/support/browser';
 import { startHostProcess } from '../test/e2e/support/host-process';
@@ -86,18 +86,29 @@ export async function openToList(
   wantRows: boolean,
 ): Promise<OpenedList> {
   const host = await startHostProcess(dataDirectory, {}, ['--no-open'], compiledHost);
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    return await openPageToList(
+      await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true }),
+      host.url,
+      wantRows,
+    );
+  } finally {
+    await host.stop();
+  }
+}
+
+/** Opens `address` in `page` with the list watcher, and gives what it saw; the page is closed after. */
+export async function openPageToList(page: Page, address: string, wantRows: boolean): Promise<OpenedList> {
   try {
     const texts = { tab: ru.storage_tab, tracks: ru.tracks, empty: ru.no_local_tracks_yet, wantRows };
     await page.addInitScript({ content: listWatcher(texts) });
-    await page.goto(host.url);
+    await page.goto(address);
     await page.waitForFunction(() => window.openedList !== undefined, undefined, { timeout: 120_000 });
     const opened = await page.evaluate(() => window.openedList);
     if (opened === undefined) throw new Error('The list was not shown');
     return opened;
   } finally {
     await page.close();
-    await host.stop();
   }
 }
 

@@ -6,13 +6,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { ru } from '../src/utils/localization/ru';
 import { launchChromium } from '../test/e2e/support/browser';
 import { startServerProcess } from '../test/e2e/support/server-process';
 import { createLibraryFiles, storedLibrary } from '../test/support/large-library';
 import { buildApp } from './built-app';
 import { median, type BenchResult } from './harness';
-import { dataFolderWith, listWatcher, openToList, type OpenedList } from './open-to-rows.bench';
+import { dataFolderWith, openPageToList, openToList } from './open-to-rows.bench';
 
 const TRACKS = 20_000;
 const FILES_PER_FOLDER = 500;
@@ -66,21 +65,6 @@ async function seedWebLibrary(context: BrowserContext, origin: string): Promise<
   await page.close();
 }
 
-async function openOffline(context: BrowserContext, origin: string): Promise<OpenedList> {
-  const page = await context.newPage();
-  try {
-    const texts = { tab: ru.storage_tab, tracks: ru.tracks, empty: ru.no_local_tracks_yet, wantRows: true };
-    await page.addInitScript({ content: listWatcher(texts) });
-    await page.goto(origin);
-    await page.waitForFunction(() => window.openedList !== undefined, undefined, { timeout: 120_000 });
-    const opened = await page.evaluate(() => window.openedList);
-    if (opened === undefined) throw new Error('The list was not shown');
-    return opened;
-  } finally {
-    await page.close();
-  }
-}
-
 export async function benchWebOpenToRows(): Promise<BenchResult[]> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'ambervale-bench-web-open-'));
   const app = await buildApp('ambervale-bench-web-open-');
@@ -97,7 +81,7 @@ export async function benchWebOpenToRows(): Promise<BenchResult[]> {
     const web: number[] = [];
     const host: number[] = [];
     for (let round = 0; round < WARMUPS + RUNS; round += 1) {
-      const offline = await openOffline(context, server.origin);
+      const offline = await openPageToList(await context.newPage(), server.origin, true);
       const hosted = await openToList(browser, hostData, app.hostEntry, true);
       if (offline.sawEmpty || hosted.sawEmpty) throw new Error('A library showed the empty state');
       if (round >= WARMUPS) {
