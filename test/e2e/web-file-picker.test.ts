@@ -72,4 +72,16 @@ describe('picking files in the web app', () => {
     expect(result.answer).toBe('/Music/Rock');
     expect(result.stored).toEqual(['/Music/Rock/Live/b.ogg', '/Music/Rock/a.mp3']);
   });
+
+  it('takes the files of a folder pick with no folder in their paths as loose picks', async () => {
+    const result = await web.pick({
+      folder: true,
+      files: [
+        { name: 'a.mp3', size: 10 },
+        { name: 'notes.txt', size: 5 },
+      ],
+    });
+    expect(result.answer).toBe('/Music/Picked');
+    expect(result.stored).toEqual(['/Music/Picked/a.mp3']);
+  });
 });

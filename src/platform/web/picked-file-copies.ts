@@ -28,11 +28,16 @@ export async function audioOfFolder(picked: PickedFolder): Promise<{ folder: str
     const folder = safeFileName(picked.handle.name) ?? LOOSE_FILES_FOLDER;
     return { folder, files: await audioFilesBelow(picked.handle, [folder]) };
   }
-  const relative = (file: File): string[] => (file.webkitRelativePath || file.name).split('/');
+  // A browser without folder inputs hands over plain picked files, with no folder in their paths:
+  // they go with the other loose picks.
+  const relative = (file: File): string[] => file.webkitRelativePath.split('/').filter((name) => name !== '');
   const first = picked.files[0];
-  const folder = (first === undefined ? null : safeFileName(relative(first)[0] ?? '')) ?? LOOSE_FILES_FOLDER;
+  const inFolder = first !== undefined && relative(first).length > 1;
+  const folder = (inFolder ? safeFileName(relative(first)[0] ?? '') : null) ?? LOOSE_FILES_FOLDER;
   const audio = picked.files.filter((file) => hasSupportedAudioExtension(file.name, pathRules));
-  return { folder, files: audio.map((file) => ({ file, names: [folder, ...relative(file).slice(1)] })) };
+  const namesOf = (file: File): string[] =>
+    inFolder ? [folder, ...relative(file).slice(1)] : [folder, file.name];
+  return { folder, files: audio.map((file) => ({ file, names: namesOf(file) })) };
 }
 
 /** A file this size or smaller goes in one write; a larger one in chunks, so it shows progress and can be cancelled halfway. */
