@@ -1,8 +1,9 @@
 // The least server that brings the built page to its first frame: node:http serving the files of
 // the folder given as the first argument, and a bridge that answers host.info and gives null for
-// every other call (an empty store, nobody signed in). Prints its address once it listens.
+// every other call (an empty store, nobody signed in). Prints its address once it listens. It
+// marks the page as host/page-routes.ts does, so that the page takes the host's platform.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -38,8 +39,17 @@ function answerCall(request, response) {
   });
 }
 
+// The page is marked as the host marks it, so that it binds to the bridge as under the host.
+const HOST_MARK = '<meta name="ambervale-host" content="desktop" />';
+
 async function serveFile(url, response) {
   const file = path.resolve(root, `.${url === '/' ? '/index.html' : url}`);
+  if (url === '/') {
+    const page = await readFile(file, 'utf8');
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(page.replace('<head>', `<head>\n    ${HOST_MARK}`));
+    return;
+  }
   const inside = file.startsWith(path.resolve(root) + path.sep);
   const found = inside ? await stat(file).catch(() => null) : null;
   if (found === null || !found.isFile()) {
