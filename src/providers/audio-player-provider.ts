@@ -22,6 +22,7 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import { errorText } from '../utils/error-text';
 import { runDetached } from '../utils/run-detached';
 import { TextKeyMap, TextKeySet } from '../utils/text-keyed-collections';
+import { PublishedPlayback } from './published-playback';
 import { shuffleRank } from './shuffle-rank';
 
 /** What the player needs of the local library. */
@@ -141,15 +142,9 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _queuePaths: string[] = [];
   private _queueSourcePaths: string[] = [];
   private _shuffleApplied = false;
-  private _isPlaying = false;
-  private _position = 0;
-  private _bufferedPosition = 0;
-  private _duration = 0;
-  private _processingState: ProcessingState = 'idle';
-  private _lastPositionMs = 0;
   private _shuffleEnabled = false;
-  private _repeatOne: boolean;
-  private _volume: number;
+  /** What the handler publishes of playback, as the screens show it. */
+  private readonly _playback: PublishedPlayback;
 
   readonly shuffleSeed: number;
   private readonly _shuffleSeedLow32: number;
@@ -168,8 +163,10 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this.shuffleSeed = deps.shuffleSeed ?? Math.trunc(deps.clock.now() * 1000);
     this._shuffleSeedLow32 = this.shuffleSeed >>> 0;
     this._library = library;
-    this._repeatOne = _handler.loopMode === 'one';
-    this._volume = _handler.volume;
+    this._playback = new PublishedPlayback(
+      { loopMode: _handler.loopMode, volume: _handler.volume },
+      () => this._positionHeldBy !== null,
+    );
     library.addListener(this._localMusicProviderListener);
     this._runDetached('like binding', () => this._bindLikes(library));
     this._setupStreams();
@@ -205,29 +202,29 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   get isPlaying(): boolean {
-    return this._isPlaying;
+    return this._playback.isPlaying;
   }
 
   get position(): number {
-    return this._position;
+    return this._playback.position;
   }
 
   get bufferedPosition(): number {
-    return this._bufferedPosition;
+    return this._playback.bufferedPosition;
   }
 
   /** Zero while unknown. */
   get duration(): number {
-    return this._duration;
+    return this._playback.duration;
   }
 
   get processingState(): ProcessingState {
-    return this._processingState;
+    return this._playback.processingState;
   }
 
   /** The position at the last announcement the position stream caused. */
   get lastPositionMs(): number {
-    return this._lastPositionMs;
+    return this._playback.lastPositionMs;
   }
 
   get shuffleEnabled(): boolean {
@@ -235,11 +232,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   get repeatOne(): boolean {
-    return this._repeatOne;
+    return this._playback.repeatOne;
   }
 
   get volume(): number {
-    return this._volume;
+    return this._playback.volume;
   }
 
   get hasActiveQueue(): boolean {
@@ -329,10 +326,10 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     const currentSourceIndex = sources.findIndex((track) => _pathsEqual(track.path, current));
     if (currentSourceIndex < 0) return;
 
-    const wasPlaying = this._handler.playbackState.value.playing || this._isPlaying;
+    const wasPlaying = this._handler.playbackState.value.playing || this._playback.isPlaying;
     await this.playFromTracks(sources, currentSourceIndex, {
       autoPlay: wasPlaying,
-      seekTo: this._position,
+      seekTo: this._playback.position,
       preserveProgressUi: true,
     });
     this._shuffleApplied = true;
@@ -345,7 +342,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   async seek(positionMs: number): Promise<void> {
-    this._position = positionMs;
+    this._playback.showPosition(positionMs);
     this.notifyListeners();
     await this._handler.seek(positionMs);
   }
@@ -358,11 +355,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     this._queuePaths = [];
     this._queueSourcePaths = [];
     this._shuffleApplied = false;
-    this._isPlaying = false;
-    this._position = 0;
-    this._bufferedPosition = 0;
-    this._duration = 0;
-    this._processingState = 'idle';
+    this._playback.stopped();
     this._failedItemIds = new TextKeySet();
     this._queuedList = null;
     this._startedAlone = false;
@@ -385,7 +378,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     if (hasPaths) this._dropPathsOutside(library);
     if (this._currentIndex >= library.selectedFiles.length) {
       this._currentIndex = -1;
-      this._zeroProgress();
+      this._playback.zeroProgress();
     }
     this.notifyListeners();
     await likesBound;
@@ -401,7 +394,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     if (this._currentTrackPath !== null && !libraryPaths.has(_normalizePath(this._currentTrackPath))) {
       this._currentTrackPath = null;
       this._currentIndex = -1;
-      this._zeroProgress();
+      this._playback.zeroProgress();
     }
   }
 
@@ -556,9 +549,9 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       const seekPosition = seekTo !== undefined && seekTo > 0 ? seekTo : null;
       this._positionHeldBy = null;
       if (!preserveProgressUi) {
-        this._resetProgress();
+        this._playback.resetProgress();
       } else if (seekPosition !== null) {
-        this._position = this._duration > 0 && this._duration < seekPosition ? this._duration : seekPosition;
+        this._playback.showSeekTarget(seekPosition);
         // The new queue loads at position zero before the seek takes it back.
         this._positionHeldBy = request;
       }
@@ -577,7 +570,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
       if (request === this._playRequest && seekPosition !== null) await this._handler.seek(seekPosition);
       if (this._positionHeldBy === request) {
         this._positionHeldBy = null;
-        this._lastPositionMs = Math.trunc(this._position);
+        this._playback.settlePosition();
       }
       if (request !== this._playRequest) return;
       if (autoPlay && !playsWhileLoading) {
@@ -599,7 +592,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _jumpInQueue(request: number, index: number, play: boolean): Promise<void> {
     return this._startHold.during(async () => {
       this._playIntended = play;
-      this._resetProgress();
+      this._playback.resetProgress();
       this.notifyListeners();
       await this._handler.skipToQueueItem(index);
       if (request !== this._playRequest) return;
@@ -710,18 +703,6 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
     return sources.length > 0 ? sources : libraryFiles;
   }
 
-  private _zeroProgress(): void {
-    this._duration = 0;
-    this._position = 0;
-    this._bufferedPosition = 0;
-  }
-
-  /** Zeroes the shown progress, including the position stream's reference point. */
-  private _resetProgress(): void {
-    this._zeroProgress();
-    this._lastPositionMs = 0;
-  }
-
   private _runDetached(what: string, task: () => Promise<unknown>): void {
     runDetached(task, (error) => this._log?.log(`[AudioPlayerProvider] ${what} failed: ${errorText(error)}`));
   }
@@ -739,44 +720,17 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _followPlaybackState(state: PlaybackState): void {
-    let changed =
-      state.playing !== this._isPlaying ||
-      state.bufferedPositionMs !== this._bufferedPosition ||
-      state.processingState !== this._processingState;
-    this._isPlaying = state.playing;
-    this._bufferedPosition = state.bufferedPositionMs;
-    this._processingState = state.processingState;
-    if (this._positionHeldBy === null) {
-      if (state.positionMs !== this._position) {
-        this._position = state.positionMs;
-        changed = true;
-      }
-      if (!state.playing && state.positionMs === 0) this._lastPositionMs = 0;
-    }
-    if (changed) this.notifyListeners();
+    if (this._playback.followPlaybackState(state)) this.notifyListeners();
   }
 
-  /** Announces only moves of 200 ms or more, so playback does not rebuild the screens per tick. */
   private _followPosition(positionMs: number): void {
-    const ms = Math.trunc(positionMs);
-    if (this._positionHeldBy !== null || Math.abs(ms - this._lastPositionMs) <= 199) return;
-    this._position = positionMs;
-    this._lastPositionMs = ms;
-    this.notifyListeners();
+    if (this._playback.followPosition(positionMs)) this.notifyListeners();
   }
 
   private _followMediaItem(item: MediaItem | null): void {
     if (item === null) return;
     const trackChanged = this._currentTrackPath === null || !_pathsEqual(this._currentTrackPath, item.id);
-    this._duration = item.durationMs ?? 0;
-    if (trackChanged) {
-      this._bufferedPosition = 0;
-      // A rebuild that keeps the shown progress shows where it seeks to, not the item's start.
-      if (this._positionHeldBy === null) {
-        this._position = 0;
-        this._lastPositionMs = 0;
-      }
-    }
+    this._playback.followItem(item.durationMs ?? undefined, trackChanged);
     this._syncCurrentIndexByPath(item.id);
     this.notifyListeners();
   }
@@ -790,16 +744,11 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   }
 
   private _followLoopMode(mode: LoopMode): void {
-    const repeatOne = mode === 'one';
-    if (repeatOne === this._repeatOne) return;
-    this._repeatOne = repeatOne;
-    this.notifyListeners();
+    if (this._playback.followLoopMode(mode)) this.notifyListeners();
   }
 
   private _followVolume(volume: number): void {
-    if (Math.abs(volume - this._volume) < 0.001) return;
-    this._volume = volume;
-    this.notifyListeners();
+    if (this._playback.followVolume(volume)) this.notifyListeners();
   }
 }
 
