@@ -154,6 +154,15 @@ describe('the web app on a phone, served by the backend', () => {
     await player(page)
       .getByRole('button', { name: ru('pause'), exact: true })
       .waitFor();
+    // The queue starts as the tapped song alone and is whole once the rest of the list is checked,
+    // when the next song is loaded on the second element.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => window.audioElements.filter((audio) => audio.src.startsWith('blob:')).length),
+        { timeout: 10_000 },
+      )
+      .toBe(2);
     await pressMediaKey(page, 'nexttrack');
     await expect
       .poll(() => player(page).getByText(SONGS[0]!, { exact: true }).count(), { timeout: 10_000 })
