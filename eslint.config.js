@@ -159,14 +159,7 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: [
-          '**/platform/node/**',
-          '../node/**',
-          '**/screens/**',
-          '**/features/**',
-          '**/ui-kit/**',
-          '**/app-shell/**',
-        ],
+        group: ['**/platform/node/**', '../node/**', ...noViews.group],
         message: 'The page side reaches Node only through the host.',
       },
     ],
@@ -196,15 +189,7 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: [
-          '**/platform/node/**',
-          '../node/**',
-          '**/screens/**',
-          '**/features/**',
-          '**/ui-kit/**',
-          '**/app-shell/**',
-          '**/rpc/**',
-        ],
+        group: ['**/platform/node/**', '../node/**', ...noViews.group, '**/rpc/**'],
         message: 'The web app runs with no host: no Node, no bridge, no screens.',
       },
       {
@@ -218,14 +203,7 @@ export default tseslint.config(
     patterns: [
       noReact,
       {
-        group: [
-          '**/platform/browser/**',
-          '../browser/**',
-          '**/screens/**',
-          '**/features/**',
-          '**/ui-kit/**',
-          '**/app-shell/**',
-        ],
+        group: ['**/platform/browser/**', '../browser/**', ...noViews.group],
         message: 'Node implementations know nothing of the page.',
       },
     ],

@@ -27,6 +27,24 @@ export function resolveRequestUrl(
   return resolved;
 }
 
+/**
+ * The caller's headers for a request, without its content type when the body brings its own
+ * (`bodySetsType`), and with `contentType` when the client writes one for the body.
+ */
+export function outgoingHeaders(
+  headers: Record<string, string> | undefined,
+  bodySetsType: boolean,
+  contentType?: string,
+): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (bodySetsType && name.toLowerCase() === 'content-type') continue;
+    result[name] = value;
+  }
+  if (contentType !== undefined) result['content-type'] = contentType;
+  return result;
+}
+
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }

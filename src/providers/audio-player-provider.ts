@@ -730,7 +730,7 @@ export class AudioPlayerProvider<L extends PlayerLibrary = PlayerLibrary> extend
   private _followMediaItem(item: MediaItem | null): void {
     if (item === null) return;
     const trackChanged = this._currentTrackPath === null || !_pathsEqual(this._currentTrackPath, item.id);
-    this._playback.followItem(item.durationMs ?? undefined, trackChanged);
+    this._playback.followItem(item.durationMs, trackChanged);
     this._syncCurrentIndexByPath(item.id);
     this.notifyListeners();
   }

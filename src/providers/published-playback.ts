@@ -123,7 +123,7 @@ export class PublishedPlayback {
   }
 
   /** A media item came: its duration, and the progress from its start when it is another track. */
-  followItem(durationMs: number | undefined, trackChanged: boolean): void {
+  followItem(durationMs: number | null, trackChanged: boolean): void {
     this._duration = durationMs ?? 0;
     if (!trackChanged) return;
     this._bufferedPosition = 0;

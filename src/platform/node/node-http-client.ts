@@ -7,6 +7,7 @@ import {
   cancelledFailure,
   decodeResponseBody,
   isSuccessStatus,
+  outgoingHeaders,
   resolveRequestUrl,
 } from '../http-rules';
 import type {
@@ -57,21 +58,6 @@ async function encodeBody(body: HttpBody | undefined): Promise<EncodedBody> {
   if (body === undefined) return { payload: undefined };
   if (body.type === 'json') return { payload: JSON.stringify(body.value), contentType: 'application/json' };
   return { payload: await buildMultipartForm(body) };
-}
-
-/** The caller's headers, without a content type when the body brings its own. */
-function outgoingHeaders(
-  headers: Record<string, string> | undefined,
-  body: EncodedBody,
-): Record<string, string> {
-  const result: Record<string, string> = {};
-  const bodySetsType = body.payload !== undefined;
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (bodySetsType && name.toLowerCase() === 'content-type') continue;
-    result[name] = value;
-  }
-  if (body.contentType !== undefined) result['content-type'] = body.contentType;
-  return result;
 }
 
 function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
@@ -214,7 +200,7 @@ export class NodeHttpClient implements HttpClient {
         answer = await transport({
           url,
           method: request.method,
-          headers: outgoingHeaders(request.headers, body),
+          headers: outgoingHeaders(request.headers, body.payload !== undefined, body.contentType),
           body,
           signal: abort.signal,
           receiveTimeoutMs,

@@ -4,6 +4,7 @@ import {
   cancelledFailure,
   decodeResponseBody,
   isSuccessStatus,
+  outgoingHeaders,
   resolveRequestUrl,
 } from '../http-rules';
 import {
@@ -91,7 +92,7 @@ export class FetchHttpClient implements HttpClient {
         watch.arm();
         answer = await this.send(url, {
           method: request.method,
-          headers: outgoingHeaders(request.headers, body),
+          headers: outgoingHeaders(request.headers, body.payload !== undefined, body.contentType),
           body: body.payload,
           signal: watch.signal,
           redirect: 'follow',
@@ -224,19 +225,6 @@ async function readResponse(answer: Response, watch: Watch): Promise<HttpRespons
   if (answer.body !== null) for await (const chunk of watch.chunks(answer.body)) parts.push(chunk);
   const text = new TextDecoder().decode(await new Blob(parts as BlobPart[]).arrayBuffer());
   return { status: answer.status, headers, body: decodeResponseBody(headers['content-type'], text) };
-}
-
-function outgoingHeaders(
-  headers: Record<string, string> | undefined,
-  body: { payload?: BodyInit; contentType?: string },
-): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (body.payload !== undefined && name.toLowerCase() === 'content-type') continue;
-    result[name] = value;
-  }
-  if (body.contentType !== undefined) result['content-type'] = body.contentType;
-  return result;
 }
 
 export class FetchHttpClientFactory implements HttpClientFactory {

@@ -52,8 +52,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const folder = await this.folder(pathNames(directory));
     const base = pathNames(directory);
+    const folder = await this.folder(base);
     const entries: DirectoryEntry[] = [];
     for await (const [name, handle] of folder.entries()) {
       entries.push({ path: pathOf([...base, name]), name, kind: handle.kind });
