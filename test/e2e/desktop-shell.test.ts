@@ -151,8 +151,9 @@ describe('the desktop shell in Chromium through the real host', () => {
     await page.getByRole('button', { name: 'Player', exact: true }).click();
     const phoneSlider = page.getByRole('slider', { name: 'Playback position' });
     const shownOnPhone = Number(await phoneSlider.getAttribute('aria-valuenow'));
+    // The slider counts whole seconds: the next one may be most of a second away.
     await expect
-      .poll(async () => Number(await phoneSlider.getAttribute('aria-valuenow')))
+      .poll(async () => Number(await phoneSlider.getAttribute('aria-valuenow')), { timeout: 5000 })
       .toBeGreaterThan(shownOnPhone);
 
     await page.setViewportSize({ width: 1440, height: 900 });
